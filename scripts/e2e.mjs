@@ -1,0 +1,48 @@
+// Builds the app against a fresh in-memory local backend, serves the build and runs the Playwright tests.
+import { run, serve, startBackend, stopAll, waitForHttp } from './procs.mjs';
+
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54329);
+const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4179);
+const children = [];
+process.on('exit', () => stopAll(children));
+process.on('SIGINT', () => process.exit(130));
+
+try {
+  const backend = await startBackend({ port: backendPort, quiet: true });
+  if (backend) children.push(backend.child);
+  const env = {
+    VITE_SUPABASE_URL: backend?.url ?? `http://127.0.0.1:${backendPort}`,
+    VITE_SUPABASE_ANON_KEY: backend?.anonKey ?? 'e2e-without-backend',
+  };
+  await run(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist', '--logLevel', 'warn'],
+    {
+      env: { ...process.env, ...env },
+    },
+  );
+  const preview = serve('node_modules/vite/bin/vite.js', [
+    'preview',
+    '--port',
+    String(previewPort),
+    '--strictPort',
+  ]);
+  children.push(preview);
+  const baseURL = `http://127.0.0.1:${previewPort}`;
+  await waitForHttp(baseURL);
+  await run(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)], {
+    env: {
+      ...process.env,
+      E2E_BASE_URL: baseURL,
+      E2E_BACKEND_URL: env.VITE_SUPABASE_URL,
+      E2E_ANON_KEY: env.VITE_SUPABASE_ANON_KEY,
+      E2E_SERVICE_KEY: backend?.serviceKey ?? '',
+    },
+  });
+  stopAll(children);
+  process.exit(0);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  stopAll(children);
+  process.exit(1);
+}

@@ -1,0 +1,75 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** Starts the local backend stand-in; resolves with its URL and keys once it says it is ready. */
+export function startBackend({ port, dataDir, extraEnv = {}, quiet = false } = {}) {
+  if (!existsSync('backend/local/cli.ts')) return Promise.resolve(null);
+  const args = ['backend/local/cli.ts', '--port', String(port)];
+  if (dataDir) args.push('--data', dataDir);
+  else args.push('--memory');
+  const child = spawn(process.execPath, args, {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, ...extraEnv },
+  });
+  return new Promise((resolve, reject) => {
+    let buffer = '';
+    const timer = setTimeout(
+      () => reject(new Error('The local backend did not start within 120 s')),
+      120_000,
+    );
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The local backend exited early (code ${code})`));
+    });
+    child.stdout.on('data', (chunk) => {
+      const text = chunk.toString();
+      buffer += text;
+      if (!quiet) process.stdout.write(text);
+      const line = buffer.split('\n').find((l) => l.startsWith('BACKEND_READY '));
+      if (line) {
+        clearTimeout(timer);
+        child.removeAllListeners('exit');
+        resolve({ child, ...JSON.parse(line.slice('BACKEND_READY '.length)) });
+      }
+    });
+  });
+}
+
+/** Runs a command to completion; rejects when it fails. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? code})`));
+    });
+  });
+}
+
+/** Starts a long-running server (its real binary, so the pid is the server's own). */
+export function serve(script, args, env = {}) {
+  return spawn(process.execPath, [script, ...args], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+}
+
+export async function waitForHttp(url, timeoutMs = 60_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url);
+      if (res.ok || res.status === 404) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+export function stopAll(children) {
+  for (const c of children) {
+    if (c && c.exitCode === null) c.kill('SIGTERM');
+  }
+}
