@@ -18,5 +18,6 @@ export default defineConfig({
   worker: { format: 'es' },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  // The manifest lets bench/bundle.ts find what the first screen loads.
+  build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
 });

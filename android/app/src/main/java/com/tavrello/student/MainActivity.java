@@ -1,0 +1,5 @@
+package com.tavrello.student;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,112 @@
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+/** The key-value preference store. Values are text; `readInt`/`writeInt` keep integers in it. */
+export interface PreferencesBackend {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Android: the Preferences plugin (SharedPreferences). */
+export const capacitorPreferences: PreferencesBackend = {
+  async get(key) {
+    const { value } = await Preferences.get({ key });
+    return value;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+/** Browser: localStorage (it throws when storage is blocked; callers handle that as a failure). */
+export const webPreferences: PreferencesBackend = {
+  async get(key) {
+    return window.localStorage.getItem(key);
+  },
+  async set(key, value) {
+    window.localStorage.setItem(key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(key);
+  },
+};
+
+type PreferencesMethod = keyof PreferencesBackend;
+
+/** Tests: an in-memory store that records every call and can be told to fail. */
+export class FakePreferences implements PreferencesBackend {
+  readonly values = new Map<string, string>();
+  readonly calls: { method: PreferencesMethod; args: string[] }[] = [];
+  private failure: { error: unknown; methods: PreferencesMethod[] } | null = null;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  /** Makes the named methods (all when none are named) reject with `error`; no argument ends it. */
+  failWith(error?: unknown, ...methods: PreferencesMethod[]): void {
+    this.failure = error === undefined ? null : { error, methods };
+  }
+
+  /** The calls of one method, e.g. `callsOf('set')`. */
+  callsOf(method: PreferencesMethod): string[][] {
+    return this.calls.filter((c) => c.method === method).map((c) => c.args);
+  }
+
+  private record(method: PreferencesMethod, args: string[]): void {
+    this.calls.push({ method, args });
+    const f = this.failure;
+    if (f && (f.methods.length === 0 || f.methods.includes(method))) throw f.error;
+  }
+
+  async get(key: string): Promise<string | null> {
+    this.record('get', [key]);
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.record('set', [key, value]);
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.record('remove', [key]);
+    this.values.delete(key);
+  }
+}
+
+let backend: PreferencesBackend | null = null;
+
+/** The preference store in use. */
+export function preferences(): PreferencesBackend {
+  backend ??= Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences;
+  return backend;
+}
+
+/** Installs a store (a fake in tests); no argument goes back to the platform's own. */
+export function setPreferencesBackend(next?: PreferencesBackend): void {
+  backend = next ?? null;
+}
+
+/**
+ * Reads an integer entry: null when absent; a stored text that is not a whole number is a
+ * corrupted entry and throws, so the caller can fall back to its defaults.
+ */
+export async function readInt(key: string): Promise<number | null> {
+  const text = await preferences().get(key);
+  if (text === null) return null;
+  if (!/^-?\d+$/.test(text)) {
+    throw new TypeError(`Stored value of "${key}" is not an integer`);
+  }
+  return Number(text);
+}
+
+/** Writes an integer entry. */
+export async function writeInt(key: string, value: number): Promise<void> {
+  if (!Number.isInteger(value)) throw new TypeError(`Not an integer: ${value}`);
+  await preferences().set(key, String(value));
+}

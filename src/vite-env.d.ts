@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+/** The app version and build number, fixed by the build (vite.config.ts). */
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;
+
+interface ImportMetaEnv {
+  /** The backend project address. */
+  readonly VITE_SUPABASE_URL?: string;
+  /** The backend's public anonymous client key. */
+  readonly VITE_SUPABASE_ANON_KEY?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
