@@ -24,7 +24,14 @@ export function startBackend({ port, dataDir, extraEnv = {}, quiet = false } = {
     child.stdout.on('data', (chunk) => {
       const text = chunk.toString();
       buffer += text;
-      if (!quiet) process.stdout.write(text);
+      // The ready line carries keys meant for this script only, so it is never echoed.
+      if (!quiet) {
+        const shown = text
+          .split('\n')
+          .filter((l) => !l.startsWith('BACKEND_READY '))
+          .join('\n');
+        if (shown.trim()) process.stdout.write(shown.endsWith('\n') ? shown : `${shown}\n`);
+      }
       const line = buffer.split('\n').find((l) => l.startsWith('BACKEND_READY '));
       if (line) {
         clearTimeout(timer);

@@ -1,0 +1,123 @@
+// A local backend for Vitest, driven through supabase-js like the app drives the hosted one.
+//
+//   // @vitest-environment node
+//   let backend: TestBackend;
+//   beforeAll(async () => { backend = await startTestBackend(); });
+//   afterAll(() => backend.stop());
+//   it('reads own row', async () => {
+//     const client = await backend.signUpStudent('STU-1001', 'secret-1');   // registered and linked
+//     const { data } = await client.from('students').select('id').maybeSingle();
+//     expect(await backend.sql('select count(*)::int as n from students')).toEqual([{ n: 4 }]);
+//   });
+//
+// Each call starts a server on a free port over a fresh in-memory copy of the migrated and seeded
+// schema (about 0.5 s after the first build, which is cached in the temp folder). Use one backend
+// per test file and stop it in afterAll: an open database keeps the worker alive.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import type { BackendContext } from './context.ts';
+import { startBackend } from './server.ts';
+
+/** The e-mail domain the app joins to invitation codes; tests may pass another. */
+export const testStudentEmailDomain = '@students.tavrello.test';
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  ctx: BackendContext;
+  /** A new client, signed out; pass key to act with the service key instead of the anon key. */
+  client(key?: string): SupabaseClient;
+  /** The sign-in address of an invitation code. */
+  emailFor(invitationCode: string): string;
+  /** Registers the account of a seeded invitation code, links it to its student record, returns a signed-in client. */
+  signUpStudent(invitationCode: string, password: string): Promise<SupabaseClient>;
+  /** Signs in an existing account of an invitation code (or any e-mail containing "@"). */
+  signIn(codeOrEmail: string, password: string): Promise<SupabaseClient>;
+  /** Runs SQL as the database superuser (bypasses row-level security), for set-up and assertions. */
+  sql<T = Record<string, unknown>>(text: string, params?: unknown[]): Promise<T[]>;
+  stop(): Promise<void>;
+}
+
+export interface TestBackendOptions {
+  /** Settings such as LOCAL_JWT_EXPIRY for short-lived access tokens. */
+  env?: Record<string, string | undefined>;
+  emailDomain?: string;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const backend = await startBackend({
+    port: 0,
+    dataDir: null,
+    env: { ...process.env, LOCAL_JWT_SECRET: undefined, ...options.env },
+  });
+  const domain = options.emailDomain ?? testStudentEmailDomain;
+  const clients: SupabaseClient[] = [];
+  const client = (key = backend.anonKey) => {
+    const c = createClient(backend.url, key, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: ws as never },
+    });
+    clients.push(c);
+    return c;
+  };
+  const emailFor = (code: string) => `${code.trim().toLowerCase()}${domain}`;
+  const sql = async <T>(text: string, params: unknown[] = []) =>
+    (await backend.ctx.pg.query<T>(text, params)).rows;
+
+  async function signIn(codeOrEmail: string, password: string) {
+    const c = client();
+    const email = codeOrEmail.includes('@') ? codeOrEmail : emailFor(codeOrEmail);
+    const { error } = await c.auth.signInWithPassword({ email, password });
+    if (error) throw new Error(`sign-in of ${email} failed: ${error.message}`);
+    return c;
+  }
+
+  async function signUpStudent(invitationCode: string, password: string) {
+    const c = client();
+    const email = emailFor(invitationCode);
+    const { data, error } = await c.auth.signUp({ email, password });
+    if (error || !data.user) throw new Error(`sign-up of ${email} failed: ${error?.message ?? 'no user'}`);
+    const code = invitationCode.trim().toUpperCase();
+    const claim = await sql<{ n: number }>(
+      "select count(*)::int as n from pg_proc p join pg_namespace n on n.oid = p.pronamespace where n.nspname = 'public' and p.proname = 'claim_student_profile'",
+    );
+    if (claim[0].n > 0) {
+      const { error: claimError } = await c.rpc('claim_student_profile', {
+        p_invitation_code: code,
+        p_device_id: 'test-device',
+        p_device_info: {},
+      });
+      if (claimError) throw new Error(`claiming ${code} failed: ${claimError.message}`);
+    } else {
+      // Until the claiming procedure exists, link the record the way it will.
+      const linked = await sql(
+        `update public.students set user_id = $1, claimed_at = now()
+          where invitation_code = $2 and user_id is null returning id`,
+        [data.user.id, code],
+      );
+      if (linked.length !== 1) throw new Error(`no unclaimed student with code ${code}`);
+      await sql(
+        'update public.users set full_name = (select full_name from public.students where user_id = $1) where id = $1',
+        [data.user.id],
+      );
+    }
+    return c;
+  }
+
+  return {
+    url: backend.url,
+    anonKey: backend.anonKey,
+    serviceKey: backend.serviceKey,
+    ctx: backend.ctx,
+    client,
+    emailFor,
+    signUpStudent,
+    signIn,
+    sql,
+    async stop() {
+      await Promise.all(clients.map((c) => c.removeAllChannels().catch(() => undefined)));
+      await backend.close();
+    },
+  };
+}
