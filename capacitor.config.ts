@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     SplashScreen: { launchAutoHide: false },
     CapacitorUpdater: { autoUpdate: false },
+    // Capture protection is switched on only while a protected viewer is open.
+    PrivacyScreen: { enable: false },
   },
 };
 

@@ -1,0 +1,26 @@
+import { privacyScreen } from '../../platform/privacy_screen';
+import { errorText } from '../error/app_exception';
+
+/**
+ * Switches the window's capture protection for protected viewers. Not counted: one disable
+ * turns it off however often it was enabled.
+ */
+export const ScreenProtectionManager = {
+  async enableScreenshotProtection(): Promise<void> {
+    try {
+      await privacyScreen().setCaptureBlocked(true);
+      await privacyScreen().setPreviewHidden(true);
+    } catch (error) {
+      console.log(`Failed to enable secure mode: ${errorText(error)}`);
+    }
+  },
+
+  async disableScreenshotProtection(): Promise<void> {
+    try {
+      await privacyScreen().setCaptureBlocked(false);
+      await privacyScreen().setPreviewHidden(false);
+    } catch (error) {
+      console.log(`Failed to disable secure mode: ${errorText(error)}`);
+    }
+  },
+};

@@ -1,0 +1,187 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/**
+ * A file being downloaded. Bytes go to a temporary file; only `commit` puts it in place of an
+ * earlier file of the same name, so a failed or cancelled download never damages that file.
+ */
+export interface DownloadWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Replaces any earlier file of the name with the finished one; gives its full path. */
+  commit(): Promise<string>;
+  /** Removes the temporary file; safe to call more than once or after commit. */
+  discard(): Promise<void>;
+}
+
+export interface FilesystemBackend {
+  /** Creates the folder (with its parents) under the public downloads and opens a writer. */
+  openDownload(folder: string, fileName: string): Promise<DownloadWriter>;
+}
+
+function temporaryName(fileName: string): string {
+  return `.${fileName}.part`;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(binary);
+}
+
+const EXTERNAL_ROOT = '/storage/emulated/0';
+const DOWNLOADS = 'Download';
+
+/** Android: the shared Download folder on external storage. */
+export const capacitorFilesystem: FilesystemBackend = {
+  async openDownload(folder, fileName) {
+    const directory = Directory.ExternalStorage;
+    const dir = `${DOWNLOADS}/${folder}`;
+    try {
+      await Filesystem.mkdir({ directory, path: dir, recursive: true });
+    } catch {
+      // Already there; a real failure shows up on the first write.
+    }
+    const target = `${dir}/${fileName}`;
+    const temp = `${dir}/${temporaryName(fileName)}`;
+    await Filesystem.writeFile({ directory, path: temp, data: '' });
+    let settled = false;
+    return {
+      async write(chunk) {
+        await Filesystem.appendFile({ directory, path: temp, data: toBase64(chunk) });
+      },
+      async commit() {
+        const move = (from: string, to: string) =>
+          Filesystem.rename({ directory, toDirectory: directory, from, to });
+        try {
+          await move(temp, target);
+        } catch (refused) {
+          // Some file systems refuse to rename over an existing file: set the earlier one aside
+          // first, and bring it back if the new one still cannot take its place.
+          const aside = `${dir}/.${fileName}.old`;
+          await move(target, aside).catch(() => {
+            throw refused;
+          });
+          try {
+            await move(temp, target);
+          } catch (error) {
+            await move(aside, target).catch(() => {});
+            throw error;
+          }
+          await Filesystem.deleteFile({ directory, path: aside }).catch(() => {});
+        }
+        settled = true;
+        return `${EXTERNAL_ROOT}/${target}`;
+      },
+      async discard() {
+        if (settled) return;
+        settled = true;
+        await Filesystem.deleteFile({ directory, path: temp }).catch(() => {});
+      },
+    };
+  },
+};
+
+/** Browsers have no folders: the finished file is handed to the browser as a download. */
+export const webFilesystem: FilesystemBackend = {
+  async openDownload(_folder, fileName) {
+    let parts: Uint8Array[] = [];
+    return {
+      async write(chunk) {
+        parts.push(chunk.slice());
+      },
+      async commit() {
+        const url = URL.createObjectURL(new Blob(parts as BlobPart[]));
+        parts = [];
+        const anchor = document.createElement('a');
+        anchor.href = url;
+        anchor.download = fileName;
+        anchor.style.display = 'none';
+        document.body.append(anchor);
+        anchor.click();
+        anchor.remove();
+        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+        return fileName;
+      },
+      async discard() {
+        parts = [];
+      },
+    };
+  },
+};
+
+type FilesystemMethod = 'openDownload' | 'write' | 'commit' | 'discard';
+
+/** Tests: files in memory, temporary ones included, so a test sees what a download left behind. */
+export class FakeFilesystem implements FilesystemBackend {
+  readonly files = new Map<string, Uint8Array>();
+  readonly calls: { method: FilesystemMethod; args: unknown[] }[] = [];
+  private failure: { error: unknown; methods: FilesystemMethod[] } | null = null;
+
+  /** Makes the named steps (all when none are named) reject with `error`; no argument ends it. */
+  failWith(error?: unknown, ...methods: FilesystemMethod[]): void {
+    this.failure = error === undefined ? null : { error, methods };
+  }
+
+  private record(method: FilesystemMethod, args: unknown[]): void {
+    this.calls.push({ method, args });
+    const f = this.failure;
+    if (f && (f.methods.length === 0 || f.methods.includes(method))) throw f.error;
+  }
+
+  /** Puts a complete file in place, as an earlier download would have. */
+  seed(path: string, text: string): void {
+    this.files.set(path, new TextEncoder().encode(text));
+  }
+
+  text(path: string): string | undefined {
+    const bytes = this.files.get(path);
+    return bytes && new TextDecoder().decode(bytes);
+  }
+
+  async openDownload(folder: string, fileName: string): Promise<DownloadWriter> {
+    this.record('openDownload', [folder, fileName]);
+    const target = `${folder}/${fileName}`;
+    const temp = `${folder}/${temporaryName(fileName)}`;
+    this.files.set(temp, new Uint8Array());
+    let settled = false;
+    return {
+      write: async (chunk) => {
+        this.record('write', [chunk.length]);
+        const before = this.files.get(temp) ?? new Uint8Array();
+        const next = new Uint8Array(before.length + chunk.length);
+        next.set(before);
+        next.set(chunk, before.length);
+        this.files.set(temp, next);
+      },
+      commit: async () => {
+        this.record('commit', []);
+        this.files.set(target, this.files.get(temp) ?? new Uint8Array());
+        this.files.delete(temp);
+        settled = true;
+        return target;
+      },
+      discard: async () => {
+        this.calls.push({ method: 'discard', args: [] });
+        if (settled) return;
+        settled = true;
+        this.files.delete(temp);
+      },
+    };
+  }
+}
+
+let backend: FilesystemBackend | null = null;
+
+/** The file store in use. */
+export function filesystem(): FilesystemBackend {
+  backend ??= Capacitor.isNativePlatform() ? capacitorFilesystem : webFilesystem;
+  return backend;
+}
+
+/** Installs a store (a fake in tests); no argument goes back to the platform's own. */
+export function setFilesystemBackend(next?: FilesystemBackend): void {
+  backend = next ?? null;
+}

@@ -1,0 +1,266 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import { errorText } from '../core/error/app_exception';
+
+export interface RecognizerCallbacks {
+  onError(error: string): void;
+  onStatus(status: string): void;
+}
+
+export interface ListenOptions {
+  /** Locale in the form "ar_EG". */
+  locale: string;
+  /** The session ends after this long in any case. */
+  listenForMs: number;
+  /** The session ends after this long without a new result. */
+  pauseForMs: number;
+  /** Called with everything recognised so far, for partial and final results alike. */
+  onResult(words: string): void;
+}
+
+/** The device's speech recogniser; one session at a time, shared by every caller. */
+export interface SpeechRecognitionBackend {
+  /** Prepares the engine and the microphone permission; false when recognition cannot be used. */
+  initialize(callbacks: RecognizerCallbacks): Promise<boolean>;
+  /** Starts a session (ending any running one); it also ends by itself at the limits or on an error. */
+  listen(options: ListenOptions): Promise<void>;
+  /** Ends the running session; harmless when none runs. */
+  stop(): Promise<void>;
+}
+
+/** Ends a session at its time limit or after a pause without results. */
+class SessionLimits {
+  private total: ReturnType<typeof setTimeout> | undefined;
+  private pause: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly options: ListenOptions,
+    private readonly end: () => void,
+  ) {
+    this.total = setTimeout(end, options.listenForMs);
+    this.heard();
+  }
+
+  heard(): void {
+    clearTimeout(this.pause);
+    this.pause = setTimeout(this.end, this.options.pauseForMs);
+  }
+
+  clear(): void {
+    clearTimeout(this.total);
+    clearTimeout(this.pause);
+  }
+}
+
+const toLanguageTag = (locale: string) => locale.replace('_', '-');
+
+/** Android: the community speech-recognition plugin. */
+function createCapacitorRecognizer(): SpeechRecognitionBackend {
+  let callbacks: RecognizerCallbacks | null = null;
+  let session: { limits: SessionLimits; handle: Promise<PluginListenerHandle> } | null = null;
+  let listeningStateAdded = false;
+
+  const end = async () => {
+    const current = session;
+    session = null;
+    if (!current) return;
+    current.limits.clear();
+    (await current.handle).remove().catch(() => {});
+    await SpeechRecognition.stop().catch(() => {});
+  };
+
+  return {
+    async initialize(next) {
+      callbacks = next;
+      if (!(await SpeechRecognition.available()).available) return false;
+      let permission = (await SpeechRecognition.checkPermissions()).speechRecognition;
+      if (permission !== 'granted')
+        permission = (await SpeechRecognition.requestPermissions()).speechRecognition;
+      if (permission !== 'granted') {
+        callbacks.onError('microphone permission refused');
+        return false;
+      }
+      if (!listeningStateAdded) {
+        listeningStateAdded = true;
+        await SpeechRecognition.addListener('listeningState', (data) => callbacks?.onStatus(data.status));
+      }
+      return true;
+    },
+    async listen(options) {
+      await end();
+      const limits = new SessionLimits(options, () => void end());
+      const handle = SpeechRecognition.addListener('partialResults', (data) => {
+        const words = data.matches?.[0];
+        if (words === undefined) return;
+        limits.heard();
+        options.onResult(words);
+      });
+      session = { limits, handle };
+      try {
+        await SpeechRecognition.start({
+          language: toLanguageTag(options.locale),
+          partialResults: true,
+          popup: false,
+          maxResults: 1,
+        });
+      } catch (error) {
+        callbacks?.onError(errorText(error));
+        await end();
+      }
+    },
+    stop: end,
+  };
+}
+
+interface WebRecognitionResultList {
+  length: number;
+  [index: number]: { 0: { transcript: string } };
+}
+interface WebRecognition {
+  lang: string;
+  continuous: boolean;
+  interimResults: boolean;
+  onresult: ((event: { results: WebRecognitionResultList }) => void) | null;
+  onerror: ((event: { error: string }) => void) | null;
+  onstart: (() => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+  stop(): void;
+  abort(): void;
+}
+type WebRecognitionConstructor = new () => WebRecognition;
+
+function webRecognitionConstructor(): WebRecognitionConstructor | undefined {
+  const w = globalThis as {
+    SpeechRecognition?: WebRecognitionConstructor;
+    webkitSpeechRecognition?: WebRecognitionConstructor;
+  };
+  return w.SpeechRecognition ?? w.webkitSpeechRecognition;
+}
+
+/** Browsers with the Web Speech API; the browser asks for the microphone on the first session. */
+export function createWebRecognizer(): SpeechRecognitionBackend {
+  let callbacks: RecognizerCallbacks | null = null;
+  let session: { recognition: WebRecognition; limits: SessionLimits } | null = null;
+
+  const end = async () => {
+    const current = session;
+    session = null;
+    if (!current) return;
+    current.limits.clear();
+    current.recognition.abort();
+  };
+
+  return {
+    async initialize(next) {
+      callbacks = next;
+      return webRecognitionConstructor() !== undefined;
+    },
+    async listen(options) {
+      await end();
+      const Recognition = webRecognitionConstructor();
+      if (!Recognition) return;
+      const recognition = new Recognition();
+      recognition.lang = toLanguageTag(options.locale);
+      recognition.continuous = true;
+      recognition.interimResults = true;
+      const limits = new SessionLimits(options, () => void end());
+      const mine = { recognition, limits };
+      recognition.onresult = (event) => {
+        let words = '';
+        for (let i = 0; i < event.results.length; i++) words += event.results[i][0].transcript;
+        limits.heard();
+        options.onResult(words);
+      };
+      recognition.onerror = (event) => {
+        callbacks?.onError(event.error);
+        if (session === mine) void end();
+      };
+      recognition.onstart = () => callbacks?.onStatus('listening');
+      recognition.onend = () => {
+        callbacks?.onStatus('done');
+        if (session === mine) {
+          session = null;
+          limits.clear();
+        }
+      };
+      session = mine;
+      try {
+        recognition.start();
+      } catch (error) {
+        callbacks?.onError(errorText(error));
+        await end();
+      }
+    },
+    stop: end,
+  };
+}
+
+/** Android: the community speech-recognition plugin. */
+export const capacitorSpeechRecognition: SpeechRecognitionBackend = createCapacitorRecognizer();
+
+/** Browser: the Web Speech API where the browser has it. */
+export const webSpeechRecognition: SpeechRecognitionBackend = createWebRecognizer();
+
+type SpeechRecognitionMethod = keyof SpeechRecognitionBackend;
+
+/** Tests: decide availability, then feed results with `say`. */
+export class FakeSpeechRecognition implements SpeechRecognitionBackend {
+  available = true;
+  callbacks: RecognizerCallbacks | null = null;
+  session: ListenOptions | null = null;
+  private failure: { error: unknown; methods: SpeechRecognitionMethod[] } | null = null;
+
+  /** Pass one array to several fakes to see the order of their calls. */
+  constructor(readonly calls: { method: string; args: unknown[] }[] = []) {}
+
+  /** Makes the named methods (all when none are named) reject with `error`; no argument ends it. */
+  failWith(error?: unknown, ...methods: SpeechRecognitionMethod[]): void {
+    this.failure = error === undefined ? null : { error, methods };
+  }
+
+  private record(method: SpeechRecognitionMethod, args: unknown[]): void {
+    this.calls.push({ method: `recognition.${method}`, args });
+    const f = this.failure;
+    if (f && (f.methods.length === 0 || f.methods.includes(method))) throw f.error;
+  }
+
+  async initialize(callbacks: RecognizerCallbacks): Promise<boolean> {
+    this.record('initialize', []);
+    this.callbacks = callbacks;
+    return this.available;
+  }
+
+  async listen(options: ListenOptions): Promise<void> {
+    this.record('listen', [options.locale]);
+    this.session = options;
+  }
+
+  async stop(): Promise<void> {
+    this.record('stop', []);
+    this.session = null;
+  }
+
+  /** The engine reports what it recognised so far. */
+  say(words: string): void {
+    this.session?.onResult(words);
+  }
+
+  /** The engine ends the session by itself (silence, time limit, error). */
+  endByItself(): void {
+    this.session = null;
+  }
+}
+
+let backend: SpeechRecognitionBackend | null = null;
+
+/** The one recogniser of the app, shared by every caller. */
+export function speechRecognition(): SpeechRecognitionBackend {
+  backend ??= Capacitor.isNativePlatform() ? capacitorSpeechRecognition : webSpeechRecognition;
+  return backend;
+}
+
+/** Installs a recogniser (a fake in tests); no argument goes back to the platform's own. */
+export function setSpeechRecognitionBackend(next?: SpeechRecognitionBackend): void {
+  backend = next ?? null;
+}
