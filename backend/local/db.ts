@@ -14,6 +14,7 @@ const bootstrapDir = join(here, 'bootstrap');
 const supabaseDir = join(here, '..', 'supabase');
 const migrationsDir = join(supabaseDir, 'migrations');
 const seedFile = join(supabaseDir, 'seed.sql');
+const seedDir = join(supabaseDir, 'seed');
 
 interface SqlFile {
   name: string;
@@ -28,8 +29,10 @@ function sqlFiles(dir: string): SqlFile[] {
     .map((name) => ({ name, text: readFileSync(join(dir, name), 'utf8') }));
 }
 
-function seedText(): string {
-  return existsSync(seedFile) ? readFileSync(seedFile, 'utf8') : '';
+/** seed.sql first, then each feature's seed file in name order. */
+function seedFiles(): SqlFile[] {
+  const main = existsSync(seedFile) ? [{ name: 'seed.sql', text: readFileSync(seedFile, 'utf8') }] : [];
+  return [...main, ...sqlFiles(seedDir)];
 }
 
 async function runFile(pg: PGlite, label: string, text: string): Promise<void> {
@@ -79,8 +82,7 @@ async function migrate(pg: PGlite): Promise<string[]> {
 async function buildFresh(pg: PGlite): Promise<void> {
   for (const file of sqlFiles(bootstrapDir)) await runFile(pg, `bootstrap ${file.name}`, file.text);
   await migrate(pg);
-  const seed = seedText();
-  if (seed) await runFile(pg, 'seed.sql', seed);
+  for (const file of seedFiles()) await runFile(pg, `seed ${file.name}`, file.text);
 }
 
 /** Opens the database kept in dataDir (creating it with the seed the first time). */
@@ -108,7 +110,7 @@ function schemaHash(): string {
   const hash = createHash('sha256');
   for (const f of [...sqlFiles(bootstrapDir), ...sqlFiles(migrationsDir)])
     hash.update(`${f.name}\0${f.text}\0`);
-  hash.update(seedText());
+  for (const f of seedFiles()) hash.update(`${f.name}\0${f.text}\0`);
   return hash.digest('hex').slice(0, 16);
 }
 

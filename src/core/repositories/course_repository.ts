@@ -1,0 +1,224 @@
+// The courses the student is enrolled in at a centre, kept in the local database, and the
+// details of one course.
+
+import { network } from '../../platform/network.ts';
+import type { CourseRow } from '../database/tables/courses.ts';
+import { CoursesCompanion } from '../database/tables/courses.ts';
+import { StudentCoursesCompanion } from '../database/tables/student_courses.ts';
+import { AppException, errorText } from '../error/app_exception.ts';
+import { BaseRepository, RepositoryResult, unwrap } from './base_repository.ts';
+import { Course, readHours } from './course_model.ts';
+import {
+  asList,
+  asMap,
+  asOptString,
+  firstNonNull,
+  isJsonMap,
+  type JsonMap,
+  reqString,
+  textForm,
+} from './json_reader.ts';
+
+export * from './course_model.ts';
+
+const notSignedIn = 'المستخدم غير مسجل الدخول';
+const loadPrefix = 'فشل تحميل المقررات';
+const parseFailure = 'خطأ في تحليل البيانات: ';
+
+function courseFromRow(row: CourseRow, status: string, isActive: boolean): Course {
+  return new Course({
+    id: row.id,
+    name: row.courseName,
+    code: row.courseCode,
+    creditHours: row.creditHours,
+    description: row.description,
+    teacherName: row.teacherName,
+    centerId: row.centerId,
+    isActive,
+    status,
+  });
+}
+
+export class CourseRepository extends BaseRepository {
+  /** The background cache writes, in order; exposed for tests through a cast. */
+  private cacheWrites: Promise<void> = Promise.resolve();
+
+  protected override get repoName(): string {
+    return 'CourseRepository';
+  }
+
+  async getCoursesByCenter(centerId: string): Promise<RepositoryResult<Course[]>> {
+    const userId = this.currentUserId;
+    if (!this.backend.currentUser || !userId) return RepositoryResult.failure(notSignedIn);
+    console.log('╔════════════════════════════════╗');
+    console.log('║ 📚 getCoursesByCenter DEBUG     ║');
+    console.log('╚════════════════════════════════╝');
+
+    try {
+      const db = this.localDb;
+      const rows = db ? await db.coursesDao.getStudentCourses(userId) : [];
+      const mine = rows.filter((r) => r.centerId === centerId);
+      if (mine.length > 0) {
+        return RepositoryResult.success(mine.map((r) => courseFromRow(r, r.status, r.status === 'active')));
+      }
+    } catch {
+      // An unreadable local copy only means asking the backend.
+    }
+
+    const result = await this.executeRpc('get_student_courses', { errorPrefix: loadPrefix });
+    console.log(`📦 RPC Result success: ${result.isSuccess}`);
+    console.log(`📦 RPC Result data: ${JSON.stringify(result.data)}`);
+    if (!result.isSuccess || result.data === null)
+      return this.failureFrom(result, result.error ?? loadPrefix);
+
+    try {
+      const list = asList(result.data);
+      console.log(`📦 Total items from RPC: ${list.length}`);
+      const elements = list.map((e, i) => {
+        const json = asMap(e);
+        console.log(`📦 Item[${i}]: ${JSON.stringify(json)}`);
+        console.log(`   ├─ id: ${textForm(json.id)}`);
+        console.log(`   ├─ name: ${textForm(json.name)}`);
+        console.log(`   ├─ description: ${textForm(json.description)}`);
+        console.log(`   ├─ center_id: ${textForm(json.center_id)}`);
+        console.log(`   └─ teacher_name: ${textForm(json.teacher_name)}`);
+        return json;
+      });
+      await this.logCenterName(centerId);
+      const courses: Course[] = [];
+      for (const json of elements) {
+        const own = json.center_id === null || json.center_id === undefined ? null : textForm(json.center_id);
+        const same = own === centerId;
+        console.log(`🔍 Comparing center_id: ${own} == ${centerId} ? ${same}`);
+        if (!same) {
+          console.log('   ⏭️ Skipping - different center');
+          continue;
+        }
+        const course = new Course({
+          id: json.id === null || json.id === undefined ? '' : textForm(json.id),
+          name: asOptString(json.name, 'name') ?? 'غير محدد',
+          code: asOptString(firstNonNull(json, ['course_code', 'code']), 'course_code'),
+          creditHours: readHours(firstNonNull(json, ['credit_hours', 'creditHours'])),
+          description: asOptString(json.description, 'description'),
+          teacherName: asOptString(json.teacher_name, 'teacher_name'),
+          centerId,
+          isActive: true,
+          status: 'accepted',
+        });
+        console.log(`✅ Added course: ${course.name}`);
+        console.log(`   └─ teacherName: ${course.teacherName}`);
+        courses.push(course);
+      }
+      console.log(`📊 Final result: ${courses.length} courses`);
+      console.log('═'.repeat(40));
+      this.cacheWrites = this.cacheWrites.then(() => this._saveCoursesToCache(courses));
+      return RepositoryResult.success(courses);
+    } catch (error) {
+      console.log(`❌ Parse error: ${errorText(error)}`);
+      return RepositoryResult.failure(parseFailure + errorText(error));
+    }
+  }
+
+  private async logCenterName(centerId: string): Promise<void> {
+    try {
+      const row = unwrap(
+        await this.backend.client.from('centers').select('name').eq('id', centerId).maybeSingle(),
+      ) as JsonMap | null;
+      console.log(`🏢 Center name: ${textForm(row?.name ?? null)}`);
+    } catch (error) {
+      console.log(`❌ Center fetch error: ${errorText(error)}`);
+    }
+  }
+
+  async getCourseById(courseId: string): Promise<RepositoryResult<Course>> {
+    if (!this.backend.currentUser) return RepositoryResult.failure(notSignedIn);
+    try {
+      const db = this.localDb;
+      if (db && (await network().currentKind()) === 'none') {
+        const row = await db.coursesDao.getCourseById(courseId);
+        if (row) return RepositoryResult.success(courseFromRow(row, 'accepted', true));
+      }
+    } catch (error) {
+      console.log(`⚠️ Local course cache error: ${errorText(error)}`);
+    }
+
+    return this.executeQuery(async () => {
+      const client = this.backend.client;
+      const row = unwrap(
+        await client
+          .from('courses')
+          .select('id, name, code, study_hours, description, center_id')
+          .eq('id', courseId)
+          .maybeSingle(),
+      ) as unknown;
+      if (row === null) throw new AppException('المقرر غير موجود');
+      const json = asMap(row);
+      const teacherName = await this.teacherOf(courseId);
+      return new Course({
+        id: reqString(json, 'id'),
+        name: reqString(json, 'name'),
+        code: asOptString(firstNonNull(json, ['course_code', 'code']), 'code'),
+        creditHours: readHours(firstNonNull(json, ['study_hours', 'studyHours'])),
+        description: asOptString(json.description, 'description'),
+        teacherName,
+        centerId: asOptString(json.center_id, 'center_id') ?? '',
+        isActive: true,
+        status: 'accepted',
+      });
+    }, 'فشل تحميل تفاصيل المقرر');
+  }
+
+  /** The teacher of the course's first group; any failure just means no name. */
+  private async teacherOf(courseId: string): Promise<string | null> {
+    try {
+      const row = unwrap(
+        await this.backend.client
+          .from('groups')
+          .select('teacher_id, users!groups_teacher_id_fkey(full_name)')
+          .eq('course_id', courseId)
+          .limit(1)
+          .maybeSingle(),
+      ) as unknown;
+      if (!isJsonMap(row)) return null;
+      const user = row.users;
+      if (!isJsonMap(user)) return null;
+      return typeof user.full_name === 'string' ? user.full_name : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async _saveCoursesToCache(courses: readonly Course[]): Promise<void> {
+    const userId = this.currentUserId;
+    const db = this.localDb;
+    if (courses.length === 0 || !userId || !db) return;
+    try {
+      for (const course of courses) {
+        await db.coursesDao.upsertCourse(
+          new CoursesCompanion({
+            id: course.id,
+            centerId: course.centerId,
+            courseName: course.name,
+            courseCode: course.code,
+            creditHours: course.creditHours,
+            description: course.description,
+            teacherName: course.teacherName,
+            status: course.isActive ? 'active' : 'inactive',
+          }),
+        );
+        await db.coursesDao.upsertStudentCourse(
+          new StudentCoursesCompanion({
+            id: `${userId}_${course.id}`,
+            studentId: userId,
+            courseId: course.id,
+            status: course.status,
+            enrollmentDate: course.enrolledAt,
+          }),
+        );
+      }
+      console.log(`✅ Cached ${courses.length} courses to local database`);
+    } catch (error) {
+      console.log(`⚠️ Course caching failed: ${errorText(error)}`);
+    }
+  }
+}
