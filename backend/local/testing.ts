@@ -56,6 +56,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const client = (key = backend.anonKey) => {
     const c = createClient(backend.url, key, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      db: { retry: false },
       realtime: { transport: ws as never },
     });
     clients.push(c);

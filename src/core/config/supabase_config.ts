@@ -80,10 +80,14 @@ export class SupabaseConfig {
       auth: {
         flowType: 'pkce',
         autoRefreshToken: true,
-        detectSessionInUrl: true,
+        // Sign-in is by password only; a session must never be taken from a link's address.
+        detectSessionInUrl: false,
         persistSession: true,
         storage: options.storage ? readTolerant(options.storage) : undefined,
       },
+      // The repositories fall back to local copies at once when the network is gone; the client's
+      // own retries would hold every offline read back for seven seconds first.
+      db: { retry: false },
       global: options.fetch ? { fetch: options.fetch } : undefined,
     });
     client.auth.onAuthStateChange((_event: AuthChangeEvent, session: Session | null) => {

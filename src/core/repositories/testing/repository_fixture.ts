@@ -50,6 +50,7 @@ export function signedOut(backend: TestBackend): BackendAccess {
 export function unreachable(user: User | null): BackendAccess {
   const client = createClient('http://127.0.0.1:9', 'anon', {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    db: { retry: false },
   });
   return { client, currentUser: user };
 }

@@ -1,0 +1,115 @@
+// Text of a PDF read on the device. pdf.js parses in its own Web Worker, so the screen stays
+// responsive while a large document is read.
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { errorText } from '../core/error/app_exception';
+
+/** What the app needs of a PDF reader: the text of every page, each followed by a line break. */
+export interface PdfTextBackend {
+  /**
+   * A page that cannot be read is skipped; a document that cannot be opened gives "". Never
+   * throws for a bad document.
+   */
+  extractText(data: Uint8Array | Blob): Promise<string>;
+}
+
+interface TextItemLike {
+  str?: string;
+  hasEOL?: boolean;
+}
+
+/** The part of the pdf.js module that is used here. */
+export interface PdfjsModule {
+  GlobalWorkerOptions: { workerSrc: string };
+  getDocument(params: { data: Uint8Array; verbosity?: number }): {
+    promise: Promise<{
+      numPages: number;
+      getPage(n: number): Promise<{ getTextContent(): Promise<{ items: unknown[] }> }>;
+    }>;
+    destroy(): Promise<void>;
+  };
+}
+
+function pageText(items: unknown[]): string {
+  let text = '';
+  for (const item of items as TextItemLike[]) {
+    if (typeof item.str === 'string') text += item.str;
+    if (item.hasEOL) text += '\n';
+  }
+  return text;
+}
+
+async function bytesOf(data: Uint8Array | Blob): Promise<Uint8Array> {
+  // pdf.js takes ownership of the buffer it is given, so it always gets a copy.
+  if (data instanceof Uint8Array) return data.slice();
+  return new Uint8Array(await data.arrayBuffer());
+}
+
+/** A reader over a pdf.js build; the build is loaded on first use (it is large). */
+export function createPdfjsTextBackend(load: () => Promise<PdfjsModule>, workerSrc?: string): PdfTextBackend {
+  let module: Promise<PdfjsModule> | null = null;
+  const pdfjs = () => {
+    module ??= load().then((m) => {
+      if (workerSrc) m.GlobalWorkerOptions.workerSrc = workerSrc;
+      return m;
+    });
+    return module;
+  };
+  return {
+    async extractText(data) {
+      let task: ReturnType<PdfjsModule['getDocument']> | null = null;
+      try {
+        const lib = await pdfjs();
+        task = lib.getDocument({ data: await bytesOf(data), verbosity: 0 });
+        const document = await task.promise;
+        let text = '';
+        for (let index = 0; index < document.numPages; index++) {
+          try {
+            const page = await document.getPage(index + 1);
+            const content = pageText((await page.getTextContent()).items);
+            if (content !== '') text += content;
+            text += '\n';
+          } catch (error) {
+            console.log(`⚠️ Isolate Warning: Skipped page ${index} due to error: ${errorText(error)}`);
+          }
+        }
+        return text;
+      } catch (error) {
+        console.log(`❌ Isolate Fatal Error: ${errorText(error)}`);
+        return '';
+      } finally {
+        await task?.destroy().catch(() => {});
+      }
+    },
+  };
+}
+
+/** Browser and Android WebView: the standard build with its worker file served by the app. */
+export const pdfjsText: PdfTextBackend = createPdfjsTextBackend(
+  () => import('pdfjs-dist') as unknown as Promise<PdfjsModule>,
+  workerUrl,
+);
+
+/** Tests: answers with `text` (or fails with `failWith`) and keeps what it was given. */
+export class FakePdfText implements PdfTextBackend {
+  text = '';
+  failWith: Error | null = null;
+  readonly calls: (Uint8Array | Blob)[] = [];
+
+  async extractText(data: Uint8Array | Blob): Promise<string> {
+    this.calls.push(data);
+    if (this.failWith) throw this.failWith;
+    return this.text;
+  }
+}
+
+let current: PdfTextBackend | null = null;
+
+export function pdfText(): PdfTextBackend {
+  current ??= pdfjsText;
+  return current;
+}
+
+/** Tests: replaces the reader (or restores the default with no argument). */
+export function setPdfTextBackend(next?: PdfTextBackend): void {
+  current = next ?? null;
+}
