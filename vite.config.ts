@@ -19,5 +19,13 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // The manifest lets bench/bundle.ts find what the first screen loads.
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500, manifest: true },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    manifest: true,
+    // End-to-end builds add a test page that drives the database module; app builds leave it out.
+    ...(process.env.VITE_E2E_HOOKS === '1'
+      ? { rolldownOptions: { input: { main: 'index.html', localdb: 'e2e/pages/localdb.html' } } }
+      : {}),
+  },
 });

@@ -18,7 +18,7 @@ try {
     process.execPath,
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist', '--logLevel', 'warn'],
     {
-      env: { ...process.env, ...env },
+      env: { ...process.env, ...env, VITE_E2E_HOOKS: '1' },
     },
   );
   const preview = serve('node_modules/vite/bin/vite.js', [

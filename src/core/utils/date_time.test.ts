@@ -24,9 +24,12 @@ describe('parseDateTime', () => {
     expect(parseDateTime(text)?.getTime()).toBe(ms);
   });
 
-  it.each(['', 'tomorrow', '2026-13-01', '2026-12-32', '21/12/2026', null, undefined])('rejects %s', (text) => {
-    expect(parseDateTime(text as string)).toBeNull();
-  });
+  it.each(['', 'tomorrow', '2026-13-01', '2026-12-32', '21/12/2026', null, undefined])(
+    'rejects %s',
+    (text) => {
+      expect(parseDateTime(text as string)).toBeNull();
+    },
+  );
 });
 
 describe('writers', () => {

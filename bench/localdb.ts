@@ -1,0 +1,186 @@
+// The local database layer on the SQLite WASM build against the same layer on native SQLite
+// (better-sqlite3), in one run: a 10,000-row batch of inserts-or-updates in one transaction, then the
+// queries the dashboard and the timetable make. Both run in memory, through the same AppDatabase
+// code and the same SQL. Run with `npx node bench/localdb.ts`.
+import { createRequire } from 'node:module';
+import { AppDatabase } from '../src/core/database/app_database.ts';
+import type { SqlExecutor, Statement, StatementResult } from '../src/core/database/connection/executor.ts';
+import { LazyConnection } from '../src/core/database/connection/lazy_connection.ts';
+import { MemoryExecutor } from '../src/core/database/connection/memory_executor.ts';
+import { AssignmentsCompanion } from '../src/core/database/tables/assignments.ts';
+import { SchedulesCompanion } from '../src/core/database/tables/schedules.ts';
+import { StudentsCompanion } from '../src/core/database/tables/students.ts';
+
+const target = 3;
+const rounds = 5;
+const days = ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
+
+interface NativeStatement {
+  reader: boolean;
+  raw(on: boolean): NativeStatement;
+  all(...params: unknown[]): unknown[][];
+  run(...params: unknown[]): { changes: number; lastInsertRowid: number | bigint };
+}
+interface NativeDatabase {
+  prepare(sql: string): NativeStatement;
+  exec(sql: string): void;
+  close(): void;
+}
+
+/** The same executor contract on native SQLite, keeping prepared statements as the WASM engine does. */
+class NativeExecutor implements SqlExecutor {
+  readonly db: NativeDatabase;
+  private readonly prepared = new Map<string, NativeStatement>();
+
+  constructor(db: NativeDatabase) {
+    this.db = db;
+  }
+
+  private run(statement: Statement): StatementResult {
+    let prepared = this.prepared.get(statement.sql);
+    if (!prepared) {
+      prepared = this.db.prepare(statement.sql);
+      this.prepared.set(statement.sql, prepared);
+    }
+    if (prepared.reader)
+      return { rows: prepared.raw(true).all(...statement.params), changes: 0, lastInsertRowid: 0 };
+    const info = prepared.run(...statement.params);
+    return { rows: [], changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+  }
+
+  async execute(statement: Statement): Promise<StatementResult> {
+    return this.run(statement);
+  }
+
+  async executeInTransaction(statements: readonly Statement[]): Promise<StatementResult[]> {
+    this.db.exec('BEGIN');
+    try {
+      const results = statements.map((s) => this.run(s));
+      this.db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+}
+
+function openNative(): NativeExecutor | null {
+  try {
+    const Database = createRequire(import.meta.url)('better-sqlite3') as new (file: string) => NativeDatabase;
+    return new NativeExecutor(new Database(':memory:'));
+  } catch (error) {
+    console.log(
+      `better-sqlite3 cannot be loaded here (${error instanceof Error ? error.message.split('\n')[0] : error})`,
+    );
+    return null;
+  }
+}
+
+const now = new Date();
+const hour = 3_600_000;
+
+function assignment(i: number): AssignmentsCompanion {
+  return new AssignmentsCompanion({
+    id: `a${i}`,
+    courseId: `c${i % 40}`,
+    centerId: 'center-1',
+    title: `Assignment ${i}`,
+    description: i % 3 === 0 ? null : 'Read the chapter and answer the questions.',
+    assignedDate: now,
+    dueDate: new Date(now.getTime() + ((i % 200) - 50) * hour),
+    maxScore: 20,
+    questions: '[{"id":"q1","type":"mcq"}]',
+    status: i % 5 === 0 ? 'graded' : 'active',
+    topicTags: '["algebra"]',
+    isSynced: true,
+    lastSyncedAt: now,
+  });
+}
+
+function schedule(i: number): SchedulesCompanion {
+  return new SchedulesCompanion({
+    id: `s${i}`,
+    courseId: `c${i % 40}`,
+    centerId: 'center-1',
+    dayOfWeek: days[i % 7],
+    startTime: `${String(8 + (i % 10)).padStart(2, '0')}:00`,
+    endTime: `${String(9 + (i % 10)).padStart(2, '0')}:00`,
+    room: `Room ${i % 12}`,
+    teacherName: 'Teacher',
+    status: 'active',
+    isSynced: true,
+    lastSyncedAt: now,
+  });
+}
+
+type Workload = (db: AppDatabase) => Promise<void>;
+
+/** The batch: 7,000 assignments and 3,000 timetable rows in one transaction. */
+const batch: Workload = async (db) => {
+  const assignments = Array.from({ length: 7000 }, (_, i) => assignment(i));
+  const schedules = Array.from({ length: 3000 }, (_, i) => schedule(i));
+  await db.batch((b) => {
+    for (const a of assignments) b.insertOnConflictUpdate(db.assignments, a);
+    for (const s of schedules) b.insertOnConflictUpdate(db.schedules, s);
+  });
+};
+
+/** What the dashboard and the timetable read. */
+const queries: Workload = async (db) => {
+  await db.studentsDao.getCurrentStudent('user-1');
+  await db.assignmentsDao.getUpcomingAssignments();
+  await db.assignmentsDao.getCourseAssignments('c7');
+  await db.schedulesDao.getAllActiveSchedules();
+  for (const day of days) await db.schedulesDao.getSchedulesForDay(day);
+};
+
+async function measure(
+  open: () => Promise<SqlExecutor & { close?(): void; db?: { close(): void } }>,
+): Promise<{ batch: number; queries: number }> {
+  const best = { batch: Number.POSITIVE_INFINITY, queries: Number.POSITIVE_INFINITY };
+  for (let round = 0; round < rounds; round++) {
+    const executor = await open();
+    const db = new AppDatabase(new LazyConnection(async () => executor));
+    await db.studentsDao.upsertStudent(
+      new StudentsCompanion({ id: 's', userId: 'user-1', fullName: 'Bench' }),
+    );
+    let start = performance.now();
+    await batch(db);
+    best.batch = Math.min(best.batch, performance.now() - start);
+    start = performance.now();
+    await queries(db);
+    best.queries = Math.min(best.queries, performance.now() - start);
+    if (executor.close) executor.close();
+    else executor.db?.close();
+  }
+  return best;
+}
+
+const wasm = await measure(() => MemoryExecutor.open());
+const native = openNative();
+const baseline = native
+  ? {
+      name: 'native SQLite (better-sqlite3)',
+      result: await measure(async () => openNative() as NativeExecutor),
+    }
+  : null;
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+console.log(
+  `SQLite WASM: batch of 10,000 upserts ${ms(wasm.batch)}, dashboard and timetable queries ${ms(wasm.queries)}`,
+);
+if (!baseline) {
+  console.log('No native baseline in this run.');
+  process.exit(1);
+}
+console.log(`${baseline.name}: batch ${ms(baseline.result.batch)}, queries ${ms(baseline.result.queries)}`);
+const batchRatio = wasm.batch / baseline.result.batch;
+const queryRatio = wasm.queries / baseline.result.queries;
+console.log(
+  `ratio WASM/native: batch ${batchRatio.toFixed(2)}x, queries ${queryRatio.toFixed(2)}x (target: within ${target}x)`,
+);
+if (batchRatio > target || queryRatio > target) {
+  console.log('Outside the target.');
+  process.exitCode = 1;
+}
