@@ -1,5 +1,91 @@
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app';
+import { AppConfig } from './core/config/app_config';
+import { appSettings } from './core/config/app_settings';
+import { getIt } from './core/di/service_locator';
+import { errorText } from './core/error/app_exception';
+import { AppRouter } from './core/routing/app_router';
+import { ShorebirdUpdateService } from './core/services/shorebird_update_service';
+import { AppLogger } from './core/utils/logger';
+import { FailureApp } from './core/widgets/failure_app';
+import { orientation } from './platform/orientation';
+import { releaseLaunchSplash } from './platform/splash_screen';
 
-// Temporary entry until the start-up sequence lands.
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Tavrello Student</p>);
+/** Steps of start-up that tests (and later subsystems) may replace. */
+export interface StartupHooks {
+  /** Resolves and initialises the notification service; its failure never stops start-up. */
+  initializeNotifications?: () => Promise<void>;
+  /** Hands the first application to the page. */
+  show?: (app: ReactNode) => void;
+}
+
+function showIn(root: Root): (app: ReactNode) => void {
+  return (app) => root.render(app);
+}
+
+/** The shell's own eager services, until the full registry fills the locator. */
+function registerShellServices(signedIn: () => boolean): void {
+  if (!getIt.isRegistered(AppLogger)) getIt.registerSingleton(AppLogger, new AppLogger());
+  if (!getIt.isRegistered(AppRouter)) getIt.registerSingleton(AppRouter, new AppRouter({ signedIn }));
+}
+
+/** Brings the shared services up in their fixed order, then shows the app or the failure screen. */
+export async function main(hooks: StartupHooks = {}): Promise<void> {
+  const show = hooks.show ?? showIn(createRoot(document.getElementById('root')!));
+  // The backend client's library is the largest part of start-up; it loads while the first steps run.
+  const backend = import('./core/config/supabase_config');
+  backend.catch(() => {}); // reported by the guarded block below
+
+  // 1. The native launch splash stays up (auto-hide is off) until the first screen releases it.
+  // 2. Theme mode and language from the preference store.
+  await appSettings.initialize();
+  // 3. Portrait up and portrait down only.
+  try {
+    await orientation().lockPortrait();
+  } catch (error) {
+    console.log(`Orientation lock refused: ${errorText(error)}`);
+  }
+  // 4. Installed version and build number.
+  await AppConfig.initVersion();
+  // 5. A failed validation is reported and start-up goes on.
+  if (!AppConfig.validate()) {
+    console.log('❌ App configuration is invalid!');
+    console.log('ℹ️ Please copy .env.example to .env and fill in your Supabase credentials');
+  }
+
+  // 6. Everything that can fail on the way to the first screen.
+  try {
+    const { SupabaseConfig } = await backend;
+    await SupabaseConfig.initialize();
+    // 6.2 The push-messaging client and its background handler: added by the push notifications issue.
+    // 6.3 CacheService.initialize(): added by the JSON cache issue.
+    // 6.4 ConnectivityService.instance.initialize(): added by the connectivity issue.
+    await ShorebirdUpdateService.instance.initialize();
+    // 6.6 configureDependencies() and "✅ Dependencies configured successfully": added by the registry issue.
+    registerShellServices(() => SupabaseConfig.currentUser !== null);
+    // 6.7 The notification service (its failure is only printed): resolved from the locator by the
+    // notification issue; until then only a hook can supply it.
+    if (hooks.initializeNotifications) {
+      try {
+        await hooks.initializeNotifications();
+        console.log('🔔 Notification Service initialized');
+      } catch (error) {
+        console.log(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
+      }
+    }
+    show(<MyApp />);
+  } catch (error) {
+    console.log(`❌ Failed to initialize app: ${errorText(error)}`);
+    console.log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    releaseLaunchSplash();
+    show(<FailureApp error={error} />);
+  }
+
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    const { installE2eHooks } = await import('./core/routing/e2e_hooks');
+    installE2eHooks();
+  }
+}
+
+if (import.meta.env.MODE !== 'test') void main();

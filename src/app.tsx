@@ -1,0 +1,64 @@
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router/dom';
+import { AppSettings } from './core/config/app_settings';
+import { getIt } from './core/di/service_locator';
+import { AppProviders, type StateHolderEntry, useWatch } from './core/providers/app_providers';
+import { AppRouter } from './core/routing/app_router';
+import { buildAppTheme } from './core/theme/app_theme';
+import { DirectionProvider, directionOf } from './core/theme/direction';
+import { ScreenScaleProvider, useScreenScale } from './core/theme/screen_scale_provider';
+import { AppLocalizations } from './l10n/app_localizations';
+import { AppLocalizationsScope } from './l10n/app_localizations_scope';
+import { canonicalLanguageCode } from './l10n/locale';
+import { backButton } from './platform/back_button';
+
+/** Rebuilt on every settings change; a new language gives the application below a new identity. */
+function SettingsListener({ appRouter }: { appRouter: AppRouter }) {
+  const settings = useWatch(AppSettings);
+  const scale = useScreenScale();
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const locale = settings.locale;
+  const identity = canonicalLanguageCode(locale.languageCode);
+  const language = AppLocalizations.resolveLocale([locale]).languageCode;
+  const direction = directionOf(language);
+  const mode = settings.themeMode;
+  const brightness = mode === 'dark' || (mode === 'system' && prefersDark) ? 'dark' : 'light';
+  const theme = useMemo(
+    () => buildAppTheme(brightness, { direction, scale }),
+    [brightness, direction, scale],
+  );
+  const title = AppLocalizations.delegate.load(AppLocalizations.resolveLocale([locale])).appTitle;
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  return (
+    <DirectionProvider direction={direction} languageCode={language}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <AppLocalizationsScope locale={locale}>
+          <RouterProvider key={identity} router={appRouter.router.router} />
+        </AppLocalizationsScope>
+      </ThemeProvider>
+    </DirectionProvider>
+  );
+}
+
+/** The root application: the state holders, the settings listener, the screen scaler and the router. */
+export function MyApp({ holders }: { holders?: readonly StateHolderEntry[] }) {
+  const appRouter = getIt.get(AppRouter);
+  useEffect(() => {
+    performance.mark('app-root-mounted');
+    return backButton().listen(() => appRouter.router.handleSystemBack());
+  }, [appRouter]);
+  return (
+    <AppProviders holders={holders}>
+      <ScreenScaleProvider>
+        <SettingsListener appRouter={appRouter} />
+      </ScreenScaleProvider>
+    </AppProviders>
+  );
+}

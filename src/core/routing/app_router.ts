@@ -1,0 +1,47 @@
+import { createElement } from 'react';
+import { createBrowserRouter, createMemoryRouter, type DataRouter } from 'react-router';
+import { getIt } from '../di/service_locator';
+import { AppLogger } from '../utils/logger';
+import { AppNavigationObserver } from './app_navigation_observer';
+import { AppNavigator } from './app_navigator';
+import { initialLocation } from './route_resolution';
+import { StackHost } from './stack_host';
+
+export interface AppRouterOptions {
+  /** 'memory' keeps the history in memory (tests); the app uses the browser's. */
+  history?: 'browser' | 'memory';
+  /** The launch location of a memory history. */
+  launchLocation?: string;
+  /** Whether a student is signed in at launch (start-up asks the backend session); no by default. */
+  signedIn?: () => boolean;
+  /** The logger of the observer; by default the locator's. */
+  logger?: AppLogger;
+}
+
+/** Owns the app's router: the route table, the initial location, the redirect and the not-found page. */
+export class AppRouter {
+  private _router: AppNavigator | null = null;
+
+  constructor(private readonly options: AppRouterOptions = {}) {}
+
+  /** The router, built on first access. */
+  get router(): AppNavigator {
+    this._router ??= this.build();
+    return this._router;
+  }
+
+  private build(): AppNavigator {
+    const observer = new AppNavigationObserver(this.options.logger ?? getIt.get(AppLogger));
+    const signedIn = this.options.signedIn ?? (() => false);
+    const createRouter = (navigator: AppNavigator): DataRouter => {
+      const routes = [{ path: '*', element: createElement(StackHost, { navigator }) }];
+      return this.options.history === 'memory'
+        ? createMemoryRouter(routes, { initialEntries: [this.options.launchLocation ?? '/'] })
+        : createBrowserRouter(routes);
+    };
+    return new AppNavigator(createRouter, {
+      observers: [observer],
+      startLocation: (launch) => initialLocation(launch, signedIn()),
+    });
+  }
+}

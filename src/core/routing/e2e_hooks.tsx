@@ -1,0 +1,36 @@
+import { TextField } from '@mui/material';
+import { appSettings } from '../config/app_settings';
+import { getIt } from '../di/service_locator';
+import { AppRouter } from './app_router';
+
+declare global {
+  interface Window {
+    __shell?: {
+      setLanguage(code: string): Promise<void>;
+      setDarkMode(dark: boolean): Promise<void>;
+      push(location: string): void;
+      pushProbePage(): void;
+      location(): string;
+    };
+  }
+}
+
+/** End-to-end test builds only: lets a browser test drive the shell before its screens exist. */
+export function installE2eHooks(): void {
+  const navigator = () => getIt.get(AppRouter).router;
+  window.__shell = {
+    setLanguage: (code) => appSettings.setLanguageCode(code),
+    setDarkMode: (dark) => appSettings.toggleDarkMode(dark),
+    push: (location) => {
+      void navigator().push(location);
+    },
+    pushProbePage: () => {
+      void navigator().pushPage(() => (
+        <div style={{ padding: 24 }}>
+          <TextField label="probe" slotProps={{ htmlInput: { 'data-testid': 'probe-input' } }} />
+        </div>
+      ));
+    },
+    location: () => navigator().currentLocation,
+  };
+}

@@ -1,0 +1,13 @@
+import { createContext } from 'react';
+import type { AppNavigator } from './app_navigator';
+
+export const NavigatorContext = createContext<AppNavigator | null>(null);
+
+/** The stack entry (page, dialog or sheet) a component is drawn in. */
+export interface EntryInfo {
+  key: string;
+  /** True while nothing lies on this entry. */
+  isTop: boolean;
+}
+
+export const EntryContext = createContext<EntryInfo | null>(null);

@@ -1,0 +1,170 @@
+import { Box, Dialog, Drawer } from '@mui/material';
+import { Component, type ErrorInfo, type ReactNode, Suspense, useEffect, useMemo } from 'react';
+import { releaseLaunchSplash } from '../../platform/splash_screen';
+import { useNotifier } from '../utils/use_notifier';
+import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
+import { NotFoundPage } from '../widgets/not_found_page';
+import type { AppNavigator, OverlayEntry, PageEntry, RoutedPageEntry, StackEntry } from './app_navigator';
+import { EntryContext, NavigatorContext } from './navigation_context';
+import { lazyScreen } from './screen_loaders';
+
+const PAGE_ENTER = 'app-page-enter';
+
+/** A page that cannot be built shows the not-found page with the reason instead of taking the app down. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('A page failed to build', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (this.state.error !== null) {
+      const error = this.state.error;
+      return <NotFoundPage errorText={error instanceof Error ? error.message : String(error)} />;
+    }
+    return this.props.children;
+  }
+}
+
+function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
+  const resolved = entry.resolved;
+  const screenName = resolved.kind === 'screen' ? resolved.screen : null;
+  // The splash screen releases the launch splash itself; a launch on any other page must not
+  // leave it on screen.
+  useEffect(() => {
+    if (screenName !== 'SplashScreen') releaseLaunchSplash();
+  }, [screenName]);
+  if (resolved.kind === 'notFound') return <NotFoundPage errorText={resolved.errorText} />;
+  const Screen = lazyScreen(resolved.screen);
+  if (!Screen) return <NotFoundPage errorText={`no routes for location: ${resolved.location}`} />;
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+          <AppLoadingIndicator size={50} />
+        </Box>
+      }
+    >
+      <Screen {...(resolved.args as object)} />
+    </Suspense>
+  );
+}
+
+function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean; hidden: boolean }) {
+  const info = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+  return (
+    <Box
+      className={entry.seq > 1 ? PAGE_ENTER : undefined}
+      data-page-key={entry.key}
+      aria-hidden={hidden || undefined}
+      inert={hidden}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        // Lower pages keep their layout (and so their scroll position) while hidden.
+        visibility: hidden ? 'hidden' : 'visible',
+      }}
+    >
+      <EntryContext.Provider value={info}>
+        <PageErrorBoundary>
+          {entry.kind === 'route' ? <RoutedPage entry={entry} /> : entry.render()}
+        </PageErrorBoundary>
+      </EntryContext.Provider>
+    </Box>
+  );
+}
+
+function OverlayLayer({
+  entry,
+  isTop,
+  navigator,
+}: {
+  entry: OverlayEntry;
+  isTop: boolean;
+  navigator: AppNavigator;
+}) {
+  const info = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+  const close = (result?: unknown) => navigator.complete(entry.key, result);
+  const content = <EntryContext.Provider value={info}>{entry.render(close)}</EntryContext.Provider>;
+  if (entry.kind === 'dialog') {
+    const dismissible = entry.dialog.barrierDismissible ?? true;
+    return (
+      <Dialog
+        open
+        transitionDuration={{ enter: 150, exit: 0 }}
+        onClose={(_event, reason) => {
+          if (reason === 'escapeKeyDown') navigator.maybePop();
+          else if (dismissible) close();
+        }}
+        slotProps={
+          entry.dialog.barrierColor ? { backdrop: { sx: { bgcolor: entry.dialog.barrierColor } } } : undefined
+        }
+      >
+        {content}
+      </Dialog>
+    );
+  }
+  const sheet = entry.sheet;
+  const dismissible = sheet.isDismissible ?? true;
+  const maxHeight = `${Math.round((sheet.maxHeightFraction ?? (sheet.isScrollControlled ? 1 : 0.5)) * 100)}%`;
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      transitionDuration={{ enter: 200, exit: 0 }}
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') navigator.maybePop();
+        else if (dismissible) close();
+      }}
+      slotProps={{
+        paper: {
+          sx: {
+            maxHeight,
+            ...(sheet.transparent
+              ? { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' }
+              : {}),
+          },
+        },
+      }}
+    >
+      {content}
+    </Drawer>
+  );
+}
+
+const pageEnterStyles = `
+@keyframes ${PAGE_ENTER} { from { opacity: 0; transform: translateY(4%); } to { opacity: 1; transform: none; } }
+.${PAGE_ENTER} { animation: ${PAGE_ENTER} 300ms cubic-bezier(0.2, 0, 0, 1); }
+@media (prefers-reduced-motion: reduce) { .${PAGE_ENTER} { animation: none; } }
+`;
+
+/** Draws the page stack: every page stays mounted, only the top one is visible; overlays above their page. */
+export function StackHost({ navigator }: { navigator: AppNavigator }) {
+  useNotifier(navigator);
+  const entries: readonly StackEntry[] = navigator.entries;
+  let topPageIndex = 0;
+  entries.forEach((e, i) => {
+    if (e.kind === 'route' || e.kind === 'page') topPageIndex = i;
+  });
+  const last = entries.length - 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{pageEnterStyles}</style>
+      {entries.map((entry, i) =>
+        entry.kind === 'route' || entry.kind === 'page' ? (
+          <PageLayer key={entry.key} entry={entry} isTop={i === last} hidden={i < topPageIndex} />
+        ) : (
+          <OverlayLayer key={entry.key} entry={entry} isTop={i === last} navigator={navigator} />
+        ),
+      )}
+    </NavigatorContext.Provider>
+  );
+}
