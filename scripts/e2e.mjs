@@ -1,10 +1,18 @@
 // Builds the app against a fresh in-memory local backend, serves the build and runs the Playwright tests.
-import { run, serve, startBackend, stopAll, waitForHttp } from './procs.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, run, serve, startBackend, stopAll, waitForHttp } from './procs.mjs';
 
-const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 54329);
-const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4179);
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? (await freePort()));
+const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? (await freePort()));
+// Each run builds into its own folder, so two runs at once never serve each other's build.
+const outDir = mkdtempSync(join(tmpdir(), 'tavrello-e2e-'));
 const children = [];
-process.on('exit', () => stopAll(children));
+process.on('exit', () => {
+  stopAll(children);
+  rmSync(outDir, { recursive: true, force: true });
+});
 process.on('SIGINT', () => process.exit(130));
 
 try {
@@ -16,13 +24,15 @@ try {
   };
   await run(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist', '--logLevel', 'warn'],
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       env: { ...process.env, ...env, VITE_E2E_HOOKS: '1' },
     },
   );
   const preview = serve('node_modules/vite/bin/vite.js', [
     'preview',
+    '--outDir',
+    outDir,
     '--port',
     String(previewPort),
     '--strictPort',

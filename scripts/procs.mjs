@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 /** Starts the local backend stand-in; resolves with its URL and keys once it says it is ready. */
 export function startBackend({ port, dataDir, extraEnv = {}, quiet = false } = {}) {
@@ -79,4 +80,17 @@ export function stopAll(children) {
   for (const c of children) {
     if (c && c.exitCode === null) c.kill('SIGTERM');
   }
+}
+
+/** A port that is free on 127.0.0.1 right now, so parallel runs never collide. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }
