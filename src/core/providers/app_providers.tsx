@@ -3,6 +3,7 @@ import { AppSettings, appSettings } from '../config/app_settings';
 import type { Token } from '../di/service_locator';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
+import { DrawerProvider } from './drawer_provider';
 
 /** One state holder the root application provides to every screen. */
 export interface StateHolderEntry<T extends ChangeNotifier = ChangeNotifier> {
@@ -36,7 +37,10 @@ export function stateHolder<T extends ChangeNotifier>(
  *  9 DrawerProvider, made new with the drawer closed (session)
  * 10 FocusProvider, made with the locator's GamificationService (study planning)
  */
-export const appStateHolders: StateHolderEntry[] = [stateHolder(AppSettings, () => appSettings, false)];
+export const appStateHolders: StateHolderEntry[] = [
+  stateHolder(AppSettings, () => appSettings, false),
+  stateHolder(DrawerProvider, () => new DrawerProvider(), true),
+];
 
 interface HolderRegistry {
   get<T extends ChangeNotifier>(token: Token<T>): T;

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
+import { useNavigation } from '../../../core/routing/navigation';
+import { useNotifier } from '../../../core/utils/use_notifier';
+import { GamificationProgressCard } from '../../gamification/widgets/gamification_progress_card';
+import { MySquadCard } from '../../gamification/widgets/my_squad_card';
+import { useShellRead, useShellWatch } from '../../main/shell_holders';
+import { loadDashboardData } from '../dashboard_loader';
+import { chooseDashboardView } from '../dashboard_view';
+import { useUnreadCount } from '../use_unread_count';
+import { AnimatedGreetingHeader } from '../widgets/animated_greeting_header';
+import { DashboardBody } from '../widgets/dashboard_body';
+import { DashboardErrorView, DashboardLoadingView } from '../widgets/dashboard_views';
+import { Stats3DRow } from '../widgets/stats_3d_row';
+
+const REFRESH_SETTLE_MS = 500;
+
+/** The first tab: the current centre's data, points, study tools, squad and payment alerts. */
+export default function DashboardScreen() {
+  useScreenTracker('DashboardScreen');
+  const navigator = useNavigation();
+  const store = useShellWatch('studentData');
+  const centers = useShellWatch('centers');
+  const auth = useNotifier(useShellRead('auth'));
+  const points = useShellRead('gamification');
+  const drawer = useShellRead('drawer');
+  const unread = useUnreadCount(useShellRead('unreadCounts'));
+  const shown = useRef(true);
+
+  const load = useCallback(
+    (forceRefresh: boolean) =>
+      loadDashboardData(
+        {
+          currentCenterId: () => centers.currentCenter?.id,
+          loadStudentData: (centerId, options) => store.loadData(centerId, options),
+          studentId: () => store.data.studentId,
+          loadPoints: (studentId) => points.loadData(studentId),
+          isShown: () => shown.current,
+        },
+        forceRefresh,
+      ),
+    [centers, store, points],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    // Every notification of the centre holder reloads, whether or not the centre changed.
+    const onCenterChanged = () => {
+      if (shown.current) void load(false);
+    };
+    centers.addListener(onCenterChanged);
+    const first = requestAnimationFrame(() => void load(false));
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(first);
+      centers.removeListener(onCenterChanged);
+    };
+  }, [centers, load]);
+
+  const handleRefresh = useCallback(async () => {
+    await load(true);
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_SETTLE_MS));
+  }, [load]);
+
+  const view = chooseDashboardView({
+    error: store.error,
+    isLoading: store.isLoading,
+    isLoaded: store.data.isLoaded,
+  });
+  if (view === 'error') return <DashboardErrorView error={store.error ?? ''} onRefresh={handleRefresh} />;
+  if (view === 'loading') return <DashboardLoadingView />;
+
+  const data = store.data;
+  const center = centers.currentCenter;
+  const open = (location: string) => void navigator.push(location);
+  return (
+    <DashboardBody
+      header={{
+        centerName: center?.name,
+        coursesCount: data.coursesCount,
+        unreadCount: unread,
+        onMenu: () => drawer.toggle(),
+        onAi: () => open('/ai-tutor'),
+        onNotifications: () => open('/notifications'),
+      }}
+      greeting={
+        <AnimatedGreetingHeader
+          fullName={auth.fullName}
+          avatarUrl={data.avatarUrl}
+          centerName={center?.name}
+        />
+      }
+      stats={<Stats3DRow />}
+      progress={<GamificationProgressCard />}
+      squad={<MySquadCard />}
+      nextSession={data.nextSession ?? null}
+      paymentSummary={data.paymentSummary ?? null}
+      onRefresh={handleRefresh}
+      open={open}
+    />
+  );
+}

@@ -1,0 +1,99 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MemberEntry, SquadEntry } from '../../main/shell_holders';
+import { type FakeShell, fakeShell, renderInShell } from '../../main/shell_test_kit';
+import SquadLeaderboardScreen from './squad_leaderboard_screen';
+
+let shell: FakeShell;
+beforeEach(() => {
+  shell = fakeShell();
+});
+afterEach(cleanup);
+
+const squads = (n: number): SquadEntry[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `q${i}`,
+    name: `Squad ${i + 1}`,
+    motto: '',
+    totalXp: 1000 - i * 100,
+    rank: 9,
+  }));
+const students = (n: number): MemberEntry[] =>
+  Array.from({ length: n }, (_, i) => ({
+    studentId: `s${i}`,
+    fullName: `Student ${i + 1}`,
+    avatarUrl: i === 0 ? 'https://cdn.example/a.png' : '🎓',
+    totalXp: 900 - i * 50,
+  }));
+
+function placesInOrder(): string[] {
+  return Array.from(screen.getByTestId('podium').children).map(
+    (c) => (c as HTMLElement).dataset.testid ?? '',
+  );
+}
+
+describe('squad leaderboard', () => {
+  it('loads the points of the store student, else of the session student, after its first frame', async () => {
+    shell.studentData.data = { ...shell.studentData.data, studentId: null };
+    shell.auth.studentId = 'auth-student';
+    renderInShell(<SquadLeaderboardScreen />, shell);
+    await waitFor(() => expect(shell.gamification.loadedFor).toEqual(['auth-student']));
+  });
+
+  it.each([
+    [1, ['podium-place-1'], 0],
+    [3, ['podium-place-2', 'podium-place-1', 'podium-place-3'], 0],
+    [5, ['podium-place-2', 'podium-place-1', 'podium-place-3'], 2],
+  ])('%i squads: podium %j and %i rows, under the heading', (n, order, rows) => {
+    shell.gamification.set({ squadLeaderboard: squads(n) });
+    renderInShell(<SquadLeaderboardScreen />, shell);
+    expect(placesInOrder()).toEqual(order);
+    expect(screen.getByText('ترتيب بقية الأبطال')).toBeTruthy();
+    const rowEls = screen.queryAllByTestId('rank-row');
+    expect(rowEls).toHaveLength(rows);
+    if (rows) expect(within(rowEls[0]).getByText('#4')).toBeTruthy();
+    // Squads show the shield for an avatar and their stored rank is not used.
+    expect(within(screen.getByTestId('podium-place-1')).getByText('🛡️')).toBeTruthy();
+    expect(within(screen.getByTestId('podium-place-1')).getByText('1000 XP')).toBeTruthy();
+  });
+
+  it('students: pictures for addresses, emoji as text', () => {
+    shell.gamification.set({ studentLeaderboard: students(5) });
+    renderInShell(<SquadLeaderboardScreen />, shell);
+    fireEvent.click(screen.getByRole('tab', { name: 'الطلاب 👨🎓' }));
+    const first = screen.getByTestId('podium-place-1');
+    expect(first.querySelector('[data-avatar-kind]')?.getAttribute('data-avatar-kind')).toBe('image');
+    expect(within(screen.getByTestId('podium-place-2')).getByText('🎓')).toBeTruthy();
+    expect(screen.getAllByTestId('rank-row').map((r) => within(r).getByText(/^#/).textContent)).toEqual([
+      '#4',
+      '#5',
+    ]);
+  });
+
+  it.each([
+    [0, 'لا توجد كتائب حتى الآن'],
+    [1, 'لا يوجد طلاب في لوحة الشرف بعد'],
+  ])('tab %i empty shows its text', (tab, text) => {
+    renderInShell(<SquadLeaderboardScreen />, shell);
+    fireEvent.click(screen.getAllByRole('tab')[tab]);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    [false, '#6366F1'],
+    [true, '#14B8A6'],
+  ])('dark %s: loading indicator in its theme colour', (dark, hex) => {
+    shell.gamification.set({ isLoading: true, squadLeaderboard: squads(2) });
+    renderInShell(<SquadLeaderboardScreen />, shell, { dark });
+    const loading = screen.getByTestId('leaderboard-loading');
+    expect(within(loading).getByRole('progressbar').dataset.color).toBe(hex);
+    expect(screen.queryByTestId('podium')).toBeNull();
+  });
+
+  it('shows new lists when the load finishes', () => {
+    shell.gamification.set({ isLoading: true });
+    renderInShell(<SquadLeaderboardScreen />, shell);
+    act(() => shell.gamification.set({ isLoading: false, squadLeaderboard: squads(2) }));
+    expect(placesInOrder()).toEqual(['podium-place-2', 'podium-place-1']);
+  });
+});
