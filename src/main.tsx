@@ -62,7 +62,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     // 6.3 CacheService.initialize(): added by the JSON cache issue.
     // 6.4 ConnectivityService.instance.initialize(): added by the connectivity issue.
     await ShorebirdUpdateService.instance.initialize();
-    // 6.6 configureDependencies() and "✅ Dependencies configured successfully": added by the registry issue.
+    await (await import('./core/di/injection')).configureDependencies();
+    console.log('✅ Dependencies configured successfully');
     registerShellServices(() => SupabaseConfig.currentUser !== null);
     // 6.7 The notification service (its failure is only printed): resolved from the locator by the
     // notification issue; until then only a hook can supply it.

@@ -9,6 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_SUPABASE_URL?: string;
   /** The backend's public anonymous client key. */
   readonly VITE_SUPABASE_ANON_KEY?: string;
+  /** Comma-separated invitation codes that open demo mode (built-in codes when unset). */
+  readonly VITE_DEMO_ACCESS_CODES?: string;
+  /** Host part of the demo students' e-mail addresses. */
+  readonly VITE_DEMO_EMAIL_DOMAIN?: string;
 }
 
 interface ImportMeta {

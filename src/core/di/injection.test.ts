@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AiChatRepository } from '../../features/ai_tutor/repositories/ai_chat_repository';
+import { FakeNetwork, setNetworkBackend } from '../../platform/network';
+import { AppConfig } from '../config/app_config';
+import { SupabaseConfig } from '../config/supabase_config';
+import { AppDatabase } from '../database/app_database';
+import {
+  MockAssignmentRepository,
+  MockAttendanceRepository,
+  MockCourseRepository,
+  MockGradeRepository,
+  MockMaterialRepository,
+  MockMessageRepository,
+  MockNotificationRepository,
+  MockPaymentRepository,
+  MockScheduleRepository,
+  MockStudentRepository,
+} from '../demo/mock_repositories';
+import { AssignmentRepository } from '../repositories/assignment_repository';
+import { AttendanceRepository } from '../repositories/attendance_repository';
+import { CourseRepository } from '../repositories/course_repository';
+import { GradeRepository } from '../repositories/grade_repository';
+import { MaterialRepository } from '../repositories/material_repository';
+import { MessageRepository } from '../repositories/message_repository';
+import { NotificationRepository } from '../repositories/notification_repository';
+import { PaymentRepository } from '../repositories/payment_repository';
+import { ScheduleRepository } from '../repositories/schedule_repository';
+import { StudentRepository } from '../repositories/student_repository';
+import { AppRouter } from '../routing/app_router';
+import { AiRouterService } from '../services/ai_router_service';
+import { AiService, SERVICE_APOLOGY } from '../services/ai_service';
+import { AiTaskFacade } from '../services/ai_task_facade';
+import { VoiceService } from '../services/voice_service';
+import { AppLogger } from '../utils/logger';
+import {
+  configureDependencies,
+  forgetProcessWideObjects,
+  getIt,
+  setupDemoModeDependencies,
+} from './injection';
+import type { Token } from './service_locator';
+
+const registrationOrder: Token<unknown>[] = [
+  AppDatabase,
+  AppRouter,
+  VoiceService,
+  AppLogger,
+  AiChatRepository,
+  AssignmentRepository,
+  AttendanceRepository,
+  CourseRepository,
+  GradeRepository,
+  MaterialRepository,
+  MessageRepository,
+  NotificationRepository,
+  PaymentRepository,
+  StudentRepository,
+  AiService,
+  ScheduleRepository,
+  AiTaskFacade,
+  AiRouterService,
+];
+const eager: Token<unknown>[] = [AppDatabase, AppRouter, VoiceService, AppLogger];
+
+const demoSwaps: [Token<unknown>, abstract new (...args: never[]) => unknown][] = [
+  [StudentRepository, MockStudentRepository],
+  [CourseRepository, MockCourseRepository],
+  [ScheduleRepository, MockScheduleRepository],
+  [AttendanceRepository, MockAttendanceRepository],
+  [AssignmentRepository, MockAssignmentRepository],
+  [GradeRepository, MockGradeRepository],
+  [NotificationRepository, MockNotificationRepository],
+  [PaymentRepository, MockPaymentRepository],
+  [MaterialRepository, MockMaterialRepository],
+  [MessageRepository, MockMessageRepository],
+];
+
+/** What a sign-out in demo mode does to the registry. */
+async function demoSignOut(): Promise<void> {
+  AppConfig.isDemoMode = false;
+  await getIt.reset();
+  await configureDependencies();
+}
+
+beforeEach(async () => {
+  await getIt.reset();
+  forgetProcessWideObjects();
+  AppConfig.isDemoMode = false;
+  setNetworkBackend(new FakeNetwork());
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  AppConfig.isDemoMode = false;
+  setNetworkBackend();
+  await getIt.reset();
+  forgetProcessWideObjects();
+  getIt.allowReassignment = true;
+});
+
+describe('configureDependencies', () => {
+  it('registers in the fixed order; only the eager entries exist before they are requested', async () => {
+    await configureDependencies();
+    expect(getIt.registeredTokens()).toEqual(registrationOrder);
+    for (const token of registrationOrder) expect(getIt.isReady(token)).toBe(eager.includes(token));
+    expect(getIt.get(StudentRepository)).toBe(getIt.get(StudentRepository));
+    expect(getIt.get(StudentRepository)).not.toBeInstanceOf(MockStudentRepository);
+  });
+
+  it('makes the AI gateway and its chat repository when the router service is requested, and nothing else', async () => {
+    await configureDependencies();
+    const routerService = getIt.get(AiRouterService);
+    expect(routerService.aiService).toBe(getIt.get(AiService));
+    expect(getIt.isReady(AiChatRepository)).toBe(true);
+    expect(getIt.isReady(AiTaskFacade)).toBe(false);
+    expect(getIt.isReady(StudentRepository)).toBe(false);
+  });
+
+  it('refuses a second registration of a type outside demo mode', async () => {
+    await configureDependencies();
+    expect(() => getIt.registerSingleton(AppLogger, new AppLogger())).toThrow(
+      /AppLogger is already registered/,
+    );
+  });
+
+  it('adopts a router holder that start-up registered before it', async () => {
+    const early = new AppRouter({ history: 'memory' });
+    getIt.registerSingleton(AppRouter, early);
+    await configureDependencies();
+    expect(getIt.get(AppRouter)).toBe(early);
+  });
+
+  it('ends with the demo repositories when demo mode is already on', async () => {
+    AppConfig.isDemoMode = true;
+    await configureDependencies();
+    for (const [token, demo] of demoSwaps) expect(getIt.get(token)).toBeInstanceOf(demo);
+    expect(getIt.registeredTokens()).toEqual(registrationOrder);
+  });
+});
+
+describe('setupDemoModeDependencies', () => {
+  it('swaps the repositories; objects made before keep what they were given, services stay', async () => {
+    await configureDependencies();
+    const realCourses = getIt.get(CourseRepository);
+    const ai = getIt.get(AiService);
+
+    AppConfig.isDemoMode = true;
+    setupDemoModeDependencies();
+    for (const [token, demo] of demoSwaps) expect(getIt.get(token)).toBeInstanceOf(demo);
+    expect(realCourses).not.toBeInstanceOf(MockCourseRepository);
+    expect(getIt.get(AiService)).toBe(ai);
+    expect(getIt.registeredTokens()).toEqual(registrationOrder);
+  });
+
+  it('lets no service reach the backend while demo mode is on', async () => {
+    // A client that records every use: reading it is harmless, using it would reach the backend.
+    const used: PropertyKey[] = [];
+    const client = new Proxy({}, { get: (_t, key) => used.push(key) }) as typeof SupabaseConfig.client;
+    vi.spyOn(SupabaseConfig, 'client', 'get').mockReturnValue(client);
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    await configureDependencies();
+    AppConfig.isDemoMode = true;
+    setupDemoModeDependencies();
+
+    const ai = getIt.get(AiService);
+    expect(await ai.summarizeText('نص قصير')).toBeNull();
+    ai.loadFullStudentContext({
+      studentId: 'stu_0',
+      name: 'طالب تجريبي',
+      centerId: 'center_demo',
+      centerName: 'سنتر التميز (تجريبي)',
+      subjects: [],
+      attendanceRate: 0,
+      pendingAssignments: 0,
+    });
+    expect(await ai.sendMessage('اشرح لي قانون أوم')).toBe(SERVICE_APOLOGY);
+    await ai.startNewSession();
+    expect(ai.sessionId).toBeNull();
+    expect(await getIt.get(AiChatRepository).getLastSessionId('center_demo')).toBeNull();
+    expect((await getIt.get(PaymentRepository).getMonthlyInvoice('center_demo', 5, 2026)).error).toBe(
+      'المستخدم غير مسجل الدخول',
+    );
+    expect((await getIt.get(StudentRepository).getCenters()).isSuccess).toBe(false);
+    expect(used).toEqual([]);
+    expect(fetches).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reset after a sign-out in demo mode', () => {
+  it('keeps the process-wide objects and makes the rest anew, without demo repositories', async () => {
+    await configureDependencies();
+    const kept = eager.map((token) => getIt.get(token));
+    const router = getIt.get(AppRouter).router;
+    AppConfig.isDemoMode = true;
+    setupDemoModeDependencies();
+    const demoStudents = getIt.get(StudentRepository);
+    const ai = getIt.get(AiService);
+
+    await demoSignOut();
+
+    expect(eager.map((token) => getIt.get(token))).toEqual(kept);
+    for (const [i, token] of eager.entries()) expect(getIt.get(token)).toBe(kept[i]);
+    expect(getIt.get(AppRouter).router).toBe(router);
+    expect(getIt.registeredTokens()).toEqual(registrationOrder);
+    for (const [token, demo] of demoSwaps) expect(getIt.get(token)).not.toBeInstanceOf(demo);
+    expect(getIt.get(StudentRepository)).not.toBe(demoStudents);
+    expect(getIt.get(AiService)).not.toBe(ai);
+    expect(() => getIt.registerSingleton(AppLogger, new AppLogger())).toThrow(/already registered/);
+  });
+});
