@@ -1,0 +1,361 @@
+// Check-in by QR code against the local backend, with Chromium's fake camera showing a code made
+// at test time. Each browser shows one code, so each scan gets its own launch over one profile
+// folder: the offline queue in the page's storage outlives a launch.
+import { spawnSync } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import QRCode from 'qrcode';
+
+const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173';
+const backendUrl = process.env.E2E_BACKEND_URL ?? '';
+const anonKey = process.env.E2E_ANON_KEY ?? '';
+const serviceKey = process.env.E2E_SERVICE_KEY ?? '';
+
+// The seeded check-in codes of today's mathematics class (valid for years) and of an old physics class.
+const demoCode = 'TVR-NOOR-MATH-DEMO-7f3a9c';
+const expiredCode = 'TVR-NOOR-PHY-EXPIRED-21b4';
+
+// The seeded centre and its Saturday mathematics group.
+const centre = 'c0000000-0000-4000-8000-000000000001';
+const group = 'e0000000-0000-4000-8000-000000000001';
+const course = 'd0000000-0000-4000-8000-000000000001';
+
+test.describe.configure({ mode: 'serial' });
+test.skip(!backendUrl || !serviceKey, 'needs the local backend');
+
+let work: string;
+let admin: SupabaseClient;
+
+function must<T>(answer: { data: T; error: { message: string } | null }, what: string): T {
+  if (answer.error) throw new Error(`${what}: ${answer.error.message}`);
+  return answer.data;
+}
+
+/** A 640 × 480 one-frame video of the QR code of `text`, as Chromium's fake camera reads it. */
+async function qrVideo(text: string): Promise<string> {
+  const name = randomUUID();
+  const png = join(work, `${name}.png`);
+  const y4m = join(work, `${name}.y4m`);
+  await QRCode.toFile(png, text, { width: 360, margin: 4 });
+  const ffmpeg = spawnSync(
+    'ffmpeg',
+    [
+      '-loglevel',
+      'error',
+      '-y',
+      '-loop',
+      '1',
+      '-i',
+      png,
+      '-vf',
+      'scale=360:360,pad=640:480:140:60:white,format=yuv420p',
+      '-frames:v',
+      '1',
+      y4m,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (ffmpeg.status !== 0) throw new Error(`ffmpeg failed: ${ffmpeg.stderr}`);
+  return y4m;
+}
+
+/** A student of the group with an account, and the session the app stores for them. */
+async function newStudent(): Promise<{ studentId: string; storage: Record<string, string> }> {
+  const studentId = randomUUID();
+  const invitation = `QR-${studentId.slice(0, 8).toUpperCase()}`;
+  must(
+    await admin.from('students').insert({
+      id: studentId,
+      invitation_code: invitation,
+      full_name: 'طالب الحضور',
+      active_center_id: centre,
+    }),
+    'student',
+  );
+  must(
+    await admin
+      .from('student_enrollments')
+      .insert({ student_id: studentId, center_id: centre, status: 'accepted' }),
+    'enrolment',
+  );
+  must(await admin.from('group_students').insert({ group_id: group, student_id: studentId }), 'group');
+
+  const storage: Record<string, string> = {};
+  const student = createClient(backendUrl, anonKey, {
+    auth: {
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storage: {
+        getItem: (key) => storage[key] ?? null,
+        setItem: (key, value) => {
+          storage[key] = value;
+        },
+        removeItem: (key) => {
+          delete storage[key];
+        },
+      },
+    },
+  });
+  const signUp = must(
+    await student.auth.signUp({
+      email: `${invitation.toLowerCase()}@students.test`,
+      password: 'check-in-42',
+    }),
+    'sign-up',
+  );
+  must(
+    await admin
+      .from('students')
+      .update({ user_id: signUp.user?.id, claimed_at: new Date().toISOString() })
+      .eq('id', studentId),
+    'link',
+  );
+  return { studentId, storage };
+}
+
+/** A class of the group that started a few minutes ago, and a check-in code for it valid for an hour. */
+async function newClassCode(): Promise<string> {
+  const lesson = randomUUID();
+  const now = Date.now();
+  must(
+    await admin.from('lessons').insert({
+      id: lesson,
+      center_id: centre,
+      group_id: group,
+      course_id: course,
+      starts_at: new Date(now - 5 * 60_000).toISOString(),
+      ends_at: new Date(now + 85 * 60_000).toISOString(),
+    }),
+    'lesson',
+  );
+  const code = `CHECKIN-${randomUUID()}`;
+  must(
+    await admin.from('checkin_codes').insert({
+      code,
+      lesson_id: lesson,
+      valid_from: new Date(now - 10 * 60_000).toISOString(),
+      valid_until: new Date(now + 60 * 60_000).toISOString(),
+    }),
+    'check-in code',
+  );
+  return code;
+}
+
+async function attendanceOf(studentId: string): Promise<{ lesson_id: string; status: string }[]> {
+  const rows = must(
+    await admin.from('attendance_records').select('lesson_id, status').eq('student_id', studentId),
+    'attendance',
+  );
+  return rows ?? [];
+}
+
+async function lessonOf(code: string): Promise<string> {
+  const rows = must(await admin.from('checkin_codes').select('lesson_id').eq('code', code), 'code');
+  const lesson = rows?.[0]?.lesson_id;
+  if (typeof lesson !== 'string') throw new Error(`no class for ${code}`);
+  return lesson;
+}
+
+/**
+ * Chromium whose camera shows `video` (or the browser's own test pattern), over the profile folder
+ * `profile`, signed in with `storage`. Without `device` it has no camera at all; without
+ * `permission` the camera is there but the site may not use it.
+ */
+async function launchWithCamera(
+  video: string | null,
+  profile: string,
+  storage: Record<string, string>,
+  { device = true, permission = true } = {},
+): Promise<BrowserContext> {
+  const camera = [
+    ...(device ? ['--use-fake-device-for-media-stream'] : []),
+    ...(device && permission ? ['--use-fake-ui-for-media-stream'] : []),
+    ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
+  ];
+  // The project's own browser and flags, with the camera's added.
+  const launch = test.info().project.use.launchOptions ?? {};
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: launch.executablePath,
+    args: [...(launch.args ?? []), ...camera],
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    timezoneId: 'Africa/Cairo',
+    permissions: permission ? ['camera'] : [],
+  });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }
+  }, storage);
+  return context;
+}
+
+const scannerTitle = (page: Page) => page.getByRole('heading', { name: 'مسح كود الحضور' });
+
+/** The attendance page with the scanner pushed over it. */
+async function openScanner(context: BrowserContext, { shown = true } = {}): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${baseURL}/attendance`);
+  await page.waitForFunction(() => window.__shell !== undefined);
+  await page.evaluate(() => window.__shell?.push('/scan-qr'));
+  if (shown) await expect(scannerTitle(page)).toBeVisible();
+  return page;
+}
+
+/** What the offline queue holds, under whatever key the app keeps it. */
+function queued(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.includes('offline_attendance_queue'))
+      .map((key) => localStorage.getItem(key) ?? '')
+      .filter((value) => value !== '' && value !== '[]'),
+  );
+}
+
+function backendCalls(context: BrowserContext, block: boolean): void {
+  void context.route(`${backendUrl}/rest/**`, (route) =>
+    block ? route.abort('internetdisconnected') : route.continue(),
+  );
+}
+
+test.beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'scan-qr-'));
+  admin = createClient(backendUrl, serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+});
+
+test.afterAll(() => {
+  rmSync(work, { recursive: true, force: true });
+});
+
+test('a scanned code is recorded by the backend and the scanner closes after the success dialog', async () => {
+  const { studentId, storage } = await newStudent();
+  const code = demoCode;
+  const context = await launchWithCamera(await qrVideo(code), join(work, 'online'), storage);
+  try {
+    const page = await openScanner(context);
+    const dialog = page.getByTestId('check-in-success');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog).toContainText('تم تسجيل حضورك بنجاح');
+    await expect(dialog).toContainText('المادة: الرياضيات');
+    await expect(dialog).toContainText('تم إشعار ولي الأمر ✅');
+    await page.screenshot({ path: join('test-results', 'scan-qr-success.png') });
+    expect(await attendanceOf(studentId)).toEqual([{ lesson_id: await lessonOf(code), status: 'present' }]);
+    // The dialog closes itself and the scanner with it.
+    await expect(dialog).toBeHidden({ timeout: 6_000 });
+    await expect(scannerTitle(page)).toBeHidden();
+    expect(await page.evaluate(() => window.__shell?.location())).toBe('/attendance');
+  } finally {
+    await context.close();
+  }
+});
+
+test('with the network cut the check-in is saved offline and delivered after the network returns', async () => {
+  const { studentId, storage } = await newStudent();
+  const profile = join(work, 'offline');
+  const offlineCode = demoCode;
+  const laterCode = await newClassCode();
+
+  const first = await launchWithCamera(await qrVideo(offlineCode), profile, storage);
+  try {
+    backendCalls(first, true);
+    const page = await openScanner(first);
+    const dialog = page.getByTestId('check-in-offline');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog).toContainText('تم الحفظ محلياً');
+    await expect(dialog).toContainText('تم حفظ الحضور (غير متصل). سيتم الإرسال عند عودة الإنترنت.');
+    await page.screenshot({ path: join('test-results', 'scan-qr-offline.png') });
+    await dialog.getByRole('button', { name: 'حسناً' }).click();
+    await expect(scannerTitle(page)).toBeHidden();
+    expect(await attendanceOf(studentId)).toEqual([]);
+    expect((await queued(page)).join()).toContain(offlineCode);
+  } finally {
+    await first.close();
+  }
+
+  // The network is back: the next check-in that the backend records sends the queued one too.
+  const second = await launchWithCamera(await qrVideo(laterCode), profile, storage);
+  try {
+    const page = await openScanner(second);
+    await expect(page.getByTestId('check-in-success')).toBeVisible({ timeout: 15_000 });
+    const lessons = [await lessonOf(offlineCode), await lessonOf(laterCode)].sort();
+    await expect
+      .poll(async () => (await attendanceOf(studentId)).map((r) => r.lesson_id).sort(), { timeout: 10_000 })
+      .toEqual(lessons);
+    await expect.poll(() => queued(page)).toEqual([]);
+  } finally {
+    await second.close();
+  }
+});
+
+test('a code the backend refuses fails without being queued, and Retry sends it again', async () => {
+  const { studentId, storage } = await newStudent();
+  const context = await launchWithCamera(await qrVideo(expiredCode), join(work, 'refused'), storage);
+  try {
+    const page = await openScanner(context);
+    const dialog = page.getByTestId('check-in-failure');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog).toContainText('انتهت صلاحية رمز الحضور');
+    expect(await queued(page)).toEqual([]);
+    await dialog.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    // The camera still shows the same code: it is sent again and refused again.
+    await expect(page.getByTestId('check-in-failure')).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(scannerTitle(page)).toBeHidden();
+    expect(await attendanceOf(studentId)).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a server error is a failure and queues nothing', async () => {
+  const { storage } = await newStudent();
+  const code = await newClassCode();
+  const context = await launchWithCamera(await qrVideo(code), join(work, 'server-error'), storage);
+  try {
+    await context.route('**/rest/v1/rpc/secure_check_in', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"internal error"}' }),
+    );
+    const page = await openScanner(context);
+    const dialog = page.getByTestId('check-in-failure');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog).toContainText('internal error');
+    expect(await queued(page)).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a refused camera closes the scanner with the message', async () => {
+  const { storage } = await newStudent();
+  const context = await launchWithCamera(null, join(work, 'refused-camera'), storage, { permission: false });
+  try {
+    const page = await openScanner(context, { shown: false });
+    await expect(page.getByTestId('message-bar')).toContainText('نحتاج إلى صلاحية الكاميرا لمسح الكود');
+    await expect(scannerTitle(page)).toBeHidden();
+    expect(await page.evaluate(() => window.__shell?.location())).toBe('/attendance');
+  } finally {
+    await context.close();
+  }
+});
+
+test('without a camera the scanner says so and stays open', async () => {
+  const { storage } = await newStudent();
+  const context = await launchWithCamera(null, join(work, 'no-camera'), storage, { device: false });
+  try {
+    const page = await openScanner(context);
+    await expect(page.getByRole('alert')).toContainText('لم يتم العثور على كاميرا في هذا الجهاز');
+    await expect(scannerTitle(page)).toBeVisible();
+  } finally {
+    await context.close();
+  }
+});
