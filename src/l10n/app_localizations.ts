@@ -21,6 +21,214 @@ export interface AppLocalizations {
   readonly appInitFailedTitle: string;
   /** Label of the start-up failure screen's button. */
   readonly retry: string;
+
+  // QR check-in.
+  /** Title of the check-in scanner. */
+  readonly scanQrTitle: string;
+  /** Tooltip of the scanner's torch button. */
+  readonly scanQrToggleFlash: string;
+  /** Message bar when the camera permission is refused. */
+  readonly scanQrCameraPermissionRequired: string;
+  /** The scanner's preview when the device has no camera. */
+  readonly scanQrNoCamera: string;
+  /** Offline dialog message when the answer has none. */
+  readonly scanQrSavedOffline: string;
+  /** Success dialog message when the answer has none. */
+  readonly scanQrRecorded: string;
+  /** A failed check-in without an error text. */
+  readonly scanQrErrorOccurred: string;
+  /** A failure thrown while checking in. */
+  readonly scanQrError: (error: string) => string;
+  /** Success dialog title. */
+  readonly scanQrSuccess: string;
+  /** The course line of the success dialog. */
+  readonly scanQrCourse: (name: string) => string;
+  /** Success dialog footer. */
+  readonly scanQrParentNotified: string;
+  /** The check-in dialogs' OK button. */
+  readonly scanQrOk: string;
+  /** Offline dialog title. */
+  readonly scanQrSavedLocally: string;
+  /** Offline dialog note. */
+  readonly scanQrSentWhenOnline: string;
+  /** Failure dialog title. */
+  readonly scanQrFailed: string;
+  /** Failure dialog button that closes the scanner. */
+  readonly scanQrCancel: string;
+
+  // Start flow: onboarding, login, centre switcher, centre card and add-centre dialog.
+  /** Onboarding page 1 title. */
+  readonly onboardingTitle1: string;
+  /** Onboarding page 1 text. */
+  readonly onboardingDesc1: string;
+  /** Onboarding page 2 title. */
+  readonly onboardingTitle2: string;
+  /** Onboarding page 2 text. */
+  readonly onboardingDesc2: string;
+  /** Onboarding page 3 title. */
+  readonly onboardingTitle3: string;
+  /** Onboarding page 3 text. */
+  readonly onboardingDesc3: string;
+  /** Onboarding skip button. */
+  readonly onboardingSkip: string;
+  /** Onboarding next button. */
+  readonly onboardingNext: string;
+  /** Onboarding last-page button. */
+  readonly onboardingStartJourney: string;
+  /** Under the product name on the login. */
+  readonly loginSubtitle: string;
+  /** Login card title. */
+  readonly loginWelcomeBack: string;
+  /** Login card subtitle. */
+  readonly loginCardSubtitle: string;
+  /** Label of an invitation-code field. */
+  readonly invitationCodeLabel: string;
+  /** Hint of an invitation-code field. */
+  readonly invitationCodeHint: string;
+  /** An invitation-code field left empty. */
+  readonly invitationCodeRequired: string;
+  /** Login link to the forgot-password dialog. */
+  readonly loginForgotPasswordLink: string;
+  /** Forgot-password dialog title. */
+  readonly loginForgotPasswordTitle: string;
+  /** Forgot-password dialog text. */
+  readonly loginForgotPasswordText: string;
+  /** Forgot-password dialog button. */
+  readonly loginDialogOk: string;
+  /** Sign-in button. */
+  readonly loginSignIn: string;
+  /** A sign-in that found no centre. */
+  readonly loginNoCenter: string;
+  /** A failed sign-in without a message. */
+  readonly loginFailed: string;
+  /** Centre switcher title. */
+  readonly centersMyCenters: string;
+  /** Centre switcher header count. */
+  readonly centersYouHave: (count: number) => string;
+  /** Centre switcher header line. */
+  readonly centersSwitchAnytime: string;
+  /** Centre switcher note. */
+  readonly centersSwitchNote: string;
+  /** Heading of the current centre. */
+  readonly centersCurrentHeading: string;
+  /** Heading of the other centres. */
+  readonly centersOtherHeading: string;
+  /** Centre switcher add button. */
+  readonly centersAddNew: string;
+  /** Switch confirmation title. */
+  readonly centersSwitchTitle: string;
+  /** Switch confirmation text. */
+  readonly centersSwitchQuestion: (name: string) => string;
+  /** Cancel button of the centre dialogs. */
+  readonly centersCancel: string;
+  /** Switch confirmation button. */
+  readonly centersSwitchAction: string;
+  /** A successful switch. */
+  readonly centersSwitchedTo: (name: string) => string;
+  /** A failed switch without an error text. */
+  readonly centersSwitchFailed: string;
+  /** Add-centre dialog title. */
+  readonly centersAddTitle: string;
+  /** Add-centre dialog text. */
+  readonly centersAddExplanation: string;
+  /** Add-centre dialog button. */
+  readonly centersJoin: string;
+  /** An invitation code under four characters. */
+  readonly centersCodeTooShort: string;
+  /** A successful join. */
+  readonly centersJoined: string;
+  /** A refused join without an error text. */
+  readonly centersInvalidCode: string;
+  /** Badge of the current centre. */
+  readonly centerCardCurrent: string;
+  /** Unit after the subject count. */
+  readonly centerCardSubjects: string;
+  /** Unit after the weekly class count. */
+  readonly centerCardClasses: string;
+  /** Before the student average. */
+  readonly centerCardAverage: string;
+  /** Before the attendance rate. */
+  readonly centerCardAttendance: string;
+  /** Payment state paid. */
+  readonly centerCardPaid: string;
+  /** Before an overdue amount. */
+  readonly centerCardOverdue: string;
+  /** Currency after an overdue amount. */
+  readonly centerCardCurrency: string;
+  /** Select button of a centre card. */
+  readonly centerCardSelect: string;
+  // Main shell, drawer menu, dashboard and points cards.
+  /** Bottom tab 0. */
+  readonly mainTabHome: string;
+  /** Bottom tab 1. */
+  readonly mainTabSchedule: string;
+  /** Bottom tab 2. */
+  readonly mainTabCourses: string;
+  /** Bottom tab 4. */
+  readonly mainTabAssignments: string;
+  /** Drawer header line when the grade level is unknown. */
+  readonly drawerTargetLevel: string;
+  /** Drawer section captions. */
+  readonly drawerSectionAcademics: string;
+  readonly drawerSectionSmartTools: string;
+  readonly drawerSectionCommunity: string;
+  readonly drawerSectionManagement: string;
+  /** Drawer items. */
+  readonly drawerHome: string;
+  readonly drawerClassSchedule: string;
+  readonly drawerLibrary: string;
+  readonly drawerCourses: string;
+  readonly drawerAssignments: string;
+  readonly drawerGrades: string;
+  readonly drawerAttendance: string;
+  readonly drawerSmartBrain: string;
+  readonly drawerSmartTeacher: string;
+  readonly drawerFlashcards: string;
+  readonly drawerStudentCommunity: string;
+  readonly drawerLeaderboard: string;
+  readonly drawerPayments: string;
+  readonly drawerNotifications: string;
+  readonly drawerProfile: string;
+  readonly drawerSettings: string;
+  readonly drawerLogout: string;
+  /** Under the centre name in the dashboard header. */
+  readonly dashboardCoursesRegistered: (count: number) => string;
+  /** Dashboard section titles. */
+  readonly dashboardProgressJourney: string;
+  readonly dashboardNextMission: string;
+  readonly dashboardSmartTools: string;
+  readonly dashboardSquadCommunity: string;
+  readonly dashboardPaymentAlerts: string;
+  /** Focus card. */
+  readonly dashboardFocusTitle: string;
+  readonly dashboardFocusSubtitle: string;
+  /** Career card. */
+  readonly dashboardCareerTitle: string;
+  readonly dashboardCareerSubtitle: string;
+  /** Stat card labels. */
+  readonly statsLevel: string;
+  readonly statsXp: string;
+  readonly statsStreak: string;
+  /** Payment alert titles. */
+  readonly paymentAlertOverdue: string;
+  readonly paymentAlertPending: string;
+  /** Promotion card of the study tools. */
+  readonly smartStudyTitle: string;
+  readonly smartStudySubtitle: string;
+  /** Progress card. */
+  readonly progressLevel: (level: number) => string;
+  readonly progressStreakDays: (days: number) => string;
+  readonly progressXpLeft: (xp: number) => string;
+  readonly progressTipNoStreak: string;
+  readonly progressTipStreak: (multiplier: string) => string;
+  /** Rank titles by band, lowest first. */
+  readonly rankBeginner: string;
+  readonly rankPersistent: string;
+  readonly rankOutstanding: string;
+  readonly rankElite: string;
+  readonly rankHero: string;
+  readonly rankPro: string;
+  readonly rankLegend: string;
 }
 
 const byLanguage: Record<AppLanguage, AppLocalizations> = {
