@@ -1,0 +1,307 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestBackend } from '../../../backend/local/testing.ts';
+import { FakeDeviceInfo, setDeviceInfoBackend } from '../../platform/device_info.ts';
+import { FakePreferences, setPreferencesBackend } from '../../platform/preferences.ts';
+import { clock, FakeClock } from '../utils/clock.ts';
+import { AttendanceRepository, AttendanceStatus, CourseAttendanceStats } from './attendance_repository.ts';
+import { OfflineCheckInQueue, offlineQueueKey } from './offline_check_in_queue.ts';
+import {
+  collaborators,
+  demo,
+  type SignedInStudent,
+  signedOut,
+  signUp,
+  startSeededBackend,
+  unreachable,
+} from './testing/repository_fixture.ts';
+
+const mathCode = 'TVR-NOOR-MATH-DEMO-7f3a9c';
+const expiredCode = 'TVR-NOOR-PHY-EXPIRED-21b4';
+const youssef = 'b0000000-0000-4000-8000-000000000003';
+
+let backend: TestBackend;
+let ahmed: SignedInStudent;
+let mariam: SignedInStudent;
+let young: SignedInStudent;
+let prefs: FakePreferences;
+let queue: OfflineCheckInQueue;
+const device = new FakeDeviceInfo({
+  id: 'android-id-42',
+  model: 'm',
+  brand: 'b',
+  version: '15',
+  isPhysical: true,
+});
+
+const repoFor = async (access: SignedInStudent['access']) =>
+  new AttendanceRepository(await collaborators(access), queue);
+
+/** A fresh class of a group with a code open now. */
+async function openClass(
+  group: string,
+  course: string,
+  code: string,
+  startsMinutesAgo: number | null = null,
+) {
+  const [lesson] = await backend.sql<{ id: string }>(
+    `insert into public.lessons (center_id, group_id, course_id, starts_at)
+     select g.center_id, g.id, $2, case when $3::int is null then null else now() - make_interval(mins => $3::int) end
+       from public.groups g where g.id = $1 returning id`,
+    [group, course, startsMinutesAgo],
+  );
+  await backend.sql(
+    `insert into public.checkin_codes (code, lesson_id, valid_from, valid_until)
+     values ($1, $2, now() - interval '1 hour', now() + interval '1 hour')`,
+    [code, lesson.id],
+  );
+}
+
+beforeAll(async () => {
+  backend = await startSeededBackend();
+  ahmed = await signUp(backend, 'STU-1001');
+  mariam = await signUp(backend, 'STU-1002');
+  young = await signUp(backend, 'STU-1003');
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  prefs = new FakePreferences();
+  setPreferencesBackend(prefs);
+  setDeviceInfoBackend(device);
+  queue = new OfflineCheckInQueue();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  setPreferencesBackend();
+  setDeviceInfoBackend();
+  clock.set();
+  vi.restoreAllMocks();
+});
+
+const queued = () => JSON.parse(prefs.values.get(offlineQueueKey) ?? '[]');
+
+describe('secureCheckIn', () => {
+  it('checks the student in once and keeps the device id only as a note', async () => {
+    const repo = await repoFor(mariam.access);
+    const first = await repo.secureCheckIn(mathCode);
+    expect(first.isSuccess).toBe(true);
+    expect(first.data).toMatchObject({
+      success: true,
+      course_name: 'الرياضيات',
+      status: 'present',
+      is_paid: false,
+    });
+    const rows = await backend.sql<{ status: string; device_id: string }>(
+      `select status, device_id from public.attendance_records a join public.checkin_codes c on c.lesson_id = a.lesson_id
+        where c.code = $1 and a.student_user_id = $2`,
+      [mathCode, mariam.user.id],
+    );
+    expect(rows).toEqual([{ status: 'present', device_id: 'android-id-42' }]);
+    const again = await repo.secureCheckIn(mathCode);
+    expect([again.isSuccess, again.error]).toEqual([false, 'تم تسجيل حضورك لهذه الحصة من قبل']);
+  });
+
+  it('marks a scan long after the start as late', async () => {
+    await openClass('e0000000-0000-4000-8000-000000000002', demo.physics, 'LATE-PHYSICS-0001', 40);
+    const result = await (await repoFor(ahmed.access)).secureCheckIn('LATE-PHYSICS-0001');
+    expect(result.data?.status).toBe('late');
+  });
+
+  it.each([
+    ['an expired code', expiredCode, 'انتهت صلاحية رمز الحضور'],
+    ['an unknown code', 'NO-SUCH-CODE-123', 'رمز الحضور غير صالح'],
+    ['a code of another group', 'CHEM-GROUP-CODE-1', 'أنت غير مسجل في مجموعة هذه الحصة'],
+    ['an oversized text', 'X'.repeat(5000), 'رمز الحضور غير صالح'],
+    ['a hostile text', "x' or '1'='1'; delete from public.attendance_records; --", 'رمز الحضور غير صالح'],
+    ['an empty text', '   ', 'رمز الحضور غير صالح'],
+  ])('refuses %s with its message and queues nothing', async (_name, code, message) => {
+    if (code === 'CHEM-GROUP-CODE-1') {
+      await openClass('e0000000-0000-4000-8000-000000000004', demo.chemistry, code);
+    }
+    const before = await backend.sql('select count(*)::int as n from public.attendance_records');
+    const result = await (await repoFor(ahmed.access)).secureCheckIn(code);
+    expect([result.isSuccess, result.error]).toEqual([false, message]);
+    expect(await backend.sql('select count(*)::int as n from public.attendance_records')).toEqual(before);
+    expect(queued()).toEqual([]);
+  });
+
+  it('the backend refuses a check-in in another student’s name', async () => {
+    const { error } = await ahmed.client.rpc('secure_check_in', {
+      p_qr_code: mathCode,
+      p_student_id: mariam.user.id,
+      p_device_id: 'x',
+    });
+    expect(error?.message).toBe('لا يمكن الوصول إلى بيانات طالب آخر');
+  });
+
+  it('without a connection saves the scan once, for the student who made it', async () => {
+    const repo = await repoFor(unreachable(young.user));
+    for (let i = 0; i < 2; i++) {
+      const result = await repo.secureCheckIn('OFFLINE-CODE-0001');
+      expect(result.data).toEqual({
+        success: true,
+        message: 'تم حفظ الحضور (غير متصل). سيتم الإرسال عند عودة الإنترنت.',
+        offline: true,
+        course_name: 'جاري المزامنة...',
+      });
+    }
+    expect(queued()).toEqual([{ code: 'OFFLINE-CODE-0001', userId: young.user.id }]);
+  });
+
+  it('after the next accepted scan the queue is sent: answered scans leave, unanswered ones stay', async () => {
+    await openClass('e0000000-0000-4000-8000-000000000002', demo.physics, 'QUEUED-PHYSICS-01');
+    await openClass('e0000000-0000-4000-8000-000000000002', demo.physics, 'ONLINE-PHYSICS-01');
+    prefs.values.set(
+      offlineQueueKey,
+      JSON.stringify([
+        { code: 'QUEUED-PHYSICS-01', userId: young.user.id },
+        { code: 'NO-SUCH-CODE-999', userId: young.user.id },
+        { code: 'SOMEONE-ELSES-001', userId: ahmed.user.id },
+      ]),
+    );
+    const repo = await repoFor(young.access);
+    const result = await repo.secureCheckIn('ONLINE-PHYSICS-01');
+    expect(result.data?.success).toBe(true);
+    await vi.waitFor(() => expect(queued()).toEqual([{ code: 'SOMEONE-ELSES-001', userId: ahmed.user.id }]));
+    const rows = await backend.sql<{ code: string }>(
+      `select c.code from public.attendance_records a join public.checkin_codes c on c.lesson_id = a.lesson_id
+        where a.student_id = $1 and c.code like '%-PHYSICS-01' order by 1`,
+      [youssef],
+    );
+    expect(rows.map((r) => r.code)).toEqual(['ONLINE-PHYSICS-01', 'QUEUED-PHYSICS-01']);
+  });
+
+  it('nobody signed in', async () => {
+    const result = await (await repoFor(signedOut(backend))).secureCheckIn(mathCode);
+    expect(result.error).toBe('المستخدم غير مسجل الدخول');
+  });
+});
+
+describe('reads', () => {
+  it('recent records are the newest 30 of the centre, and an unreachable backend gives none', async () => {
+    const recent = await (await repoFor(ahmed.access)).getRecentAttendance(demo.noor);
+    expect(recent.data?.length).toBe(19);
+    const dates = recent.data?.map((r) => r.date.getTime()) ?? [];
+    expect([...dates].sort((a, b) => b - a)).toEqual(dates);
+    expect(new Set(recent.data?.map((r) => r.status))).toEqual(
+      new Set([
+        AttendanceStatus.present,
+        AttendanceStatus.late,
+        AttendanceStatus.absent,
+        AttendanceStatus.excused,
+      ]),
+    );
+    const offline = await (await repoFor(unreachable(ahmed.user))).getRecentAttendance(demo.noor);
+    expect([offline.isSuccess, offline.data]).toEqual([true, []]);
+  });
+
+  it('a month asks for its own days only (29 in a leap February)', async () => {
+    await backend.sql(
+      `insert into public.attendance_records (student_id, center_id, attendance_date, status) values
+         ($1, $2, '2028-01-31', 'present'), ($1, $2, '2028-02-01', 'late'), ($1, $2, '2028-02-29', 'absent'),
+         ($1, $2, '2028-03-01', 'present')`,
+      [youssef, demo.noor],
+    );
+    const result = await (await repoFor(young.access)).getMonthlyAttendance(new Date(2028, 1, 15, 23, 30));
+    expect([...(result.data?.entries() ?? [])]).toEqual([
+      [new Date(2028, 1, 29).getTime(), AttendanceStatus.absent],
+      [new Date(2028, 1, 1).getTime(), AttendanceStatus.late],
+    ]);
+  });
+
+  it('the eight-week trend counts calendar days across a change of clock', async () => {
+    // Summer time starts in Cairo on 24 April 2026, inside this window.
+    clock.set(new FakeClock(new Date(2026, 4, 20, 14, 0)));
+    const day = (m: number, d: number) => `2026-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    const records: [string, string][] = [
+      [day(5, 20), 'present'],
+      [day(5, 19), 'present'],
+      [day(5, 18), 'present'],
+      [day(5, 17), 'late'],
+      [day(5, 14), 'absent'],
+      [day(3, 25), 'absent'],
+    ];
+    for (const [date, status] of records) {
+      await backend.sql(
+        `insert into public.attendance_records (student_id, center_id, attendance_date, status) values ($1, $2, $3, $4)`,
+        [youssef, demo.noor, date, status],
+      );
+    }
+    const result = await (await repoFor(young.access)).getAttendanceTrends();
+    const points = result.data ?? [];
+    expect(points).toHaveLength(8);
+    expect(points.map((p) => [p.totalRecords, p.attendanceRate])).toEqual([
+      [1, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [0, 0],
+      [5, 80],
+    ]);
+    expect(points[7].weekStart).toEqual(new Date(2026, 4, 13, 14, 0));
+    expect(points[0].weekStart).toEqual(new Date(2026, 2, 25, 14, 0));
+  });
+
+  it('per-course figures and totals come from the student’s own records', async () => {
+    const repo = await repoFor(ahmed.access);
+    const courses = await repo.getCourseAttendanceStats();
+    const math = courses.data?.find((c) => c.courseId === demo.math);
+    expect(math?.teacherName).toBe('أ. محمد عبد الله');
+    expect(math?.totalSessions).toBeGreaterThan(0);
+    const stats = await repo.getDetailedStats({ centerId: demo.noor });
+    const s = stats.data;
+    expect(s && s.present + s.absent + s.late + s.excused).toBe(s?.totalSessions);
+    const refused = await repo.getDetailedStats({ centerId: demo.future });
+    expect(refused.data?.totalSessions).toBe(0);
+  });
+
+  it('per-course figures fall back to the counts', () => {
+    const c = CourseAttendanceStats.fromJson({ present_count: 6, absent_count: 2, late_count: 2 });
+    expect([c.totalSessions, c.attendanceRate, c.courseName]).toEqual([10, 60, 'غير محدد']);
+  });
+});
+
+describe('answers the backend shapes wrongly', () => {
+  // Replaces the real procedures: this block runs last.
+  const answer = async (name: string, signature: string, value: unknown) =>
+    backend.sql(
+      `create or replace function public.${name}(${signature}) returns jsonb language sql as $$ select '${JSON.stringify(value)}'::jsonb $$`,
+    );
+  const checkIn = 'p_qr_code text, p_student_id text, p_device_id text default null';
+
+  it.each([
+    ['a refusal with a message', { success: false, message: 'مغلق' }, 'مغلق'],
+    ['a message that is not text', { success: false, message: 5 }, 'فشل تسجيل الحضور'],
+    ['a list', [{ success: true }], 'فشل تسجيل الحضور'],
+    ['null', null, 'فشل تسجيل الحضور'],
+  ])('a check-in answered with %s fails and is not queued', async (_name, value, text) => {
+    await answer('secure_check_in', checkIn, value);
+    const result = await (await repoFor(ahmed.access)).secureCheckIn('SOME-CODE-0001');
+    expect([result.isSuccess, result.error]).toEqual([false, text]);
+    expect(queued()).toEqual([]);
+  });
+
+  it('totals with a fraction give the empty totals', async () => {
+    await answer(
+      'calculate_detailed_attendance_rate',
+      'p_user_id text, p_center_id text default null, p_start_date date default null, p_end_date date default null',
+      { total_sessions: 4, present: 3.5 },
+    );
+    const result = await (await repoFor(ahmed.access)).getDetailedStats();
+    expect([result.isSuccess, result.data?.present, result.data?.totalSessions]).toEqual([true, 0, 0]);
+  });
+
+  it('a malformed record is a parse failure', async () => {
+    await answer(
+      'get_student_attendance',
+      'p_center_id text default null, p_limit integer default null, p_start_date date default null, p_end_date date default null',
+      [{ id: 1, status: 'present' }],
+    );
+    const repo = await repoFor(ahmed.access);
+    for (const result of [await repo.getRecentAttendance(demo.noor), await repo.getAttendanceTrends()]) {
+      expect(result.error).toMatch(/^خطأ في تحليل البيانات: /);
+    }
+  });
+});

@@ -1,0 +1,184 @@
+// The student's conversations with the centre's teachers. Unlike the other repositories its
+// operations return plain values and throw an exception carrying the failure text.
+import { ConversationsTableCompanion } from '../database/tables/conversations_table.ts';
+import { AppException, errorText } from '../error/app_exception.ts';
+import { liveRows, mapRowStream, type RowStream } from '../services/live_rows.ts';
+import { NotificationHelper } from '../services/notification_helper.ts';
+import { clock } from '../utils/clock.ts';
+import { BaseRepository, unwrap } from './base_repository.ts';
+import { asList, asMap, JsonTypeError } from './json_reader.ts';
+import { Conversation, Message, Teacher } from './message_models.ts';
+
+export * from './message_models.ts';
+
+export class MessageRepository extends BaseRepository {
+  protected override get repoName(): string {
+    return 'MessageRepository';
+  }
+
+  private thrown(error: unknown): never {
+    throw new AppException(this.handleException(error));
+  }
+
+  async getConversations(centerId: string): Promise<Conversation[]> {
+    let conversations: Conversation[];
+    try {
+      console.log('╔════════════════════════════════╗');
+      console.log('║ 💬 getConversations DEBUG        ║');
+      console.log('╚════════════════════════════════╝');
+      console.log('📡 Calling RPC: get_student_conversations');
+      const data = unwrap(
+        await this.backend.client.rpc('get_student_conversations', { p_center_id: centerId }),
+      );
+      const list = asList(data);
+      console.log(`📦 RPC Response count: ${list.length}`);
+      conversations = list.map((e) => Conversation.fromJson(asMap(e)));
+    } catch (error) {
+      console.log(`❌ Network Error: ${errorText(error)}`);
+      const cached = await this.cachedConversations(centerId);
+      if (cached.length > 0) return cached;
+      this.thrown(error);
+    }
+    // A failed cache write must not replace a fresh answer by an older copy.
+    try {
+      await this.cacheConversations(centerId, conversations);
+    } catch (error) {
+      console.log(`⚠️ Cache Error: ${errorText(error)}`);
+    }
+    return conversations;
+  }
+
+  private async cacheConversations(centerId: string, conversations: readonly Conversation[]): Promise<void> {
+    const userId = this.backend.currentUser?.id;
+    const db = this.localDb;
+    if (!userId || !db || conversations.length === 0) return;
+    const now = clock.now();
+    await db.messagesDao.insertOrUpdateConversations(
+      conversations.map(
+        (c) =>
+          new ConversationsTableCompanion({
+            id: c.conversationId,
+            studentId: userId,
+            teacherId: c.teacherId,
+            centerId,
+            teacherName: c.teacherName,
+            teacherAvatar: c.teacherAvatar,
+            lastMessage: c.lastMessage,
+            lastMessageAt: c.lastMessageAt,
+            unreadCount: c.unreadCount,
+            lastSyncedAt: now,
+          }),
+      ),
+    );
+  }
+
+  private async cachedConversations(centerId: string): Promise<Conversation[]> {
+    const userId = this.backend.currentUser?.id;
+    const db = this.localDb;
+    if (!userId || !db) return [];
+    try {
+      console.log('📂 Fetching from Local Cache...');
+      const rows = await db.messagesDao.getConversations(centerId, userId);
+      if (rows.length > 0) console.log(`✅ Found ${rows.length} cached conversations`);
+      return rows.map(
+        (r) =>
+          new Conversation(
+            r.id,
+            r.teacherId,
+            r.teacherName,
+            r.teacherAvatar,
+            r.lastMessage,
+            r.lastMessageAt,
+            r.unreadCount,
+          ),
+      );
+    } catch (error) {
+      console.log(`⚠️ Cache Error: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** The conversation's messages, newest first, again after every change; throws before the backend is set up. */
+  subscribeToMessages(conversationId: string): RowStream<Message[]> {
+    const client = this.backend.client;
+    const rows = liveRows(client, {
+      table: 'messages',
+      column: 'conversation_id',
+      value: conversationId,
+      orderBy: 'created_at',
+      ascending: false,
+    });
+    return mapRowStream(rows, (list) => {
+      const viewer = this.backend.currentUser?.id ?? null;
+      return list.map((row) => Message.fromJson(row, viewer));
+    });
+  }
+
+  async sendMessage(
+    conversationId: string,
+    content: string,
+    centerId: string,
+    teacherId: string,
+  ): Promise<void> {
+    let studentName: string;
+    try {
+      unwrap(
+        await this.backend.client.rpc('send_message', {
+          p_conversation_id: conversationId,
+          p_content: content,
+          p_type: 'text',
+        }),
+      );
+      const name = this.backend.currentUser?.user_metadata?.full_name;
+      if (name !== null && name !== undefined && typeof name !== 'string') {
+        throw new JsonTypeError('full_name is not a string');
+      }
+      studentName = name ?? 'طالب';
+    } catch (error) {
+      this.thrown(error);
+    }
+    await NotificationHelper.notifyTeacherMessage(centerId, content, studentName, teacherId, this.backend);
+  }
+
+  async markRead(conversationId: string): Promise<void> {
+    try {
+      unwrap(await this.backend.client.rpc('mark_messages_read', { p_conversation_id: conversationId }));
+    } catch (error) {
+      this.thrown(error);
+    }
+  }
+
+  async getAvailableTeachers(centerId: string): Promise<Teacher[]> {
+    try {
+      console.log('╔════════════════════════════════╗');
+      console.log('║ 👨‍🏫 getAvailableTeachers DEBUG   ║');
+      console.log('╚════════════════════════════════╝');
+      console.log('📡 Calling RPC: get_available_teachers');
+      console.log(`   └─ p_center_id: ${centerId}`);
+      const data = unwrap(await this.backend.client.rpc('get_available_teachers', { p_center_id: centerId }));
+      console.log(`📦 RPC Response: ${JSON.stringify(data)}`);
+      const list = asList(data);
+      console.log(`📦 Teachers count: ${list.length}`);
+      for (const [i, t] of list.entries()) console.log(`   [${i}] ${JSON.stringify(t)}`);
+      return list.map((e) => Teacher.fromJson(asMap(e)));
+    } catch (error) {
+      console.log(`❌ Error: ${errorText(error)}`);
+      this.thrown(error);
+    }
+  }
+
+  async startConversation(teacherId: string, centerId: string): Promise<string> {
+    try {
+      const data = unwrap(
+        await this.backend.client.rpc('get_or_create_conversation', {
+          p_teacher_id: teacherId,
+          p_center_id: centerId,
+        }),
+      );
+      if (typeof data !== 'string') throw new JsonTypeError('the conversation id is not a string');
+      return data;
+    } catch (error) {
+      this.thrown(error);
+    }
+  }
+}

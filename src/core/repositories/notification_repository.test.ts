@@ -1,0 +1,164 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TestBackend } from '../../../backend/local/testing.ts';
+import { AppLogger } from '../utils/logger.ts';
+import { GradeRepository } from './grade_repository.ts';
+import { AppNotification, NotificationPriority, NotificationRepository } from './notification_repository.ts';
+import {
+  demo,
+  type SignedInStudent,
+  signedOut,
+  signUp,
+  startSeededBackend,
+  unreachable,
+} from './testing/repository_fixture.ts';
+
+let backend: TestBackend;
+let ahmed: SignedInStudent;
+let mariam: SignedInStudent;
+const notifications = (s: SignedInStudent['access']) =>
+  new NotificationRepository({ logger: new AppLogger(), backend: s });
+const grades = (s: SignedInStudent['access']) => new GradeRepository({ logger: new AppLogger(), backend: s });
+
+beforeAll(async () => {
+  backend = await startSeededBackend();
+  ahmed = await signUp(backend, 'STU-1001');
+  mariam = await signUp(backend, 'STU-1002');
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('AppNotification.fromJson', () => {
+  it.each([
+    ['read_status before is_read', { read_status: true, is_read: false }, 'isRead', true],
+    ['neither read flag', {}, 'isRead', false],
+    ['no title', {}, 'title', 'إشعار'],
+    ['message without body', { message: 'm' }, 'body', 'm'],
+    ['URGENT priority', { priority: 'URGENT' }, 'priority', NotificationPriority.urgent],
+    ['unknown priority', { priority: 'critical' }, 'priority', NotificationPriority.normal],
+  ])('%s', (_name, json, field, value) => {
+    expect(AppNotification.fromJson(json)[field as keyof AppNotification]).toEqual(value);
+  });
+
+  it('takes the parse time for a missing or bad creation time and fails on wrong types', () => {
+    const before = Date.now();
+    expect(AppNotification.fromJson({ created_at: 'soon' }).createdAt.getTime()).toBeGreaterThanOrEqual(
+      before,
+    );
+    expect(() => AppNotification.fromJson({ is_read: 'yes' })).toThrow();
+    expect(() => AppNotification.fromJson({ data_payload: [1] })).toThrow();
+  });
+});
+
+describe('NotificationRepository', () => {
+  beforeAll(async () => {
+    await backend.sql(
+      `insert into public.notifications (user_id, title, is_read, created_at)
+       select $1, 'n' || g, g % 5 = 0, now() - make_interval(mins => g) from generate_series(1, 150) g`,
+      [mariam.user.id],
+    );
+  });
+
+  it('lists the newest 50, counts at most 100 unread, and only the student’s own', async () => {
+    const repo = notifications(mariam.access);
+    const list = await repo.getNotifications();
+    expect(list.data).toHaveLength(50);
+    expect(list.data?.[0].title).toBe('n1');
+    const unread = await repo.getNotifications({ unreadOnly: true, limit: 200 });
+    expect(unread.data?.every((n) => !n.isRead)).toBe(true);
+    expect((await repo.getUnreadCount()).data).toBe(100);
+    expect((await notifications(ahmed.access).getUnreadCount()).data).toBe(2);
+  });
+
+  it('marks read and deletes only the student’s own rows', async () => {
+    const own = (await notifications(ahmed.access).getNotifications({ unreadOnly: true })).data ?? [];
+    const othersRow = (await notifications(mariam.access).getNotifications({ limit: 1 })).data?.[0];
+    const repo = notifications(ahmed.access);
+    expect((await repo.markAsRead(othersRow?.id ?? '')).data).toBe(true);
+    expect((await repo.deleteNotification(othersRow?.id ?? '')).data).toBe(true);
+    const [still] = await backend.sql<{ is_read: boolean }>(
+      'select is_read from public.notifications where id = $1',
+      [othersRow?.id],
+    );
+    expect(still).toEqual({ is_read: false });
+    await repo.markAsRead(own[0].id);
+    expect((await repo.getUnreadCount()).data).toBe(1);
+    await repo.markAllAsRead();
+    expect((await repo.getUnreadCount()).data).toBe(0);
+    const [row] = (await repo.getNotifications()).data ?? [];
+    expect(row.readAt).not.toBeNull();
+    await repo.deleteNotification(row.id);
+    expect((await repo.getNotifications()).data?.some((n) => n.id === row.id)).toBe(false);
+  });
+
+  it.each([
+    [
+      'getNotifications',
+      (r: NotificationRepository) => r.getNotifications(),
+      false,
+      'المستخدم غير مسجل الدخول',
+    ],
+    ['getUnreadCount', (r: NotificationRepository) => r.getUnreadCount(), true, null],
+    ['markAsRead', (r: NotificationRepository) => r.markAsRead('x'), false, 'Not logged in'],
+    ['markAllAsRead', (r: NotificationRepository) => r.markAllAsRead(), false, 'Not logged in'],
+    [
+      'deleteNotification',
+      (r: NotificationRepository) => r.deleteNotification('x'),
+      false,
+      'المستخدم غير مسجل الدخول',
+    ],
+  ])('%s without a signed-in student', async (_name, call, ok, error) => {
+    const result = await call(notifications(signedOut(backend)));
+    expect([result.isSuccess, result.error]).toEqual([ok, error]);
+  });
+
+  it('an unreachable backend gives the failure texts and a count of 0', async () => {
+    const repo = notifications(unreachable(ahmed.user));
+    expect((await repo.getNotifications()).error).toMatch(/^فشل تحميل الإشعارات: /);
+    expect((await repo.markAsRead('x')).error).toMatch(/^Failed to update: /);
+    expect((await repo.markAllAsRead()).error).toMatch(/^Failed to update all: /);
+    expect((await repo.deleteNotification('x')).error).toMatch(/^فشل حذف الإشعار: /);
+    expect((await repo.getUnreadCount()).data).toBe(0);
+  });
+});
+
+describe('GradeRepository', () => {
+  it('reads the centre grades with computed percentages and the performance summary', async () => {
+    const repo = grades(ahmed.access);
+    const list = (await repo.getGrades(demo.noor)).data ?? [];
+    const byName = new Map(list.map((g) => [g.examName, g]));
+    expect(byName.get('امتحان الشهر الأول')?.percentage).toBe(90);
+    expect(byName.get('امتحان النحو')?.percentage).toBe(82.5);
+    expect(byName.get('امتحان الشهر الأول')?.courseName).toBe('الرياضيات');
+    expect((await repo.getGrades(demo.future)).data).toEqual([]);
+    const summary = (await repo.getAcademicPerformance()).data;
+    expect(summary).toMatchObject({
+      totalGrades: 4,
+      excellentCount: 1,
+      veryGoodCount: 1,
+      goodCount: 1,
+      weakCount: 1,
+    });
+    expect(summary?.highestGrade).toBe(90);
+  });
+
+  it('falls back to empty data when the backend cannot be reached', async () => {
+    const repo = grades(unreachable(ahmed.user));
+    expect((await repo.getGrades(demo.noor)).data).toEqual([]);
+    expect((await repo.getAcademicPerformance()).data?.totalGrades).toBe(0);
+    expect((await grades(signedOut(backend)).getGrades(demo.noor)).error).toBe('المستخدم غير مسجل الدخول');
+  });
+
+  it('grade rows read their alternative keys and fail on wrong types', async () => {
+    const { Grade, AcademicPerformance } = await import('./grade_repository.ts');
+    expect(Grade.fromJson({ score: 45, max_score: 0 }).percentage).toBe(0);
+    expect(Grade.fromJson({}).percentage).toBe(0);
+    expect(Grade.fromJson({ score: 1, percentage: 77 }).percentage).toBe(77);
+    const g = Grade.fromJson({ grade_id: 'g', id: 'i', courses: { name: 'N' }, title: 'T' });
+    expect([g.id, g.courseName, g.examName]).toEqual(['g', 'N', 'T']);
+    expect(() => Grade.fromJson({ course_name: 5 })).toThrow();
+    expect(() => AcademicPerformance.fromJson({ total_grades: 4.5 })).toThrow();
+  });
+});
