@@ -128,8 +128,11 @@ describe('tokens on the REST interface', () => {
   it('refuses an expired access token with 401 PGRST303', async () => {
     const short = await startTestBackend({ env: { LOCAL_JWT_EXPIRY: '-10' } });
     try {
-      const c = await short.signUpStudent('STU-1001', 'secret-1');
-      const token = (await c.auth.getSession()).data.session!.access_token;
+      // A plain account: claiming a student record would itself be refused with the expired token.
+      const { data } = await short
+        .client()
+        .auth.signUp({ email: 'late@students.tavrello.test', password: 'secret-1' });
+      const token = data.session!.access_token;
       const raw = createClient(short.url, short.anonKey, {
         auth: { persistSession: false, autoRefreshToken: false },
         realtime: { transport: ws as never },
