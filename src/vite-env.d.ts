@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_ACCESS_CODES?: string;
   /** Host part of the demo students' e-mail addresses. */
   readonly VITE_DEMO_EMAIL_DOMAIN?: string;
+  /** Host part of the students' sign-in addresses (invitation code + "@" + this). */
+  readonly VITE_STUDENT_EMAIL_DOMAIN?: string;
 }
 
 interface ImportMeta {

@@ -6,13 +6,17 @@ import {
   type SupportedStorage,
   type User,
 } from '@supabase/supabase-js';
+import { backendSessionStorage } from '../../platform/secure_storage';
 import { AppException } from '../error/app_exception';
 
 const NOT_INITIALIZED = 'Supabase not initialized. Call SupabaseConfig.initialize() first';
 
 /** What start-up may hand to `initialize()`; everything has a working default. */
 export interface SupabaseInitOptions {
-  /** Where the session is kept across restarts; supabase-js's default (localStorage) when absent. */
+  /**
+   * Where the session is kept across restarts; when absent, the encrypted store on Android and
+   * supabase-js's default (localStorage) in the browser.
+   */
   storage?: SupportedStorage;
   /** The transport for HTTP requests; the platform's fetch when absent. */
   fetch?: typeof fetch;
@@ -76,6 +80,7 @@ export class SupabaseConfig {
     SupabaseConfig._url = url;
     SupabaseConfig._anonKey = anonKey;
 
+    const storage = options.storage ?? backendSessionStorage();
     const client = createClient(url, anonKey, {
       auth: {
         flowType: 'pkce',
@@ -83,7 +88,7 @@ export class SupabaseConfig {
         // Sign-in is by password only; a session must never be taken from a link's address.
         detectSessionInUrl: false,
         persistSession: true,
-        storage: options.storage ? readTolerant(options.storage) : undefined,
+        storage: storage ? readTolerant(storage) : undefined,
       },
       // The repositories fall back to local copies at once when the network is gone; the client's
       // own retries would hold every offline read back for seven seconds first.

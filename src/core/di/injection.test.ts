@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiChatRepository } from '../../features/ai_tutor/repositories/ai_chat_repository';
+import { GamificationService } from '../../features/gamification/services/gamification_service.ts';
 import { FakeNetwork, setNetworkBackend } from '../../platform/network';
 import { AppConfig } from '../config/app_config';
 import { SupabaseConfig } from '../config/supabase_config';
@@ -16,6 +17,7 @@ import {
   MockScheduleRepository,
   MockStudentRepository,
 } from '../demo/mock_repositories';
+import { StudentDataProvider } from '../providers/student_data_provider.ts';
 import { AssignmentRepository } from '../repositories/assignment_repository';
 import { AttendanceRepository } from '../repositories/attendance_repository';
 import { CourseRepository } from '../repositories/course_repository';
@@ -30,6 +32,7 @@ import { AppRouter } from '../routing/app_router';
 import { AiRouterService } from '../services/ai_router_service';
 import { AiService, SERVICE_APOLOGY } from '../services/ai_service';
 import { AiTaskFacade } from '../services/ai_task_facade';
+import { SecureAuthService } from '../services/secure_auth_service.ts';
 import { VoiceService } from '../services/voice_service';
 import { AppLogger } from '../utils/logger';
 import {
@@ -46,6 +49,7 @@ const registrationOrder: Token<unknown>[] = [
   VoiceService,
   AppLogger,
   AiChatRepository,
+  GamificationService,
   AssignmentRepository,
   AttendanceRepository,
   CourseRepository,
@@ -58,6 +62,8 @@ const registrationOrder: Token<unknown>[] = [
   AiService,
   ScheduleRepository,
   AiTaskFacade,
+  StudentDataProvider,
+  SecureAuthService,
   AiRouterService,
 ];
 const eager: Token<unknown>[] = [AppDatabase, AppRouter, VoiceService, AppLogger];

@@ -11,7 +11,7 @@
 //   6 CurriculumRepository ............... not registered: no operations, nobody asks for it
 //   7 AiChatRepository ................... lazy
 //   8 StudyPlanRepository ................ to come (study planning), lazy
-//   9 GamificationService ................ to come (session), lazy, kept across a reset
+//   9 GamificationService ................ lazy, kept across a reset
 //  10 AssignmentRepository ............... lazy, AppDatabase
 //  11 AttendanceRepository ............... lazy, AppDatabase
 //  12 CourseRepository ................... lazy, AppDatabase
@@ -37,8 +37,8 @@
 //  30 setupUpdateDI(getIt) ............... to come (in-app update)
 //  31 FlashcardRepository ................ to come (flashcards), lazy, the backend client
 //  32 AiFlashcardService ................. not registered: no operations, nobody asks for it
-//  33 StudentDataProvider ................ to come (session), lazy, kept across a reset
-//  34 SecureAuthService .................. to come (session), lazy
+//  33 StudentDataProvider ................ lazy, kept across a reset
+//  34 SecureAuthService .................. lazy
 //  35 AiRouterService .................... lazy, AiService
 //  36 the demo repositories .............. only in demo mode: setupDemoModeDependencies()
 //
@@ -49,6 +49,7 @@
 // made anew, so no demo repository outlives demo mode.
 
 import { AiChatRepository } from '../../features/ai_tutor/repositories/ai_chat_repository.ts';
+import { GamificationService } from '../../features/gamification/services/gamification_service.ts';
 import { AppConfig } from '../config/app_config.ts';
 import { SupabaseConfig } from '../config/supabase_config.ts';
 import { AppDatabase } from '../database/app_database.ts';
@@ -65,6 +66,7 @@ import {
   MockScheduleRepository,
   MockStudentRepository,
 } from '../demo/mock_repositories.ts';
+import { StudentDataProvider } from '../providers/student_data_provider.ts';
 import { AssignmentRepository } from '../repositories/assignment_repository.ts';
 import { AttendanceRepository } from '../repositories/attendance_repository.ts';
 import type { RepositoryDeps } from '../repositories/base_repository.ts';
@@ -80,6 +82,7 @@ import { AppRouter } from '../routing/app_router.ts';
 import { AiRouterService } from '../services/ai_router_service.ts';
 import { AiService } from '../services/ai_service.ts';
 import { AiTaskFacade } from '../services/ai_task_facade.ts';
+import { SecureAuthService } from '../services/secure_auth_service.ts';
 import { VoiceService } from '../services/voice_service.ts';
 import { AppLogger } from '../utils/logger.ts';
 import { getIt, type Token } from './service_locator.ts';
@@ -141,6 +144,14 @@ export async function configureDependencies(): Promise<void> {
   registerProcessWide(VoiceService, () => new VoiceService()); // 3
   registerProcessWide(AppLogger, () => new AppLogger()); // 4
   getIt.registerLazySingleton(AiChatRepository, () => new AiChatRepository({ backend: signedOutInDemo })); // 7
+  registerProcessWideLazy(
+    GamificationService,
+    () =>
+      new GamificationService({
+        client: () => guardedBackend.client,
+        currentUser: () => guardedBackend.currentUser,
+      }),
+  ); // 9
   getIt.registerLazySingleton(AssignmentRepository, () => new AssignmentRepository(repositoryDeps(true))); // 10
   getIt.registerLazySingleton(AttendanceRepository, () => new AttendanceRepository(repositoryDeps(true))); // 11
   getIt.registerLazySingleton(CourseRepository, () => new CourseRepository(repositoryDeps(true))); // 12
@@ -156,6 +167,11 @@ export async function configureDependencies(): Promise<void> {
   ); // 20
   getIt.registerLazySingleton(ScheduleRepository, () => new ScheduleRepository(repositoryDeps(true))); // 24
   getIt.registerLazySingleton(AiTaskFacade, () => new AiTaskFacade(getIt.get(AiService))); // 27
+  registerProcessWideLazy(
+    StudentDataProvider,
+    () => new StudentDataProvider({ currentUser: () => guardedBackend.currentUser }),
+  ); // 33
+  getIt.registerLazySingleton(SecureAuthService, () => new SecureAuthService()); // 34
   getIt.registerLazySingleton(AiRouterService, () => new AiRouterService(getIt.get(AiService))); // 35
 
   if (AppConfig.isDemoMode) setupDemoModeDependencies(); // 36

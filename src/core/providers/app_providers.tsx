@@ -1,9 +1,13 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
+import { GamificationService } from '../../features/gamification/services/gamification_service';
 import { AppSettings, appSettings } from '../config/app_settings';
-import type { Token } from '../di/service_locator';
+import { getIt, type Token } from '../di/service_locator';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
+import { AuthProvider } from './auth_provider';
+import { CenterProvider } from './center_provider';
 import { DrawerProvider } from './drawer_provider';
+import { StudentDataProvider } from './student_data_provider';
 
 /** One state holder the root application provides to every screen. */
 export interface StateHolderEntry<T extends ChangeNotifier = ChangeNotifier> {
@@ -38,6 +42,10 @@ export function stateHolder<T extends ChangeNotifier>(
  * 10 FocusProvider, made with the locator's GamificationService (study planning)
  */
 export const appStateHolders: StateHolderEntry[] = [
+  stateHolder(AuthProvider, () => new AuthProvider(), true),
+  stateHolder(CenterProvider, () => new CenterProvider(), true),
+  stateHolder(StudentDataProvider, () => getIt.get(StudentDataProvider), false),
+  stateHolder(GamificationService, () => getIt.get(GamificationService), false),
   stateHolder(AppSettings, () => appSettings, false),
   stateHolder(DrawerProvider, () => new DrawerProvider(), true),
 ];

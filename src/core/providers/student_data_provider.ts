@@ -1,0 +1,379 @@
+// The selected centre's data for the signed-in student, as one immutable snapshot: shown from the
+// JSON cache at once, then refreshed from the backend with seven calls in parallel.
+import type { User } from '@supabase/supabase-js';
+import { demoConfig } from '../config/demo_config.ts';
+import { SupabaseConfig } from '../config/supabase_config.ts';
+import { MockStudentRepository } from '../demo/mock_student_repository.ts';
+import { getIt } from '../di/service_locator.ts';
+import { errorText } from '../error/app_exception.ts';
+import { AttendanceRepository } from '../repositories/attendance_repository.ts';
+import type { RepositoryResult } from '../repositories/base_repository.ts';
+import { Course } from '../repositories/course_model.ts';
+import { CourseRepository } from '../repositories/course_repository.ts';
+import {
+  asList,
+  asMap,
+  asOptString,
+  isJsonMap,
+  type JsonMap,
+  JsonTypeError,
+} from '../repositories/json_reader.ts';
+import { PaymentSummary } from '../repositories/payment_models.ts';
+import { ScheduleItem } from '../repositories/schedule_item.ts';
+import { ScheduleRepository } from '../repositories/schedule_repository.ts';
+import { DashboardSummary } from '../repositories/student_models.ts';
+import { StudentRepository } from '../repositories/student_repository.ts';
+import { WeeklyStudyPlan } from '../repositories/study_plan_models.ts';
+import { CacheService } from '../services/cache_service.ts';
+import { ConnectivityService } from '../services/connectivity_service.ts';
+import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { clock } from '../utils/clock.ts';
+import { formatIsoLocal, parseDateTime } from '../utils/date_time.ts';
+
+export const STUDENT_PROFILE_CACHE_LIST = 'student_profile';
+export const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت';
+
+export interface StudentDataFields {
+  coursesCount?: number;
+  pendingAssignments?: number;
+  unreadNotifications?: number;
+  attendanceRate?: number;
+  courses?: readonly Course[];
+  todaySchedule?: readonly ScheduleItem[];
+  nextSession?: ScheduleItem | null;
+  weeklyPlan?: WeeklyStudyPlan | null;
+  paymentSummary?: PaymentSummary | null;
+  studentId?: string | null;
+  avatarUrl?: string | null;
+  isLoaded?: boolean;
+  lastUpdated?: Date;
+}
+
+export class StudentData {
+  readonly coursesCount: number;
+  readonly pendingAssignments: number;
+  readonly unreadNotifications: number;
+  readonly attendanceRate: number;
+  readonly courses: readonly Course[];
+  readonly todaySchedule: readonly ScheduleItem[];
+  readonly nextSession: ScheduleItem | null;
+  readonly weeklyPlan: WeeklyStudyPlan | null;
+  readonly paymentSummary: PaymentSummary | null;
+  readonly studentId: string | null;
+  readonly avatarUrl: string | null;
+  readonly isLoaded: boolean;
+  readonly lastUpdated: Date;
+
+  constructor(f: StudentDataFields = {}) {
+    this.coursesCount = f.coursesCount ?? 0;
+    this.pendingAssignments = f.pendingAssignments ?? 0;
+    this.unreadNotifications = f.unreadNotifications ?? 0;
+    this.attendanceRate = f.attendanceRate ?? 0;
+    this.courses = Object.freeze([...(f.courses ?? [])]);
+    this.todaySchedule = Object.freeze([...(f.todaySchedule ?? [])]);
+    this.nextSession = f.nextSession ?? null;
+    this.weeklyPlan = f.weeklyPlan ?? null;
+    this.paymentSummary = f.paymentSummary ?? null;
+    this.studentId = f.studentId ?? null;
+    this.avatarUrl = f.avatarUrl ?? null;
+    this.isLoaded = f.isLoaded ?? false;
+    this.lastUpdated = f.lastUpdated ?? clock.now();
+  }
+
+  static get empty(): StudentData {
+    return new StudentData();
+  }
+
+  /** A copy with the given values (absent or null ones keep theirs), marked loaded and made now. */
+  copyWith(changes: { studentId?: string | null; weeklyPlan?: WeeklyStudyPlan | null } = {}): StudentData {
+    return new StudentData({
+      ...this.fields(),
+      studentId: changes.studentId ?? this.studentId,
+      weeklyPlan: changes.weeklyPlan ?? this.weeklyPlan,
+      isLoaded: true,
+      lastUpdated: clock.now(),
+    });
+  }
+
+  private fields(): StudentDataFields {
+    return { ...this };
+  }
+
+  toCacheJson(): JsonMap {
+    return {
+      coursesCount: this.coursesCount,
+      pendingAssignments: this.pendingAssignments,
+      unreadNotifications: this.unreadNotifications,
+      attendanceRate: this.attendanceRate,
+      courses: this.courses.map((c) => c.toJson()),
+      todaySchedule: this.todaySchedule.map((s) => s.toJson()),
+      nextSession: this.nextSession ? this.nextSession.toJson() : null,
+      weeklyPlan: this.weeklyPlan ? this.weeklyPlan.toJson() : null,
+      paymentSummary: this.paymentSummary ? this.paymentSummary.toJson() : null,
+      studentId: this.studentId,
+      avatarUrl: this.avatarUrl,
+      lastUpdated: formatIsoLocal(clock.now()),
+    };
+  }
+
+  /** Reads a cached copy; a value of the wrong type throws, so the whole copy is ignored. */
+  static fromCacheJson(json: JsonMap): StudentData {
+    const int = (key: string): number => {
+      const v = json[key];
+      if (v === null || v === undefined) return 0;
+      if (typeof v !== 'number' || !Number.isInteger(v))
+        throw new JsonTypeError(`"${key}" is not an integer`);
+      return v;
+    };
+    const rate = json.attendanceRate;
+    if (rate !== null && rate !== undefined && typeof rate !== 'number') {
+      throw new JsonTypeError('"attendanceRate" is not a number');
+    }
+    const maps = (key: string) =>
+      json[key] === null || json[key] === undefined ? [] : asList(json[key], key).map((e) => asMap(e, key));
+    const present = (key: string) => json[key] !== null && json[key] !== undefined;
+    const updated = json.lastUpdated;
+    return new StudentData({
+      coursesCount: int('coursesCount'),
+      pendingAssignments: int('pendingAssignments'),
+      unreadNotifications: int('unreadNotifications'),
+      attendanceRate: typeof rate === 'number' ? rate : 0,
+      courses: maps('courses').map((c) => Course.fromJson(c)),
+      todaySchedule: maps('todaySchedule').map((s) => ScheduleItem.fromJson(s)),
+      nextSession: present('nextSession')
+        ? ScheduleItem.fromJson(asMap(json.nextSession, 'nextSession'))
+        : null,
+      weeklyPlan: present('weeklyPlan')
+        ? WeeklyStudyPlan.fromJson(asMap(json.weeklyPlan, 'weeklyPlan'))
+        : null,
+      paymentSummary: present('paymentSummary')
+        ? PaymentSummary.fromJson(asMap(json.paymentSummary, 'paymentSummary'))
+        : null,
+      studentId: asOptString(json.studentId, 'studentId'),
+      avatarUrl: asOptString(json.avatarUrl, 'avatarUrl'),
+      isLoaded: true,
+      lastUpdated: (typeof updated === 'string' ? parseDateTime(updated) : null) ?? clock.now(),
+    });
+  }
+}
+
+/** The four repositories the store reads. */
+export interface StudentDataRepositories {
+  student: StudentRepository;
+  attendance: AttendanceRepository;
+  course: CourseRepository;
+  schedule: ScheduleRepository;
+}
+
+/** The JSON cache as the store uses it. */
+export interface StudentDataCache {
+  setJsonList(
+    key: string,
+    data: JsonMap[],
+    ref: string,
+    options: { studentId?: string | null },
+  ): Promise<void>;
+  getJsonList(key: string, ref: string, options: { studentId?: string | null }): JsonMap[] | null;
+}
+
+export interface StudentDataProviderDeps {
+  /** Asked at every load, so that demo mode's repositories are used while it is on. */
+  repositories?: () => StudentDataRepositories;
+  cache?: StudentDataCache;
+  isOnline?: () => boolean;
+  /** The signed-in backend user; may throw. */
+  currentUser?: () => User | null;
+}
+
+function locatorRepositories(): StudentDataRepositories {
+  return {
+    student: getIt.get(StudentRepository),
+    attendance: getIt.get(AttendanceRepository),
+    course: getIt.get(CourseRepository),
+    schedule: getIt.get(ScheduleRepository),
+  };
+}
+
+const succeeded = <T>(r: RepositoryResult<T>): r is RepositoryResult<T> & { data: T } =>
+  r.isSuccess && r.data !== null && r.data !== undefined;
+
+export class StudentDataProvider extends ChangeNotifier {
+  private _data: StudentData = StudentData.empty;
+  private _isLoading = false;
+  private _error: string | null = null;
+  private _currentCenterId: string | null = null;
+  /** Bumped by every load and by `clear`; only the newest load applies its answer. */
+  private loadToken = 0;
+
+  private readonly repositories: () => StudentDataRepositories;
+  private readonly cache: StudentDataCache;
+  private readonly isOnline: () => boolean;
+  private readonly currentUser: () => User | null;
+
+  constructor(deps: StudentDataProviderDeps = {}) {
+    super();
+    this.repositories = deps.repositories ?? locatorRepositories;
+    this.cache = deps.cache ?? CacheService;
+    this.isOnline = deps.isOnline ?? (() => ConnectivityService.instance.isOnline);
+    this.currentUser = deps.currentUser ?? (() => SupabaseConfig.currentUser);
+  }
+
+  get data(): StudentData {
+    return this._data;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get currentCenterId(): string | null {
+    return this._currentCenterId;
+  }
+  get todaySchedule(): readonly ScheduleItem[] {
+    return this._data.todaySchedule;
+  }
+
+  async loadData(centerId: string, options: { forceRefresh?: boolean } = {}): Promise<void> {
+    if (!options.forceRefresh && this._data.isLoaded && this._currentCenterId === centerId) {
+      console.log(`📊 StudentDataProvider: Data already loaded for ${centerId}`);
+      return;
+    }
+    const token = ++this.loadToken;
+    this._currentCenterId = centerId;
+    this._error = null;
+    if (!this._data.isLoaded) {
+      this._isLoading = true;
+      this.notifyListeners();
+    }
+    const repos = this.repositories();
+    const foundCache = this.loadFromCache(centerId, repos);
+    if (foundCache) {
+      console.log('⚡ StudentDataProvider: Loaded from cache - showing instant UI');
+    } else {
+      this._isLoading = true;
+    }
+    this.notifyListeners();
+    if (this.isOnline()) {
+      console.log('🔄 StudentDataProvider: Fetching fresh data from server...');
+      await this.loadFromServer(centerId, repos, token);
+      return;
+    }
+    if (!foundCache) this._error = NO_CONNECTION;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  updateStudentId(studentId: string): void {
+    if (studentId === this._data.studentId) return;
+    this._data = this._data.copyWith({ studentId });
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    ++this.loadToken;
+    this._data = StudentData.empty;
+    this._currentCenterId = null;
+    this._error = null;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The student id the cached copy is filed under; throws when the signed-in user cannot be read. */
+  private cacheStudentId(repos: StudentDataRepositories): string | null {
+    if (this._data.studentId) return this._data.studentId;
+    if (repos.student instanceof MockStudentRepository) return demoConfig.userId;
+    return this.currentUser()?.id ?? null;
+  }
+
+  private loadFromCache(centerId: string, repos: StudentDataRepositories): boolean {
+    try {
+      const studentId = this.cacheStudentId(repos);
+      const list = this.cache.getJsonList(STUDENT_PROFILE_CACHE_LIST, centerId, { studentId });
+      if (!list || list.length === 0) return false;
+      const first = list[0];
+      if (!isJsonMap(first)) return false;
+      this._data = StudentData.fromCacheJson(first);
+      return true;
+    } catch (error) {
+      console.log(`⚠️ StudentDataProvider: Cache load failed: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async loadFromServer(
+    centerId: string,
+    repos: StudentDataRepositories,
+    token: number,
+  ): Promise<void> {
+    const started = clock.nowMs();
+    try {
+      const [summary, stats, courses, plan, next, today, profile] = await Promise.all([
+        repos.student.getDashboardSummary(centerId),
+        repos.attendance.getDetailedStats({ centerId }),
+        repos.course.getCoursesByCenter(centerId),
+        repos.student.getWeeklyStudyPlan(centerId),
+        repos.schedule.getNextSession(centerId),
+        repos.schedule.getTodaySchedule(centerId),
+        repos.student.getProfile(),
+      ]);
+      console.log(`⏱️ Server load completed in ${clock.nowMs() - started}ms`);
+      if (token !== this.loadToken) return;
+      if (!succeeded(summary)) {
+        this._error = summary.error || 'Failed to load data';
+        console.log(`❌ StudentDataProvider: Failed - ${this._error}`);
+      } else {
+        const s = DashboardSummary.fromJson(summary.data);
+        const previous = this._data;
+        let nextSession: ScheduleItem | null = null;
+        if (succeeded(next)) {
+          nextSession = next.data;
+        } else if (s.nextClass) {
+          try {
+            nextSession = ScheduleItem.fromJson(s.nextClass);
+          } catch (error) {
+            console.log(`❌ Error parsing summary nextClass: ${errorText(error)}`);
+          }
+        }
+        const courseList = courses.isSuccess ? (courses.data ?? []) : [];
+        this._data = new StudentData({
+          coursesCount: courseList.length > 0 ? courseList.length : s.stats.coursesCount,
+          pendingAssignments: s.stats.assignmentsPending,
+          unreadNotifications: s.stats.notificationsUnread,
+          attendanceRate: succeeded(stats) ? stats.data.attendanceRate : 0,
+          courses: courseList,
+          todaySchedule: succeeded(today)
+            ? today.data
+            : s.scheduleToday.map((row) => ScheduleItem.fromJson(asMap(row, 'schedule_today'))),
+          nextSession,
+          weeklyPlan: plan.isSuccess ? plan.data : previous.weeklyPlan,
+          paymentSummary: s.payment,
+          studentId: succeeded(profile) ? profile.data.id : previous.studentId,
+          avatarUrl: succeeded(profile) ? profile.data.avatarUrl : previous.avatarUrl,
+          isLoaded: true,
+          lastUpdated: clock.now(),
+        });
+        await this.saveToCache(centerId, repos);
+        if (token !== this.loadToken) return;
+        console.log('✅ StudentDataProvider: Fresh data loaded & cached');
+      }
+    } catch (error) {
+      if (token !== this.loadToken) return;
+      this._error = errorText(error);
+      console.log(`❌ StudentDataProvider: Exception - ${errorText(error)}`);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  private async saveToCache(centerId: string, repos: StudentDataRepositories): Promise<void> {
+    try {
+      const studentId = this.cacheStudentId(repos);
+      await this.cache.setJsonList(STUDENT_PROFILE_CACHE_LIST, [this._data.toCacheJson()], centerId, {
+        studentId,
+      });
+    } catch (error) {
+      console.log(`⚠️ StudentDataProvider: Cache save failed: ${errorText(error)}`);
+    }
+  }
+}
