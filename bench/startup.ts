@@ -1,9 +1,12 @@
 // Start-up time of the built app against a bare React + MUI page built in the same run, in
 // Chromium at 375 x 812 with the CPU slowed down 4 times. Prints the medians and their ratio.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { chromium } from 'playwright-core';
 // @ts-expect-error the helper script has no type declarations
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -32,33 +35,39 @@ function build(args: string[], outDir: string): void {
   if (result.status !== 0) throw new Error(`build failed: ${args.join(' ')}`);
 }
 
-function serve(outDir: string, port: number): ChildProcess {
-  return spawn(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { stdio: 'ignore' },
-  );
-}
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+};
 
-async function waitUp(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not yet
+// A plain static server on a free port: no dev-server lock, so it never stands in the way of
+// other runs against the same project.
+async function serve(outDir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(outDir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(outDir)) {
+      response.writeHead(403).end();
+      return;
     }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${url} did not come up`);
+    readFile(file).then(
+      (body) => {
+        response.writeHead(200, {
+          'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+        });
+        response.end(body);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, server };
 }
 
 interface Sample {
@@ -66,26 +75,59 @@ interface Sample {
   root: number;
 }
 
+interface Recorded {
+  splash: number | null;
+  root: number | null;
+}
+
+// Records both moments from inside the page, so nothing runs in the page while it starts (a
+// polling helper injected by the driver would take main-thread time from the page measured).
+// "First frame" is the frame in which the element marked elementtiming="splash" is first drawn:
+// in the app, the logo of the launch splash of index.html; in the bare page, its first content.
+// "Root" is the mark the root component sets once it is mounted.
+const RECORDER = `
+  window.__bench = { splash: null, root: null };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === 'splash' && window.__bench.splash === null) {
+        window.__bench.splash = e.renderTime || e.loadTime;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name === 'app-root-mounted' && window.__bench.root === null) {
+        window.__bench.root = e.startTime;
+        console.debug('bench: root mounted');
+      }
+    }
+  }).observe({ type: 'mark', buffered: true });
+`;
+
 async function measure(url: string): Promise<Sample> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'ar' });
+    await context.addInitScript(RECORDER);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    await page.waitForFunction(() => performance.getEntriesByName('app-root-mounted').length > 0, undefined, {
+    const mounted = page.waitForEvent('console', {
+      predicate: (m) => m.text() === 'bench: root mounted',
       timeout: 30_000,
     });
-    await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0);
-    return await page.evaluate(() => {
-      const paints = performance.getEntriesByType('paint');
-      const first = paints.find((p) => p.name === 'first-paint') ?? paints[0];
-      return {
-        firstFrame: first.startTime,
-        root: performance.getEntriesByName('app-root-mounted')[0].startTime,
-      };
-    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await mounted;
+    // Only now may the driver run its helpers in the page.
+    // (The functions run in the page, so they name the record themselves.)
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Recorded }).__bench.splash !== null,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const { splash, root } = await page.evaluate(() => (window as unknown as { __bench: Recorded }).__bench);
+    if (splash === null || root === null) throw new Error(`${url}: a moment was not recorded`);
+    return { firstFrame: splash, root };
   } finally {
     await browser.close();
   }
@@ -99,14 +141,13 @@ function median(values: number[]): number {
 
 const appDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
 const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'));
-const servers: ChildProcess[] = [];
+const servers: Server[] = [];
 try {
   build([], appDir);
   build(['bench/fixtures/bare_mui', '--config', 'vite.config.ts'], bareDir);
-  servers.push(serve(appDir, 4471), serve(bareDir, 4472));
-  const appUrl = 'http://127.0.0.1:4471/';
-  const bareUrl = 'http://127.0.0.1:4472/';
-  await Promise.all([waitUp(appUrl), waitUp(bareUrl)]);
+  const served = await Promise.all([serve(appDir), serve(bareDir)]);
+  servers.push(...served.map((s) => s.server));
+  const [appUrl, bareUrl] = served.map((s) => s.url);
   const app: Sample[] = [];
   const bare: Sample[] = [];
   // Interleaved so that a slow moment of the machine hits both alike.
@@ -133,7 +174,7 @@ try {
   );
   if (rootRatio >= TARGET_RATIO || frameRatio >= TARGET_RATIO) process.exitCode = 1;
 } finally {
-  for (const s of servers) s.kill('SIGTERM');
+  for (const s of servers) s.close();
   rmSync(appDir, { recursive: true, force: true });
   rmSync(bareDir, { recursive: true, force: true });
 }

@@ -6,16 +6,38 @@ export interface SplashScreenBackend {
   hide(): Promise<void>;
 }
 
-/** Android: the plugin's splash (auto-hide is off in capacitor.config.ts). */
+const FADE_OUT_MS = 200;
+
+/** The id of the launch splash that index.html draws before any script runs. */
+export const LAUNCH_SPLASH_ID = 'launch-splash';
+
+/** Takes the page's launch splash out, fading it for `fadeMs`; nothing when it is already gone. */
+async function removePageSplash(fadeMs: number): Promise<void> {
+  const element = document.getElementById(LAUNCH_SPLASH_ID);
+  if (!element) return;
+  if (fadeMs > 0) {
+    element.style.pointerEvents = 'none';
+    element.style.transition = `opacity ${fadeMs}ms ease-out`;
+    element.style.opacity = '0';
+    await new Promise((resolve) => setTimeout(resolve, fadeMs));
+  }
+  element.remove();
+}
+
+/**
+ * Android: the plugin's splash (auto-hide is off in capacitor.config.ts). The page's own splash
+ * lies under it and goes at once, so the first screen shows as the native one fades.
+ */
 export const capacitorSplashScreen: SplashScreenBackend = {
   async hide() {
-    await SplashScreen.hide({ fadeOutDuration: 200 });
+    await removePageSplash(0);
+    await SplashScreen.hide({ fadeOutDuration: FADE_OUT_MS });
   },
 };
 
-/** Browser: there is no native splash. */
+/** Browser: the launch splash of index.html (background and logo), faded out like the native one. */
 export const webSplashScreen: SplashScreenBackend = {
-  async hide() {},
+  hide: () => removePageSplash(FADE_OUT_MS),
 };
 
 /** Tests: counts the requests. */

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  FakeSplashScreen,
+  LAUNCH_SPLASH_ID,
+  releaseLaunchSplash,
+  setSplashScreenBackend,
+  webSplashScreen,
+} from './splash_screen';
+
+function addPageSplash(): HTMLElement {
+  const element = document.createElement('div');
+  element.id = LAUNCH_SPLASH_ID;
+  document.body.append(element);
+  return element;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.getElementById(LAUNCH_SPLASH_ID)?.remove();
+  setSplashScreenBackend();
+});
+
+describe('the launch splash of the page', () => {
+  it('fades out without catching touches, then leaves the page', async () => {
+    const element = addPageSplash();
+    const hidden = webSplashScreen.hide();
+    expect(element.style.opacity).toBe('0');
+    expect(element.style.pointerEvents).toBe('none');
+    expect(document.getElementById(LAUNCH_SPLASH_ID)).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    await hidden;
+    expect(document.getElementById(LAUNCH_SPLASH_ID)).toBeNull();
+  });
+
+  it('is no error when it is already gone', async () => {
+    await expect(webSplashScreen.hide()).resolves.toBeUndefined();
+  });
+});
+
+describe('releaseLaunchSplash', () => {
+  it('asks once however often the screens call it', () => {
+    const fake = new FakeSplashScreen();
+    setSplashScreenBackend(fake);
+    releaseLaunchSplash();
+    releaseLaunchSplash();
+    expect(fake.calls).toHaveLength(1);
+  });
+
+  it('only prints a failure to hide', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    setSplashScreenBackend({ hide: () => Promise.reject(new Error('no window')) });
+    releaseLaunchSplash();
+    await vi.runAllTimersAsync();
+    expect(log).toHaveBeenCalledWith('Launch splash could not be hidden: Error: no window');
+    log.mockRestore();
+  });
+});
