@@ -6,6 +6,8 @@ import { appSettings } from './core/config/app_settings';
 import { getIt } from './core/di/service_locator';
 import { errorText } from './core/error/app_exception';
 import { AppRouter } from './core/routing/app_router';
+import { CacheService } from './core/services/cache_service';
+import { ConnectivityService } from './core/services/connectivity_service';
 import { ShorebirdUpdateService } from './core/services/shorebird_update_service';
 import { AppLogger } from './core/utils/logger';
 import { FailureApp } from './core/widgets/failure_app';
@@ -28,6 +30,11 @@ function showIn(root: Root): (app: ReactNode) => void {
 function registerShellServices(signedIn: () => boolean): void {
   if (!getIt.isRegistered(AppLogger)) getIt.registerSingleton(AppLogger, new AppLogger());
   if (!getIt.isRegistered(AppRouter)) getIt.registerSingleton(AppRouter, new AppRouter({ signedIn }));
+}
+
+async function initializeNotificationService(): Promise<void> {
+  const { NotificationService } = await import('./core/services/notification_service');
+  await getIt.get(NotificationService).initialize();
 }
 
 /** Brings the shared services up in their fixed order, then shows the app or the failure screen. */
@@ -58,22 +65,20 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   try {
     const { SupabaseConfig } = await backend;
     await SupabaseConfig.initialize();
-    // 6.2 The push-messaging client and its background handler: added by the push notifications issue.
-    // 6.3 CacheService.initialize(): added by the JSON cache issue.
-    // 6.4 ConnectivityService.instance.initialize(): added by the connectivity issue.
+    // 6.2 Push messaging: the native plugin connects to the messaging service and takes background
+    // messages itself; the web build has no push messaging.
+    await CacheService.initialize();
+    await ConnectivityService.instance.initialize();
     await ShorebirdUpdateService.instance.initialize();
     await (await import('./core/di/injection')).configureDependencies();
     console.log('✅ Dependencies configured successfully');
     registerShellServices(() => SupabaseConfig.currentUser !== null);
-    // 6.7 The notification service (its failure is only printed): resolved from the locator by the
-    // notification issue; until then only a hook can supply it.
-    if (hooks.initializeNotifications) {
-      try {
-        await hooks.initializeNotifications();
-        console.log('🔔 Notification Service initialized');
-      } catch (error) {
-        console.log(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
-      }
+    // 6.7 The notification service; its failure is only printed.
+    try {
+      await (hooks.initializeNotifications ?? initializeNotificationService)();
+      console.log('🔔 Notification Service initialized');
+    } catch (error) {
+      console.log(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
     }
     show(<MyApp />);
   } catch (error) {

@@ -17,6 +17,7 @@ import {
   MockScheduleRepository,
   MockStudentRepository,
 } from '../demo/mock_repositories';
+import { SessionHooksToken } from '../providers/auth_provider.ts';
 import { StudentDataProvider } from '../providers/student_data_provider.ts';
 import { AssignmentRepository } from '../repositories/assignment_repository';
 import { AttendanceRepository } from '../repositories/attendance_repository';
@@ -32,6 +33,7 @@ import { AppRouter } from '../routing/app_router';
 import { AiRouterService } from '../services/ai_router_service';
 import { AiService, SERVICE_APOLOGY } from '../services/ai_service';
 import { AiTaskFacade } from '../services/ai_task_facade';
+import { NotificationService } from '../services/notification_service.ts';
 import { SecureAuthService } from '../services/secure_auth_service.ts';
 import { VoiceService } from '../services/voice_service';
 import { AppLogger } from '../utils/logger';
@@ -61,6 +63,8 @@ const registrationOrder: Token<unknown>[] = [
   StudentRepository,
   AiService,
   ScheduleRepository,
+  NotificationService,
+  SessionHooksToken,
   AiTaskFacade,
   StudentDataProvider,
   SecureAuthService,
@@ -113,6 +117,20 @@ describe('configureDependencies', () => {
     for (const token of registrationOrder) expect(getIt.isReady(token)).toBe(eager.includes(token));
     expect(getIt.get(StudentRepository)).toBe(getIt.get(StudentRepository));
     expect(getIt.get(StudentRepository)).not.toBeInstanceOf(MockStudentRepository);
+  });
+
+  it('hands sign-in and sign-out to the notification service and forgets the tutor chat at sign-out', async () => {
+    await configureDependencies();
+    const notifications = getIt.get(NotificationService);
+    const signedIn = vi.spyOn(notifications, 'onSignedIn').mockResolvedValue();
+    const signingOut = vi.spyOn(notifications, 'onSigningOut').mockResolvedValue();
+    const chat = vi.spyOn(getIt.get(AiService), 'clearChatState');
+    const hooks = getIt.get(SessionHooksToken);
+    await hooks.onSignedIn?.('user-1');
+    await hooks.onSignedOut?.();
+    expect(signedIn).toHaveBeenCalledOnce();
+    expect(signingOut).toHaveBeenCalledOnce();
+    expect(chat).toHaveBeenCalledOnce();
   });
 
   it('makes the AI gateway and its chat repository when the router service is requested, and nothing else', async () => {

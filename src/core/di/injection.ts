@@ -27,7 +27,8 @@
 //  22 DataIntegrityService ............... not registered: no operations, nobody asks for it
 //  23 AiExaminerService .................. to come (AI tutor), lazy, AiService
 //  24 ScheduleRepository ................. lazy, AppDatabase
-//  25 NotificationService ................ to come (notifications), lazy, NotificationRepository
+//  25 NotificationService ................ lazy, NotificationRepository; with it the session hooks
+//                                          that register and forget this device's push token
 //  26 AppTracker ......................... not registered: no operations, nobody asks for it
 //  27 AiTaskFacade ....................... lazy, AiService
 //  28 StudyPlannerService ................ to come (study planning), lazy, Student-, Schedule-,
@@ -66,6 +67,7 @@ import {
   MockScheduleRepository,
   MockStudentRepository,
 } from '../demo/mock_repositories.ts';
+import { SessionHooksToken } from '../providers/auth_provider.ts';
 import { StudentDataProvider } from '../providers/student_data_provider.ts';
 import { AssignmentRepository } from '../repositories/assignment_repository.ts';
 import { AttendanceRepository } from '../repositories/attendance_repository.ts';
@@ -82,6 +84,11 @@ import { AppRouter } from '../routing/app_router.ts';
 import { AiRouterService } from '../services/ai_router_service.ts';
 import { AiService } from '../services/ai_service.ts';
 import { AiTaskFacade } from '../services/ai_task_facade.ts';
+import {
+  NotificationService,
+  notificationsAfterSignIn,
+  notificationsBeforeSignOut,
+} from '../services/notification_service.ts';
 import { SecureAuthService } from '../services/secure_auth_service.ts';
 import { VoiceService } from '../services/voice_service.ts';
 import { AppLogger } from '../utils/logger.ts';
@@ -166,6 +173,18 @@ export async function configureDependencies(): Promise<void> {
     () => new AiService(getIt.get(AiChatRepository), { backend: guardedBackend }),
   ); // 20
   getIt.registerLazySingleton(ScheduleRepository, () => new ScheduleRepository(repositoryDeps(true))); // 24
+  getIt.registerLazySingleton(
+    NotificationService,
+    () => new NotificationService(getIt.get(NotificationRepository), { backend: guardedBackend }),
+  ); // 25
+  getIt.registerLazySingleton(SessionHooksToken, () => ({
+    onSignedIn: () => notificationsAfterSignIn(),
+    onSignedOut: async () => {
+      await notificationsBeforeSignOut();
+      // The tutor chat keeps its session for the life of the app; the next student starts afresh.
+      if (getIt.isReady(AiService)) getIt.get(AiService).clearChatState();
+    },
+  }));
   getIt.registerLazySingleton(AiTaskFacade, () => new AiTaskFacade(getIt.get(AiService))); // 27
   registerProcessWideLazy(
     StudentDataProvider,

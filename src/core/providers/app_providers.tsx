@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useRef } from 're
 import { GamificationService } from '../../features/gamification/services/gamification_service';
 import { AppSettings, appSettings } from '../config/app_settings';
 import { getIt, type Token } from '../di/service_locator';
+import { ConnectivityService } from '../services/connectivity_service';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
 import { AuthProvider } from './auth_provider';
@@ -47,6 +48,7 @@ export const appStateHolders: StateHolderEntry[] = [
   stateHolder(StudentDataProvider, () => getIt.get(StudentDataProvider), false),
   stateHolder(GamificationService, () => getIt.get(GamificationService), false),
   stateHolder(AppSettings, () => appSettings, false),
+  stateHolder(ConnectivityService, () => ConnectivityService.instance, false),
   stateHolder(DrawerProvider, () => new DrawerProvider(), true),
 ];
 
