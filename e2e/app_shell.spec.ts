@@ -77,6 +77,8 @@ test.afterAll(() => {
 
 async function shellReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__shell !== undefined);
+  // The splash decides where a start goes (a first start: the onboarding); tests begin after it.
+  await page.waitForFunction(() => window.__shell!.location() === '/onboarding', null, { timeout: 15_000 });
 }
 
 test.describe('a Spanish device', () => {
@@ -99,7 +101,7 @@ test.describe('a Spanish device', () => {
 test('a language switch changes texts and direction and keeps the location', async ({ page }, info) => {
   await page.goto(hooked.url);
   await shellReady(page);
-  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page).toHaveURL(/\/onboarding$/);
   await page.evaluate(() => window.__shell!.push('/courses/abc'));
   await expect(page).toHaveURL(/\/courses\/abc$/);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -113,9 +115,9 @@ test('a language switch changes texts and direction and keeps the location', asy
   await expect(page.getByText('no routes for location: /courses/abc')).toBeVisible();
   await page.screenshot({ path: info.outputPath('english.png') });
 
-  // The stack survives the new identity: back still returns to the splash.
+  // The stack survives the new identity: back still returns to the first page.
   await page.goBack();
-  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page).toHaveURL(/\/onboarding$/);
   await page.evaluate(() => window.__shell!.setLanguage('ar'));
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
@@ -132,7 +134,7 @@ test('dark mode keeps the local state of a screen', async ({ page }, info) => {
   await page.evaluate(() => window.__shell!.setDarkMode(true));
   await expect(layer).toHaveCSS('background-color', 'rgb(15, 23, 42)');
   await expect(input).toHaveValue('kept text');
-  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page).toHaveURL(/\/onboarding$/);
   await page.screenshot({ path: info.outputPath('dark.png') });
 });
 
@@ -143,8 +145,9 @@ test('the browser back pops a page, and an unknown address shows the not-found p
   await expect(page).toHaveURL(/\/settings\/preferences$/);
   await expect(page.getByText('no routes for location: /settings/preferences')).toBeVisible();
   await page.goBack();
-  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page).toHaveURL(/\/onboarding$/);
   await expect(page.locator('[data-page-key]')).toHaveCount(1);
+  await page.evaluate(() => window.__shell!.push('/settings/preferences'));
   await page.getByRole('button', { name: 'العودة للرئيسية' }).click();
   await expect(page).toHaveURL(/127\.0\.0\.1:4392\/$/);
 });

@@ -9,6 +9,7 @@ import { AppRouter } from './core/routing/app_router';
 import { buildAppTheme } from './core/theme/app_theme';
 import { DirectionProvider, directionOf } from './core/theme/direction';
 import { ScreenScaleProvider, useScreenScale } from './core/theme/screen_scale_provider';
+import { MessageBarHost } from './core/widgets/message_bar';
 import { AppLocalizations } from './l10n/app_localizations';
 import { AppLocalizationsScope } from './l10n/app_localizations_scope';
 import { canonicalLanguageCode } from './l10n/locale';
@@ -41,6 +42,7 @@ function SettingsListener({ appRouter }: { appRouter: AppRouter }) {
         <CssBaseline />
         <AppLocalizationsScope locale={locale}>
           <RouterProvider key={identity} router={appRouter.router.router} />
+          <MessageBarHost />
         </AppLocalizationsScope>
       </ThemeProvider>
     </DirectionProvider>

@@ -87,7 +87,7 @@ describe('start-up', () => {
       }),
     );
     expect(lines).toContain('⚠️ Failed to initialize Notification Service: push plugin missing');
-    expect(await screen.findByText('no routes for location: /splash')).toBeInTheDocument();
+    expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
     expect(document.title).toBe('تطبيق الطالب Tavrello');
   });
 
@@ -100,7 +100,7 @@ describe('start-up', () => {
     expect(lines).toContain('ℹ️ Please copy .env.example to .env and fill in your Supabase credentials');
     expect(lines).toContain('🔔 Notification Service initialized');
     expect(orientation.calls).toHaveLength(1);
-    expect(await screen.findByText('الصفحة غير موجودة')).toBeInTheDocument();
+    expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
   });
 });
 

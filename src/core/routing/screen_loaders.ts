@@ -9,7 +9,17 @@ export type ScreenLoader<S extends ScreenName> = () => Promise<{ default: Compon
  * not-found page. Each feature adds its line, e.g.
  * `CourseDetailsScreen: () => import('../../features/courses/screens/course_details_screen')`.
  */
-export const screenLoaders: ScreenLoaders = {};
+export const screenLoaders: ScreenLoaders = {
+  ScanQrScreen: () => import('../../features/attendance/screens/scan_qr_screen'),
+  SplashScreen: () => import('../../features/splash/screens/splash_screen'),
+  OnboardingScreen: () => import('../../features/onboarding/screens/onboarding_screen'),
+  LoginScreen: () => import('../../features/auth/screens/login_screen'),
+  CenterSelectionScreen: () => import('../../features/centers/screens/center_selection_screen'),
+  CenterSwitcherScreen: () => import('../../features/centers/screens/center_switcher_screen'),
+  ExploreCentersScreen: () => import('../../features/centers/screens/explore_centers_screen'),
+  MainScreen: () => import('../../features/main/screens/main_screen'),
+  SquadLeaderboardScreen: () => import('../../features/gamification/screens/squad_leaderboard_screen'),
+};
 
 export type ScreenLoaders = { [S in ScreenName]?: ScreenLoader<S> };
 

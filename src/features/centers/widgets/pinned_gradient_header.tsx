@@ -1,0 +1,73 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useNavigation } from '../../../core/routing/navigation';
+import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+
+const GRADIENT = 'linear-gradient(135deg, #6366F1 0%, #8B5CF6 100%)';
+
+/**
+ * A title bar on the indigo-to-violet gradient that stays at the top while the page scrolls,
+ * over an expanded area that scrolls away with the page. Pages pushed over another get a back arrow.
+ */
+export function PinnedGradientHeader({
+  title,
+  expandedHeight,
+  children,
+}: {
+  title: string;
+  expandedHeight: number;
+  children?: ReactNode;
+}) {
+  const s = useScreenScale();
+  const navigator = useNavigation();
+  const rtl = useTheme().direction === 'rtl';
+  const bar = s.h(56);
+  return (
+    <>
+      <Box
+        component="header"
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 2,
+          height: bar,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          color: '#FFFFFF',
+        }}
+        style={{ background: GRADIENT, backgroundAttachment: 'fixed' }}
+      >
+        {navigator.canPop() ? (
+          <IconButton aria-label="back" onClick={() => navigator.maybePop()} sx={{ color: '#FFFFFF' }}>
+            <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+        ) : (
+          <Box sx={{ width: 8 }} />
+        )}
+        <Box component="h1" sx={{ m: 0, fontSize: s.sp(20), fontWeight: 700 }}>
+          {title}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          overflow: 'clip',
+          height: Math.max(0, expandedHeight - bar),
+          color: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'flex-end',
+          px: `${s.w(20)}px`,
+          pb: `${s.h(20)}px`,
+        }}
+        style={{ background: GRADIENT, backgroundAttachment: 'fixed' }}
+      >
+        {children}
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+import { useEffect, useRef, useState } from 'react';
+import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
+import { useRead } from '../../../core/providers/app_providers';
+import { AuthProvider } from '../../../core/providers/auth_provider';
+import { CenterProvider } from '../../../core/providers/center_provider';
+import { StudentDataProvider } from '../../../core/providers/student_data_provider';
+import { useNavigation } from '../../../core/routing/navigation';
+import { readHasSeenOnboarding } from '../../onboarding/onboarding_flag';
+import { runStartRouting, SplashStatus } from '../start_routing';
+import { SplashView } from '../widgets/splash_view';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The first screen of every start: restores the session while it animates, then decides where to go. */
+export default function SplashScreen() {
+  useScreenTracker('SplashScreen');
+  const navigator = useNavigation();
+  const auth = useRead(AuthProvider);
+  const centers = useRead(CenterProvider);
+  const studentData = useRead(StudentDataProvider);
+  const [status, setStatus] = useState<string>(SplashStatus.initial);
+  const started = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    // Development mode runs effects twice; the start routing runs once per splash.
+    if (!started.current) {
+      started.current = true;
+      void runStartRouting({
+        auth,
+        centers,
+        startDataLoad: (centerId) => {
+          void studentData.loadData(centerId);
+        },
+        hasSeenOnboarding: readHasSeenOnboarding,
+        wait,
+        isShown: () => shown.current,
+        setStatus: (text) => {
+          if (shown.current) setStatus(text);
+        },
+        go: (location) => navigator.go(location),
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [auth, centers, studentData, navigator]);
+
+  return <SplashView status={status} />;
+}
