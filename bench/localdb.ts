@@ -65,10 +65,17 @@ class NativeExecutor implements SqlExecutor {
   }
 }
 
+// better-sqlite3 12 on Node 24 aborts the process when a collected Database or Statement is
+// finalised by a garbage collection that runs outside JavaScript, so every one stays reachable
+// until the process ends.
+const keptNative: NativeExecutor[] = [];
+
 function openNative(): NativeExecutor | null {
   try {
     const Database = createRequire(import.meta.url)('better-sqlite3') as new (file: string) => NativeDatabase;
-    return new NativeExecutor(new Database(':memory:'));
+    const executor = new NativeExecutor(new Database(':memory:'));
+    keptNative.push(executor);
+    return executor;
   } catch (error) {
     console.log(
       `better-sqlite3 cannot be loaded here (${error instanceof Error ? error.message.split('\n')[0] : error})`,

@@ -20,7 +20,7 @@ export interface AnyTable {
   readonly columns: readonly ColumnDefinition[];
   column(field: string): ColumnDefinition;
   createStatement(): string;
-  validateIntegrity(companion: Companion): void;
+  validateIntegrity(companion: Companion, present?: ReadonlyMap<string, unknown>): void;
 }
 
 export type CompanionFor<T> = T extends { readonly definition: TableDefinition<string, infer C> }
@@ -29,12 +29,30 @@ export type CompanionFor<T> = T extends { readonly definition: TableDefinition<s
 
 const quote = (identifier: string) => `"${identifier}"`;
 
+/** Column names and the insert texts already built, per table: a batch repeats one shape. */
+interface WriteShapes {
+  readonly known: ReadonlySet<string>;
+  readonly texts: Map<string, string>;
+}
+
+const shapesByTable = new WeakMap<AnyTable, WriteShapes>();
+const maxTextsPerTable = 256;
+
+function shapesOf(table: AnyTable): WriteShapes {
+  let shapes = shapesByTable.get(table);
+  if (!shapes) {
+    shapes = { known: new Set(table.columns.map((c) => c.sqlName)), texts: new Map() };
+    shapesByTable.set(table, shapes);
+  }
+  return shapes;
+}
+
 function presentColumns(
   table: AnyTable,
   companion: Companion,
+  present: ReadonlyMap<string, unknown>,
 ): { names: string[]; params: SqlValue[]; rowid?: SqlValue } {
-  const present = companion.toColumns();
-  const known = new Set(table.columns.map((c) => c.sqlName));
+  const known = shapesOf(table).known;
   for (const key of present.keys()) {
     if (key !== 'rowid' && !known.has(key)) {
       throw new InvalidDataException(
@@ -57,17 +75,34 @@ function presentColumns(
 
 /** A plain insert, or with `upsert` an insert that updates the present columns when the key exists. */
 export function insertStatement(table: AnyTable, companion: Companion, upsert: boolean): Statement {
-  table.validateIntegrity(companion);
-  const { names, params, rowid } = presentColumns(table, companion);
-  const target = quote(table.actualTableName);
-  const columns = [...names.map(quote), ...(rowid === undefined ? [] : ['"rowid"'])];
+  const present = companion.toColumns();
+  table.validateIntegrity(companion, present);
+  const { names, params, rowid } = presentColumns(table, companion, present);
   const values = rowid === undefined ? params : [...params, rowid];
-  if (columns.length === 0) return { sql: `INSERT INTO ${target} DEFAULT VALUES`, params: [] };
-  let sql = `INSERT INTO ${target} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const sql = insertText(table, names, rowid !== undefined, upsert);
   if (!upsert) return { sql, params: values };
-  // On conflict the record's own values are bound again; the proposed row ("excluded") is never named.
-  sql += ` ON CONFLICT(${quote('id')}) DO UPDATE SET ${names.map((n) => `${quote(n)} = ?`).join(', ')}`;
   return { sql, params: [...values, ...params] };
+}
+
+function insertText(table: AnyTable, names: readonly string[], withRowid: boolean, upsert: boolean): string {
+  const texts = shapesOf(table).texts;
+  const key = `${upsert ? 'u' : 'i'}${withRowid ? 'r' : '-'}${names.join(',')}`;
+  let sql = texts.get(key);
+  if (sql !== undefined) return sql;
+  const target = quote(table.actualTableName);
+  const columns = [...names.map(quote), ...(withRowid ? ['"rowid"'] : [])];
+  if (columns.length === 0) {
+    sql = `INSERT INTO ${target} DEFAULT VALUES`;
+  } else {
+    sql = `INSERT INTO ${target} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    // On conflict the record's own values are bound again; the proposed row ("excluded") is never named.
+    if (upsert) {
+      sql += ` ON CONFLICT(${quote('id')}) DO UPDATE SET ${names.map((n) => `${quote(n)} = ?`).join(', ')}`;
+    }
+  }
+  if (texts.size >= maxTextsPerTable) texts.clear();
+  texts.set(key, sql);
+  return sql;
 }
 
 /**

@@ -42,6 +42,6 @@ export class MemoryExecutor implements SqlExecutor {
   }
 
   close(): void {
-    this.engine.db.close();
+    this.engine.close();
   }
 }

@@ -1,6 +1,6 @@
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../tables/value_kinds.ts';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteException, type Statement, type StatementResult } from './executor.ts';
+import { type CachedStatement, RawStatements } from './raw_statement.ts';
 
 const cacheSize = 64;
 
@@ -9,23 +9,25 @@ export class SqliteEngine {
   readonly sqlite3: Sqlite3Static;
   readonly db: Database;
   // Statements with bound values repeat (a batch is one statement many times), so they stay prepared.
-  private readonly prepared = new Map<string, PreparedStatement>();
+  private readonly prepared = new Map<string, CachedStatement>();
+  private readonly raw: RawStatements;
 
   constructor(sqlite3: Sqlite3Static, db: Database) {
     this.sqlite3 = sqlite3;
     this.db = db;
+    this.raw = new RawStatements(sqlite3, db);
   }
 
-  private preparedFor(sql: string): PreparedStatement {
+  private preparedFor(sql: string): CachedStatement {
     let statement = this.prepared.get(sql);
     if (statement) {
       this.prepared.delete(sql);
     } else {
-      statement = this.db.prepare(sql);
+      statement = this.raw.describe(this.db.prepare(sql));
       if (this.prepared.size >= cacheSize) {
-        const [oldestSql, oldest] = this.prepared.entries().next().value as [string, PreparedStatement];
+        const [oldestSql, oldest] = this.prepared.entries().next().value as [string, CachedStatement];
         this.prepared.delete(oldestSql);
-        oldest.finalize();
+        oldest.statement.finalize();
       }
     }
     this.prepared.set(sql, statement);
@@ -38,13 +40,17 @@ export class SqliteEngine {
       return this.db.exec({ sql: statement.sql, rowMode: 'array', returnValue: 'resultRows' }) as unknown[][];
     }
     const prepared = this.preparedFor(statement.sql);
+    const raw = this.raw;
     try {
-      prepared.bind(statement.params as SqlValue[]);
+      raw.bind(prepared, statement.params);
       const rows: unknown[][] = [];
-      while (prepared.step()) rows.push(prepared.get([]) as unknown[]);
+      if (!raw.step(prepared)) return rows;
+      const columns = raw.columnCount(prepared);
+      do rows.push(raw.row(prepared, columns));
+      while (raw.step(prepared));
       return rows;
     } finally {
-      prepared.reset(true);
+      raw.reset(prepared);
     }
   }
 
@@ -53,12 +59,17 @@ export class SqliteEngine {
       const rows = this.rowsOf(statement);
       return {
         rows,
-        changes: Number(this.db.changes()),
-        lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+        changes: this.raw.changes(),
+        lastInsertRowid: this.raw.lastInsertRowid(),
       };
     } catch (error) {
       throw toSqliteException(error);
     }
+  }
+
+  close(): void {
+    this.db.close();
+    this.raw.dispose();
   }
 
   executeInTransaction(statements: readonly Statement[]): StatementResult[] {

@@ -36,6 +36,7 @@ export function defineCompanion<C extends ColumnMap, R extends boolean>(
   withRowid: R,
 ): CompanionClass<C, R> {
   const fields = [...Object.keys(columns), ...(withRowid ? ['rowid'] : [])];
+  const fieldSet = new Set(fields);
   const columnOf = (field: string) => (field === 'rowid' ? 'rowid' : columns[field].sqlName);
 
   class Record_ implements Companion {
@@ -50,13 +51,13 @@ export function defineCompanion<C extends ColumnMap, R extends boolean>(
     }
 
     has(field: string): boolean {
-      return Object.hasOwn(this, field) && fields.includes(field);
+      return Object.hasOwn(this, field) && fieldSet.has(field);
     }
 
     toColumns(): Map<string, unknown> {
       const values = this as unknown as Record<string, unknown>;
       const map = new Map<string, unknown>();
-      for (const field of fields) if (this.has(field)) map.set(columnOf(field), values[field]);
+      for (const field of fields) if (Object.hasOwn(this, field)) map.set(columnOf(field), values[field]);
       return map;
     }
 

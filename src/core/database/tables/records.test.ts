@@ -180,6 +180,33 @@ describe('stored value forms', () => {
     );
   });
 
+  it('writes each record of a batch with its own columns while the shapes of one table alternate', async () => {
+    const { db, raw, recorder } = await memoryDatabase();
+    await db.executor();
+    recorder.log.length = 0;
+    await db.batch((b) => {
+      b.insert(db.students, new StudentsCompanion({ id: 's1', fullName: 'A', address: 'Giza' }));
+      b.insertOnConflictUpdate(db.students, new StudentsCompanion({ id: 's1', fullName: 'B' }));
+      b.insertOnConflictUpdate(db.students, new StudentsCompanion({ id: 's2', fullName: 'C', rowid: 7 }));
+      b.insertOnConflictUpdate(
+        db.students,
+        new StudentsCompanion({ id: 's1', fullName: 'D', address: null }),
+      );
+      b.insertOnConflictUpdate(db.students, new StudentsCompanion({ id: 's3', fullName: 'E' }));
+      b.insert(db.students, new StudentsCompanion({ id: 's4', fullName: 'F', address: 'Tanta' }));
+    });
+    expect(await sqlRows(raw, 'SELECT rowid, id, full_name, address FROM students ORDER BY id')).toEqual([
+      [1, 's1', 'D', null],
+      [7, 's2', 'C', null],
+      [8, 's3', 'E', null],
+      [9, 's4', 'F', 'Tanta'],
+    ]);
+    const texts = recorder.log.slice(1, -1);
+    expect(new Set(texts).size).toBe(4);
+    expect(texts[1]).toBe(texts[4]);
+    expect(texts[0]).toBe(texts[5]);
+  });
+
   it('writes a present rowid as the row id', async () => {
     const { db, raw } = await memoryDatabase();
     await db.insert(db.students, new StudentsCompanion({ id: 's1', fullName: 'A', rowid: 42 }));

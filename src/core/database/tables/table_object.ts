@@ -153,8 +153,10 @@ export class TableObject<N extends string, C extends ColumnMap, R = never> {
   }
 
   /** Refuses a record before any SQL runs; the same rules for insert, upsert and replace. */
-  validateIntegrity(companion: Companion): void {
-    const present = companion.toColumns();
+  validateIntegrity(
+    companion: Companion,
+    present: ReadonlyMap<string, unknown> = companion.toColumns(),
+  ): void {
     const failures: [string, string][] = [];
     for (const column of this.columns) {
       if (present.has(column.sqlName)) {
