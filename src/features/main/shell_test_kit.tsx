@@ -3,9 +3,18 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { getIt } from '../../core/di/service_locator';
+import { AppProviders, type StateHolderEntry, stateHolder } from '../../core/providers/app_providers';
+import { AuthProvider } from '../../core/providers/auth_provider';
+import { CenterProvider } from '../../core/providers/center_provider';
 import { DrawerProvider } from '../../core/providers/drawer_provider';
+import {
+  StudentData,
+  type StudentDataFields,
+  StudentDataProvider,
+} from '../../core/providers/student_data_provider';
 import type { AppNavigator } from '../../core/routing/app_navigator';
 import { EntryContext, NavigatorContext } from '../../core/routing/navigation_context';
+import { NotificationService } from '../../core/services/notification_service';
 import { buildAppTheme } from '../../core/theme/app_theme';
 import { directionOf } from '../../core/theme/direction';
 import { ChangeNotifier } from '../../core/utils/change_notifier';
@@ -13,13 +22,8 @@ import { EventStream } from '../../core/utils/event_stream';
 import { AppLogger } from '../../core/utils/logger';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { Locale } from '../../l10n/locale';
-import {
-  type MemberEntry,
-  type ShellHolders,
-  ShellHoldersScope as ShellScope,
-  type SquadEntry,
-  type StudentSnapshot,
-} from './shell_holders';
+import type { Squad, SquadMember } from '../gamification/models/squad';
+import { GamificationService } from '../gamification/services/gamification_service';
 
 export class FakeAuth extends ChangeNotifier {
   studentId: string | null = 's1';
@@ -33,24 +37,20 @@ export class FakeCenters extends ChangeNotifier {
   currentCenter: { id: string; name: string } | null = { id: 'c1', name: 'Nile Centre' };
 }
 
-export const loadedSnapshot: StudentSnapshot = {
-  coursesCount: 4,
-  nextSession: null,
-  paymentSummary: null,
-  studentId: 's1',
-  avatarUrl: null,
-  isLoaded: true,
-};
+/** A loaded snapshot of four courses for student s1, with the given values on top. */
+export function snapshot(patch: StudentDataFields = {}): StudentData {
+  return new StudentData({ coursesCount: 4, studentId: 's1', isLoaded: true, ...patch });
+}
 
 /** A store whose loads the test finishes by hand, or at once when `autoFinish` is set. */
 export class FakeStudentData extends ChangeNotifier {
-  data: StudentSnapshot = { ...loadedSnapshot, isLoaded: false };
+  data: StudentData = snapshot({ isLoaded: false });
   isLoading = false;
   error: string | null = null;
   readonly loads: { centerId: string; forceRefresh: boolean }[] = [];
   /** What a finished load makes of the store. */
   onLoad: (store: FakeStudentData, centerId: string) => void = (store) => {
-    store.data = { ...loadedSnapshot };
+    store.data = snapshot();
   };
   log: string[] = [];
 
@@ -74,9 +74,9 @@ export class FakePoints extends ChangeNotifier {
   level = 1;
   streak = 0;
   isLoading = false;
-  mySquad: SquadEntry | null = null;
-  squadLeaderboard: SquadEntry[] = [];
-  studentLeaderboard: MemberEntry[] = [];
+  mySquad: Squad | null = null;
+  squadLeaderboard: readonly Squad[] = [];
+  studentLeaderboard: readonly SquadMember[] = [];
   readonly loadedFor: string[] = [];
   log: string[] | null = null;
 
@@ -91,12 +91,14 @@ export class FakePoints extends ChangeNotifier {
   }
 }
 
-export interface FakeShell {
+/** The fakes of one test; `studentData` may also be the real store over fake repositories. */
+export interface FakeShell<Store = FakeStudentData> {
   auth: FakeAuth;
   centers: FakeCenters;
-  studentData: FakeStudentData;
+  studentData: Store;
   gamification: FakePoints;
   drawer: DrawerProvider;
+  /** The notification service's unread count stream. */
   unreadCounts: EventStream<number>;
   navigator: {
     push: ReturnType<typeof vi.fn>;
@@ -130,25 +132,46 @@ export function fakeShell(): FakeShell {
 export interface RenderOptions {
   language?: 'ar' | 'en' | 'fr' | 'de';
   dark?: boolean;
+  /** False leaves the notification service unregistered, as before its subsystem starts it. */
+  withNotifications?: boolean;
+}
+
+/** The fakes as the root application provides its holders; nothing here is disposed by the root. */
+function fakeHolders(shell: FakeShell<unknown>): StateHolderEntry[] {
+  const as =
+    <T,>(fake: unknown) =>
+    () =>
+      fake as T;
+  return [
+    stateHolder(AuthProvider, as<AuthProvider>(shell.auth), false),
+    stateHolder(CenterProvider, as<CenterProvider>(shell.centers), false),
+    stateHolder(StudentDataProvider, as<StudentDataProvider>(shell.studentData), false),
+    stateHolder(GamificationService, as<GamificationService>(shell.gamification), false),
+    stateHolder(DrawerProvider, () => shell.drawer, false),
+  ];
 }
 
 /** Draws `ui` inside the app's theme, texts, a fake navigator and the given holders. */
 export function renderInShell(
   ui: ReactNode,
-  shell: FakeShell,
-  { language = 'ar', dark = false }: RenderOptions = {},
+  shell: FakeShell<unknown>,
+  { language = 'ar', dark = false, withNotifications = true }: RenderOptions = {},
 ) {
   if (!getIt.isRegistered(AppLogger)) getIt.registerSingleton(AppLogger, new AppLogger());
+  if (getIt.isRegistered(NotificationService)) getIt.unregister(NotificationService);
+  if (withNotifications) {
+    const notifications = { unreadCountStream: shell.unreadCounts } as unknown as NotificationService;
+    getIt.registerSingleton(NotificationService, notifications);
+  }
   const direction = directionOf(language);
   const theme = buildAppTheme(dark ? 'dark' : 'light', { direction });
-  const holders = shell as unknown as ShellHolders;
   return render(
     <ThemeProvider theme={theme}>
       <AppLocalizationsScope locale={new Locale(language)}>
         <NavigatorContext.Provider value={shell.navigator as unknown as AppNavigator}>
           <EntryContext.Provider value={{ key: 'p1', isTop: true }}>
             <div dir={direction}>
-              <ShellScope holders={holders}>{ui}</ShellScope>
+              <AppProviders holders={fakeHolders(shell)}>{ui}</AppProviders>
             </div>
           </EntryContext.Provider>
         </NavigatorContext.Provider>

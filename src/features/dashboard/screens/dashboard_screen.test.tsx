@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentSummary } from '../../../core/repositories/payment_models';
 import { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { clock, FakeClock } from '../../../core/utils/clock';
-import { type FakeShell, fakeShell, loadedSnapshot, renderInShell } from '../../main/shell_test_kit';
+import { type FakeShell, fakeShell, renderInShell, snapshot } from '../../main/shell_test_kit';
 import DashboardScreen from './dashboard_screen';
 
 let shell: FakeShell;
@@ -74,7 +74,7 @@ describe('dashboard loading', () => {
 
   it('without a centre loads nothing; a snapshot on show names the app in the header', async () => {
     shell.centers.currentCenter = null;
-    shell.studentData.data = { ...loadedSnapshot };
+    shell.studentData.data = snapshot();
     renderInShell(<DashboardScreen />, shell);
     await act(async () => new Promise((r) => setTimeout(r, 30)));
     expect(shell.studentData.loads).toEqual([]);
@@ -89,7 +89,7 @@ describe('dashboard loading', () => {
     expect(screen.getByTestId('dashboard-error-text').textContent).toBe('لا يوجد اتصال بالإنترنت');
     shell.studentData.onLoad = (store) => {
       store.error = null;
-      store.data = { ...loadedSnapshot };
+      store.data = snapshot();
     };
     fireEvent.click(screen.getByRole('button', { name: /إعادة المحاولة/ }));
     await waitFor(() => expect(screen.getByTestId('dashboard-header')).toBeTruthy());
@@ -111,7 +111,7 @@ describe('dashboard content', () => {
     [new PaymentSummary(300, 100, 200, 1, 0), true],
   ])('payment section for %j: %s', async (summary, shows) => {
     shell.studentData.onLoad = (store) => {
-      store.data = { ...loadedSnapshot, paymentSummary: summary };
+      store.data = snapshot({ paymentSummary: summary });
     };
     await shown();
     expect(screen.queryByTestId('payment-section') !== null).toBe(shows);
@@ -123,7 +123,7 @@ describe('dashboard content', () => {
     expect(screen.queryByTestId('next-mission')).toBeNull();
     act(() =>
       shell.studentData.set({
-        data: { ...loadedSnapshot, nextSession: item(new Date(2025, 2, 10, 14, 30)) },
+        data: snapshot({ nextSession: item(new Date(2025, 2, 10, 14, 30)) }),
       }),
     );
     expect(screen.getByTestId('time-until').textContent).toBe('بعد 30 دقيقة');
@@ -142,6 +142,12 @@ describe('dashboard content', () => {
     act(() => shell.unreadCounts.addError(new Error('socket closed')));
     expect(screen.getByTestId('unread-badge').textContent).toBe('9+');
     act(() => shell.unreadCounts.add(0));
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+
+  it('shows no badge and still draws while the notification service is not started', async () => {
+    renderInShell(<DashboardScreen />, shell, { withNotifications: false });
+    await waitFor(() => expect(screen.getByTestId('dashboard-header')).toBeTruthy());
     expect(screen.queryByTestId('unread-badge')).toBeNull();
   });
 

@@ -1,13 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
+import { useRead, useWatch } from '../../../core/providers/app_providers';
+import { AuthProvider } from '../../../core/providers/auth_provider';
+import { CenterProvider } from '../../../core/providers/center_provider';
+import { DrawerProvider } from '../../../core/providers/drawer_provider';
+import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import { useNavigation } from '../../../core/routing/navigation';
-import { useNotifier } from '../../../core/utils/use_notifier';
+import { GamificationService } from '../../gamification/services/gamification_service';
 import { GamificationProgressCard } from '../../gamification/widgets/gamification_progress_card';
 import { MySquadCard } from '../../gamification/widgets/my_squad_card';
-import { useShellRead, useShellWatch } from '../../main/shell_holders';
 import { loadDashboardData } from '../dashboard_loader';
 import { chooseDashboardView } from '../dashboard_view';
-import { useUnreadCount } from '../use_unread_count';
+import { unreadCountStream, useUnreadCount } from '../use_unread_count';
 import { AnimatedGreetingHeader } from '../widgets/animated_greeting_header';
 import { DashboardBody } from '../widgets/dashboard_body';
 import { DashboardErrorView, DashboardLoadingView } from '../widgets/dashboard_views';
@@ -19,12 +23,12 @@ const REFRESH_SETTLE_MS = 500;
 export default function DashboardScreen() {
   useScreenTracker('DashboardScreen');
   const navigator = useNavigation();
-  const store = useShellWatch('studentData');
-  const centers = useShellWatch('centers');
-  const auth = useNotifier(useShellRead('auth'));
-  const points = useShellRead('gamification');
-  const drawer = useShellRead('drawer');
-  const unread = useUnreadCount(useShellRead('unreadCounts'));
+  const store = useWatch(StudentDataProvider);
+  const centers = useWatch(CenterProvider);
+  const auth = useWatch(AuthProvider);
+  const points = useRead(GamificationService);
+  const drawer = useRead(DrawerProvider);
+  const unread = useUnreadCount(unreadCountStream());
   const shown = useRef(true);
 
   const load = useCallback(

@@ -20,11 +20,12 @@ import Style from '@mui/icons-material/Style';
 import { Avatar, Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
+import { useWatch } from '../../../core/providers/app_providers';
+import { AuthProvider } from '../../../core/providers/auth_provider';
 import { useNavigation } from '../../../core/routing/navigation';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { plainPage } from '../../main/plain_pages';
-import { useShellWatch } from '../../main/shell_holders';
 import {
   drawerMenuSections,
   LOGOUT_ACCENT,
@@ -103,7 +104,7 @@ function MenuRow({
 function ProfileHeader() {
   const l10n = useL10n();
   const s = useScreenScale();
-  const auth = useShellWatch('auth');
+  const auth = useWatch(AuthProvider);
   const [failed, setFailed] = useState(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new address may load where the old one failed
   useEffect(() => setFailed(false), [auth.avatarUrl]);
@@ -155,7 +156,7 @@ export function DrawerMenuScreen({ onClose }: { onClose: () => void }) {
   const l10n = useL10n();
   const s = useScreenScale();
   const navigator = useNavigation();
-  const auth = useShellWatch('auth');
+  const auth = useWatch(AuthProvider);
   const shown = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   useEffect(() => {

@@ -5,10 +5,11 @@ import Star from '@mui/icons-material/Star';
 import { Box, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
+import { useWatch } from '../../../core/providers/app_providers';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
-import { useShellWatch } from '../../main/shell_holders';
+import { GamificationService } from '../../gamification/services/gamification_service';
 
 export interface StatsValues {
   level: number;
@@ -141,7 +142,7 @@ export function Stats3DRowView({ level, totalXp, streak, isLoading }: StatsValue
 
 /** The stat row of the points service; redrawn whenever the service notifies. */
 export function Stats3DRow() {
-  const points = useShellWatch('gamification');
+  const points = useWatch(GamificationService);
   return (
     <Stats3DRowView
       level={points.level}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { MemberEntry, SquadEntry } from '../../main/shell_holders';
-import { type FakeShell, fakeShell, renderInShell } from '../../main/shell_test_kit';
+import { type FakeShell, fakeShell, renderInShell, snapshot } from '../../main/shell_test_kit';
+import { Squad, SquadMember } from '../models/squad';
 import SquadLeaderboardScreen from './squad_leaderboard_screen';
 
 let shell: FakeShell;
@@ -10,21 +10,19 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const squads = (n: number): SquadEntry[] =>
-  Array.from({ length: n }, (_, i) => ({
-    id: `q${i}`,
-    name: `Squad ${i + 1}`,
-    motto: '',
-    totalXp: 1000 - i * 100,
-    rank: 9,
-  }));
-const students = (n: number): MemberEntry[] =>
-  Array.from({ length: n }, (_, i) => ({
-    studentId: `s${i}`,
-    fullName: `Student ${i + 1}`,
-    avatarUrl: i === 0 ? 'https://cdn.example/a.png' : '🎓',
-    totalXp: 900 - i * 50,
-  }));
+const squads = (n: number): Squad[] =>
+  Array.from({ length: n }, (_, i) => new Squad(`q${i}`, `Squad ${i + 1}`, '', 1000 - i * 100, 9));
+const students = (n: number): SquadMember[] =>
+  Array.from(
+    { length: n },
+    (_, i) =>
+      new SquadMember(
+        `s${i}`,
+        `Student ${i + 1}`,
+        i === 0 ? 'https://cdn.example/a.png' : '🎓',
+        900 - i * 50,
+      ),
+  );
 
 function placesInOrder(): string[] {
   return Array.from(screen.getByTestId('podium').children).map(
@@ -34,7 +32,7 @@ function placesInOrder(): string[] {
 
 describe('squad leaderboard', () => {
   it('loads the points of the store student, else of the session student, after its first frame', async () => {
-    shell.studentData.data = { ...shell.studentData.data, studentId: null };
+    shell.studentData.data = snapshot({ studentId: null, isLoaded: false });
     shell.auth.studentId = 'auth-student';
     renderInShell(<SquadLeaderboardScreen />, shell);
     await waitFor(() => expect(shell.gamification.loadedFor).toEqual(['auth-student']));

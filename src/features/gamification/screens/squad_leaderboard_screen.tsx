@@ -4,10 +4,14 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { Box, IconButton, Tab, Tabs, Typography, useTheme } from '@mui/material';
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { useRead, useWatch } from '../../../core/providers/app_providers';
+import { AuthProvider } from '../../../core/providers/auth_provider';
+import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import { useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
-import { type MemberEntry, type SquadEntry, useShellRead, useShellWatch } from '../../main/shell_holders';
+import type { Squad, SquadMember } from '../models/squad';
+import { GamificationService } from '../services/gamification_service';
 import { AvatarBubble } from '../widgets/avatar_bubble';
 import { PodiumWidget } from '../widgets/podium_widget';
 
@@ -143,8 +147,8 @@ function LeaderboardTab<T>({ board, isLoading }: { board: Board<T>; isLoading: b
 }
 
 export interface LeaderboardViewProps {
-  squads: readonly SquadEntry[];
-  students: readonly MemberEntry[];
+  squads: readonly Squad[];
+  students: readonly SquadMember[];
   isLoading: boolean;
   onBack?: () => void;
 }
@@ -161,7 +165,7 @@ export function SquadLeaderboardView({ squads, students, isLoading, onBack }: Le
   const accent = dark ? '#14B8A6' : '#6366F1';
   const headerHeight = Math.max(s.h(56), s.h(120) - scrollTop);
 
-  const boards: [Board<SquadEntry>, Board<MemberEntry>] = [
+  const boards: [Board<Squad>, Board<SquadMember>] = [
     {
       entries: squads,
       nameOf: (e) => e.name,
@@ -273,9 +277,9 @@ export function SquadLeaderboardView({ squads, students, isLoading, onBack }: Le
 /** The leaderboard page; each visit loads the points data again after its first frame. */
 export default function SquadLeaderboardScreen() {
   const navigator = useNavigation();
-  const points = useShellWatch('gamification');
-  const store = useShellRead('studentData');
-  const auth = useShellRead('auth');
+  const points = useWatch(GamificationService);
+  const store = useRead(StudentDataProvider);
+  const auth = useRead(AuthProvider);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const id = store.data.studentId || auth.studentId;

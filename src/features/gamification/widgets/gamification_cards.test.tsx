@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Stats3DRow } from '../../dashboard/widgets/stats_3d_row';
 import { type FakeShell, fakeShell, renderInShell } from '../../main/shell_test_kit';
+import { Squad } from '../models/squad';
 import { GamificationProgressCard } from './gamification_progress_card';
 import { MySquadCard } from './my_squad_card';
 
@@ -65,7 +66,7 @@ describe('progress card', () => {
 });
 
 describe('squad card', () => {
-  const squad = { id: 'q1', name: 'Falcons', motto: 'Never stop', totalXp: 4200, rank: 2 };
+  const squad = new Squad('q1', 'Falcons', 'Never stop', 4200, 2);
 
   it('is absent without a squad', () => {
     renderInShell(<MySquadCard />, shell);

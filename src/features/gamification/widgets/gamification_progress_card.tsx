@@ -9,10 +9,11 @@ import Star from '@mui/icons-material/Star';
 import { Box, LinearProgress, Typography, useTheme } from '@mui/material';
 import type { ComponentType } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
+import { useWatch } from '../../../core/providers/app_providers';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useShellWatch } from '../../main/shell_holders';
+import { GamificationService } from '../services/gamification_service';
 import { type BandIcon, levelBand, levelProgress, multiplierText, type RankBand } from './level_band';
 
 const bandIcons: Record<BandIcon, ComponentType<{ sx?: object }>> = {
@@ -136,7 +137,7 @@ export function GamificationProgressCardView({ totalXp, level, streak }: Progres
 
 /** The progress card of the points service; redrawn whenever the service notifies. */
 export function GamificationProgressCard() {
-  const points = useShellWatch('gamification');
+  const points = useWatch(GamificationService);
   return (
     <GamificationProgressCardView totalXp={points.totalXp} level={points.level} streak={points.streak} />
   );

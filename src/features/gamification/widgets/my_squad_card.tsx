@@ -1,8 +1,9 @@
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import { useWatch } from '../../../core/providers/app_providers';
 import { useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
-import { useShellWatch } from '../../main/shell_holders';
+import { GamificationService } from '../services/gamification_service';
 
 export interface SquadSummary {
   name: string;
@@ -86,7 +87,7 @@ export function MySquadCardView({
 
 /** The student's squad card; a tap opens the leaderboard. */
 export function MySquadCard() {
-  const points = useShellWatch('gamification');
+  const points = useWatch(GamificationService);
   const navigator = useNavigation();
   return (
     <MySquadCardView

@@ -12,6 +12,8 @@ import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/mater
 import { type ComponentType, type ReactNode, Suspense, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
+import { useWatch } from '../../../core/providers/app_providers';
+import { DrawerProvider } from '../../../core/providers/drawer_provider';
 import type { ScreenName } from '../../../core/routing/app_routes';
 import { lazyScreen } from '../../../core/routing/screen_loaders';
 import { FutureDrawer } from '../../../core/widgets/future_drawer';
@@ -19,7 +21,6 @@ import { NotFoundPage } from '../../../core/widgets/not_found_page';
 import { OfflineWrapper } from '../../../core/widgets/offline_wrapper';
 import DashboardScreen from '../../dashboard/screens/dashboard_screen';
 import { DrawerMenuScreen } from '../../dashboard/screens/drawer_menu_screen';
-import { useShellWatch } from '../shell_holders';
 
 /** A tab page from the route table's screens; the not-found page while its screen is not built. */
 function RoutedTabPage({ screen, path }: { screen: ScreenName; path: string }) {
@@ -68,10 +69,24 @@ function useTabs(): TabSpec[] {
   ];
 }
 
+// Five labels share a phone's width: each keeps to its fifth and ends in an ellipsis if longer.
+const tabSx = {
+  minWidth: 0,
+  px: 0.5,
+  '& .MuiBottomNavigationAction-label': {
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+    fontSize: 12,
+    '&.Mui-selected': { fontSize: 13 },
+  },
+} as const;
+
 /** The page of "/": five tabs behind a navigation bar, the offline banner, and the side menu. */
-export function MainScreen() {
+export default function MainScreen() {
   useScreenTracker('MainScreen');
-  const drawer = useShellWatch('drawer');
+  const drawer = useWatch(DrawerProvider);
   const [tab, setTab] = useState(0);
   const tabs = useTabs();
 
@@ -103,6 +118,7 @@ export function MainScreen() {
               key={t.label}
               label={t.label}
               icon={i === tab ? t.selectedIcon : t.icon}
+              sx={tabSx}
             />
           ))}
         </BottomNavigation>

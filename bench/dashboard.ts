@@ -1,0 +1,374 @@
+// The dashboard of a returning student against the local backend, in Chromium at 375 x 812 with
+// the CPU slowed down 4 times: from the start of the page to the dashboard drawn from the cache
+// and to the dashboard with the fresh data, against the same dashboard drawn from a static
+// snapshot in the same run. Also checks that the student-data store's seven backend calls overlap.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { createServer as createViteServer } from 'vite';
+import { startTestBackend, type TestBackend } from '../backend/local/testing.ts';
+// @ts-expect-error the helper script has no type declarations
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const OVERLAP_LIMIT = 1.5;
+const CODE = 'STU-1001';
+const PASSWORD = 'bench-secret';
+const NOOR = 'c0000000-0000-4000-8000-000000000001';
+const AHMED = 'b0000000-0000-4000-8000-000000000001';
+// The cached snapshot names three courses; a fourth one added after it was cached tells the
+// fresh data apart.
+const CACHED_TEXT = '3 مادة مسجلة';
+const FRESH_TEXT = '4 مادة مسجلة';
+
+function build(args: string[], outDir: string, env: Record<string, string>): void {
+  const result = spawnSync(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      ...args,
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    { stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+  if (result.status !== 0) throw new Error(`build failed: ${args.join(' ')}`);
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+};
+
+/** A static server on a free port; unknown paths get the index page, as the app's routes need. */
+async function serve(outDir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(outDir, extname(path) ? path : 'index.html'));
+    if (!file.startsWith(outDir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        response.writeHead(200, {
+          'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+        });
+        response.end(body);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, server };
+}
+
+// Records, from inside the page, the first frame in which the dashboard header is drawn (and
+// whether it showed the cached or the fresh course count then), and the first with fresh data.
+const RECORDER = `
+  window.__bench = {};
+  const look = () => {
+    const header = document.querySelector('[data-testid="dashboard-header"]');
+    if (!header) return;
+    const text = header.textContent;
+    const fresh = text.includes(${JSON.stringify(FRESH_TEXT)});
+    if (window.__bench.drawn === undefined && (fresh || text.includes(${JSON.stringify(CACHED_TEXT)}))) {
+      window.__bench.drawn = null;
+      window.__bench.fromCache = !fresh;
+      requestAnimationFrame(() => { window.__bench.drawn = performance.now(); });
+    }
+    if (window.__bench.fresh === undefined && fresh) {
+      window.__bench.fresh = null;
+      requestAnimationFrame(() => { window.__bench.fresh = performance.now(); });
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+type Recorded = Partial<Record<'drawn' | 'fresh', number | null>>;
+
+async function throttled(browser: Browser, storageState?: string) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    locale: 'ar',
+    storageState,
+  });
+  await context.addInitScript(RECORDER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+async function moment(page: Page, name: keyof Recorded): Promise<number> {
+  await page.waitForFunction(
+    (n) => typeof (window as unknown as { __bench: Recorded }).__bench[n] === 'number',
+    name,
+    { timeout: 60_000, polling: 100 },
+  );
+  return page.evaluate((n) => (window as unknown as { __bench: Recorded }).__bench[n] as number, name);
+}
+
+interface AppSample {
+  /** The first frame of the dashboard, and whether it showed the cached snapshot then. */
+  drawn: number;
+  fromCache: boolean;
+  fresh: number;
+}
+
+async function measureApp(url: string, storageState: string): Promise<AppSample> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const { page } = await throttled(browser, storageState);
+    await page.goto(url, { waitUntil: 'commit' });
+    const drawn = await moment(page, 'drawn');
+    const fresh = await moment(page, 'fresh');
+    const fromCache = await page.evaluate(
+      () => (window as unknown as { __bench: { fromCache: boolean } }).__bench.fromCache,
+    );
+    return { drawn, fromCache, fresh };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function measureStatic(url: string, snapshot: unknown): Promise<number> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const { context, page } = await throttled(browser);
+    await context.addInitScript((s) => {
+      (window as unknown as { __snapshot: unknown }).__snapshot = s;
+    }, snapshot);
+    await page.goto(url, { waitUntil: 'commit' });
+    return await moment(page, 'drawn');
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Signs the student in once and keeps what a returning start finds on the device. */
+async function prepareReturningStudent(url: string, stateFile: string) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'ar' });
+    await context.addInitScript(() => window.localStorage.setItem('hasSeenOnboarding', 'true'));
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByTestId('login-code').fill(CODE, { timeout: 30_000 });
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('sign-in-button').click();
+    await page.getByTestId('dashboard-header').getByText(CACHED_TEXT).waitFor({ timeout: 30_000 });
+    // The snapshot the fresh load cached, and the points, for the static page.
+    const entries = await page.waitForFunction(
+      () =>
+        new Promise<Record<string, unknown> | null>((resolve) => {
+          const open = indexedDB.open('box_student_cache');
+          open.onsuccess = () => {
+            const all = open.result.transaction('entries', 'readonly').objectStore('entries');
+            const keys = all.getAllKeys();
+            const values = all.getAll();
+            values.onsuccess = () => {
+              const found: Record<string, unknown> = {};
+              keys.result.forEach((k, i) => {
+                found[String(k)] = values.result[i];
+              });
+              const ready = Object.keys(found).some((k) => k.includes('student_profile'));
+              resolve(ready ? found : null);
+            };
+          };
+          open.onerror = () => resolve(null);
+        }),
+      undefined,
+      { timeout: 30_000, polling: 200 },
+    );
+    const found = (await entries.jsonValue()) as Record<string, unknown>;
+    const unwrap = (part: string) => {
+      const key = Object.keys(found).find((k) => k.includes(part));
+      const raw = key ? found[key] : null;
+      const entry = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { data: unknown[] } | null;
+      return (entry?.data?.[0] ?? {}) as Record<string, unknown>;
+    };
+    const points = unwrap('gamification');
+    const snapshot = {
+      data: unwrap('student_profile'),
+      centerId: NOOR,
+      centerName: (await page.getByTestId('dashboard-center-name').textContent()) ?? '',
+      fullName: await page.evaluate(() => window.localStorage.getItem('student_name') ?? ''),
+      points: {
+        totalXp: Number(points.xp ?? 0),
+        level: Number(points.level ?? 1),
+        streak: Number(points.streak ?? 0),
+      },
+    };
+    await context.storageState({ path: stateFile, indexedDB: true });
+    return snapshot;
+  } finally {
+    await browser.close();
+  }
+}
+
+type Timed = { start: number; end: number };
+type AnyObject = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+/**
+ * The store's seven calls through the app's own repositories against the stand-in, in Node: for
+ * each forced load, the wall time from the first call's start to the last call's end over the
+ * slowest single call. The app's modules are loaded through Vite, as the tests load them.
+ */
+async function storeCallRatios(backend: TestBackend, rounds: number): Promise<number[]> {
+  const vite = await createViteServer({
+    server: { middlewareMode: true, hmr: false },
+    appType: 'custom',
+    logLevel: 'error',
+  });
+  const quiet = console.log;
+  try {
+    const load = (path: string) => vite.ssrLoadModule(path);
+    const fixture = await load('/src/core/repositories/testing/repository_fixture.ts');
+    const { StudentDataProvider } = await load('/src/core/providers/student_data_provider.ts');
+    const { StudentRepository } = await load('/src/core/repositories/student_repository.ts');
+    const { AttendanceRepository } = await load('/src/core/repositories/attendance_repository.ts');
+    const { CourseRepository } = await load('/src/core/repositories/course_repository.ts');
+    const { ScheduleRepository } = await load('/src/core/repositories/schedule_repository.ts');
+    const student = await fixture.signUp(backend, 'STU-1002');
+    const deps = await fixture.collaborators(student.access);
+    const repos = {
+      student: new StudentRepository(deps),
+      attendance: new AttendanceRepository(deps),
+      course: new CourseRepository(deps),
+      schedule: new ScheduleRepository(deps),
+    };
+    const calls: Timed[] = [];
+    // The store's calls only: a repository's calls to its own methods are not counted.
+    const timed = (target: AnyObject, methods: string[]) =>
+      Object.fromEntries(
+        methods.map((method) => [
+          method,
+          async (...args: unknown[]) => {
+            const start = performance.now();
+            try {
+              return await target[method](...args);
+            } finally {
+              calls.push({ start, end: performance.now() });
+            }
+          },
+        ]),
+      );
+    const storeRepos = {
+      student: timed(repos.student, ['getDashboardSummary', 'getWeeklyStudyPlan', 'getProfile']),
+      attendance: timed(repos.attendance, ['getDetailedStats']),
+      course: timed(repos.course, ['getCoursesByCenter']),
+      schedule: timed(repos.schedule, ['getNextSession', 'getTodaySchedule']),
+    };
+    const store = new StudentDataProvider({
+      repositories: () => storeRepos,
+      cache: { getJsonList: () => null, setJsonList: async () => {} },
+      isOnline: () => true,
+      currentUser: () => student.user,
+    });
+    console.log = () => {};
+    const ratios: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      calls.length = 0;
+      await store.loadData(NOOR, { forceRefresh: true });
+      if (calls.length !== 7 || store.error)
+        throw new Error(`store load: ${calls.length} calls, ${store.error}`);
+      const wall = Math.max(...calls.map((c) => c.end)) - Math.min(...calls.map((c) => c.start));
+      const slowest = Math.max(...calls.map((c) => c.end - c.start));
+      ratios.push(wall / slowest);
+    }
+    return ratios;
+  } finally {
+    console.log = quiet;
+    await vite.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const work = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));
+const appDir = join(work, 'app');
+const staticDir = join(work, 'static');
+const stateFile = join(work, 'state.json');
+const servers: Server[] = [];
+const backend = await startTestBackend();
+try {
+  const env = {
+    VITE_SUPABASE_URL: backend.url,
+    VITE_SUPABASE_ANON_KEY: backend.anonKey,
+  };
+  build([], appDir, env);
+  build(['bench/fixtures/dashboard_snapshot', '--config', 'vite.config.ts'], staticDir, env);
+  const served = await Promise.all([serve(appDir), serve(staticDir)]);
+  servers.push(...served.map((s) => s.server));
+  const [appUrl, staticUrl] = served.map((s) => s.url);
+
+  const snapshot = await prepareReturningStudent(appUrl, stateFile);
+  const fourth = 'd0000000-0000-4000-8000-0000000000b1';
+  const group = 'e0000000-0000-4000-8000-0000000000b1';
+  await backend.sql('insert into public.courses (id, center_id, name, code) values ($1, $2, $3, $4)', [
+    fourth,
+    NOOR,
+    'الأحياء',
+    'BIO-301',
+  ]);
+  await backend.sql('insert into public.groups (id, center_id, course_id, name) values ($1, $2, $3, $4)', [
+    group,
+    NOOR,
+    fourth,
+    'أحياء',
+  ]);
+  await backend.sql('insert into public.group_students (group_id, student_id) values ($1, $2)', [
+    group,
+    AHMED,
+  ]);
+
+  const app: AppSample[] = [];
+  const still: number[] = [];
+  // Interleaved so that a slow moment of the machine hits both alike.
+  for (let i = 0; i < RUNS; i++) {
+    still.push(await measureStatic(staticUrl, snapshot));
+    app.push(await measureApp(appUrl, stateFile));
+  }
+  const cached = median(app.map((s) => s.drawn));
+  const fromCache = app.filter((s) => s.fromCache).length;
+  const fresh = median(app.map((s) => s.fresh));
+  const base = median(still);
+  console.log(`static snapshot     dashboard ${base.toFixed(0).padStart(5)} ms`);
+  console.log(
+    `returning student   first drawn ${cached.toFixed(0).padStart(5)} ms (from the cache in ${fromCache} of ${app.length} runs)   fresh data ${fresh.toFixed(0).padStart(5)} ms`,
+  );
+  console.log(
+    `ratio first drawn/static ${(cached / base).toFixed(2)}   ratio fresh/static ${(fresh / base).toFixed(2)}`,
+  );
+
+  const ratios = await storeCallRatios(backend, 10);
+  const ratio = median(ratios);
+  console.log(
+    `store calls: wall / slowest single call ${ratio.toFixed(2)} (median of ${ratios.length} loads, worst ${Math.max(...ratios).toFixed(2)}; limit ${OVERLAP_LIMIT})`,
+  );
+  if (ratio > OVERLAP_LIMIT) process.exitCode = 1;
+} finally {
+  for (const s of servers) s.close();
+  await backend.stop();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,211 @@
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+
+// The dashboard against the local backend. The seeded student STU-1001 has courses, a timetable,
+// an invoice paid in part, points and a squad; the other tests invite their own students, so a
+// run never depends on what another test did to the seeded one.
+const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54329';
+const serviceKey = process.env.E2E_SERVICE_KEY ?? '';
+const shots = 'test-results/dashboard';
+const NOOR = 'c0000000-0000-4000-8000-000000000001';
+const MATH_GROUP = 'e0000000-0000-4000-8000-000000000001';
+const PASSWORD = 'secret123';
+
+async function service(path: string, body: unknown): Promise<Record<string, unknown>[]> {
+  const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
+    method: 'POST',
+    headers: {
+      apikey: serviceKey,
+      authorization: `Bearer ${serviceKey}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Record<string, unknown>[];
+}
+
+let serial = 0;
+
+/** A new student of the Noor centre in its maths group; returns the invitation code. */
+async function inviteStudent(): Promise<string> {
+  serial += 1;
+  const code = `DB${Date.now().toString(36).toUpperCase()}${serial}`;
+  const [student] = await service('students', {
+    invitation_code: code,
+    full_name: 'سارة طارق',
+    grade_level: 'الصف الثالث الثانوي',
+  });
+  await service('student_enrollments', { student_id: student.id, center_id: NOOR, status: 'accepted' });
+  await service('group_students', { group_id: MATH_GROUP, student_id: student.id });
+  return code;
+}
+
+async function location(page: Page): Promise<string> {
+  return page.evaluate(() => window.__shell?.location() ?? '');
+}
+
+/** Through the login screen, as after a finished onboarding; a student of one centre lands on "/". */
+async function signIn(page: Page, code: string): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('hasSeenOnboarding', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('sign-in-button').click();
+  await expect.poll(() => location(page), { timeout: 15_000 }).toBe('/');
+}
+
+/**
+ * Starts the app without a network. A device has the app itself on board; here it is still
+ * served, and only the backend is out of reach until the page is up, then the network goes too.
+ */
+async function launchOffline(page: Page, context: BrowserContext): Promise<void> {
+  await context.route(`${backendUrl}/**`, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await expect.poll(() => location(page), { timeout: 15_000 }).toBe('/');
+  await context.setOffline(true);
+}
+
+/** The network returns: the backend answers again and the browser says it is online. */
+async function networkBack(context: BrowserContext): Promise<void> {
+  await context.unroute(`${backendUrl}/**`);
+  await context.setOffline(false);
+}
+
+/** Waits until the dashboard's snapshot of the fresh load is in the device's cache box. */
+async function dashboardCached(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            new Promise<boolean>((resolve) => {
+              const open = indexedDB.open('box_student_cache');
+              open.onerror = () => resolve(false);
+              open.onsuccess = () => {
+                const db = open.result;
+                const keys = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+                keys.onsuccess = () => {
+                  db.close();
+                  resolve(keys.result.some((key) => String(key).includes('student_profile')));
+                };
+                keys.onerror = () => resolve(false);
+              };
+            }),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/** Removes the dashboard's cached snapshots from the device's cache box. */
+async function dropDashboardCache(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('box_student_cache');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('entries', 'readwrite');
+          const store = tx.objectStore('entries');
+          const keys = store.getAllKeys();
+          keys.onsuccess = () => {
+            for (const key of keys.result) if (String(key).includes('student_profile')) store.delete(key);
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+}
+
+const header = (page: Page) => page.getByTestId('dashboard-header');
+
+/** Drags the dashboard down from its top, past the refresh threshold. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.getByTestId('dashboard-scroll').boundingBox();
+  if (!box) throw new Error('no dashboard on screen');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 240; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+/** Scrolls the dashboard to its end, for the lower sections' screenshot. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(400);
+}
+
+test.describe('dashboard', () => {
+  test('sign-in leads to the dashboard with the seeded data, in Arabic and English', async ({ page }) => {
+    await signIn(page, 'STU-1001');
+    await expect(header(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('dashboard-center-name')).toHaveText('سنتر النور التعليمي');
+    await expect(page.getByTestId('greeting-card')).toContainText('أحمد محمود علي');
+    await expect(page.getByTestId('progress-card')).toContainText('1250');
+    await expect(page.getByTestId('squad-card')).toContainText('نسور العلم');
+    await expect(page.getByTestId('payment-section')).toBeAttached();
+    await page.screenshot({ path: `${shots}/dashboard-ar.png` });
+    await scrollToEnd(page);
+    await page.screenshot({ path: `${shots}/dashboard-ar-end.png` });
+
+    await page.evaluate(() => window.__shell?.setLanguage('en'));
+    await expect(page.getByTestId('future-drawer-main').getByRole('button', { name: 'Home' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(header(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('greeting-card')).toContainText('أحمد محمود علي');
+    await page.screenshot({ path: `${shots}/dashboard-en.png` });
+    await scrollToEnd(page);
+    await page.screenshot({ path: `${shots}/dashboard-en-end.png` });
+  });
+
+  test('offline with a cached snapshot the dashboard shows it', async ({ page, context }) => {
+    await signIn(page, await inviteStudent());
+    await expect(page.getByTestId('greeting-card')).toContainText('سارة طارق', { timeout: 15_000 });
+    await dashboardCached(page);
+
+    await launchOffline(page, context);
+    await expect(header(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('greeting-card')).toContainText('سارة طارق');
+    await expect(page.getByTestId('dashboard-center-name')).toHaveText('سنتر النور التعليمي');
+    await expect(page.getByTestId('dashboard-header')).toContainText('1 مادة مسجلة');
+    await expect(page.getByTestId('dashboard-error')).toHaveCount(0);
+    await expect(page.getByTestId('offline-banner')).toHaveAttribute('data-offline', 'true');
+    await page.screenshot({ path: `${shots}/offline-cached-ar.png` });
+  });
+
+  test('offline without a snapshot nothing old is shown; a pull once the network is back loads the data', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, await inviteStudent());
+    await expect(page.getByTestId('dashboard-header')).toContainText('1 مادة مسجلة', { timeout: 15_000 });
+    await dashboardCached(page);
+    await dropDashboardCache(page);
+
+    await launchOffline(page, context);
+    await expect(page.getByTestId('offline-banner')).toHaveAttribute('data-offline', 'true', {
+      timeout: 15_000,
+    });
+    // The restored session hands the student id to the store, which marks its empty snapshot
+    // loaded: the dashboard shows the defaults instead of the error view.
+    await expect(header(page)).toContainText('0 مادة مسجلة');
+    await expect(page.getByTestId('greeting-card')).toContainText('سارة طارق');
+    await page.screenshot({ path: `${shots}/offline-no-snapshot-ar.png` });
+
+    await networkBack(context);
+    await expect(page.getByTestId('offline-banner')).toHaveAttribute('data-offline', 'false', {
+      timeout: 15_000,
+    });
+    await pullToRefresh(page);
+    await expect(header(page)).toContainText('1 مادة مسجلة', { timeout: 15_000 });
+  });
+});
