@@ -117,7 +117,11 @@ test.describe('start flow', () => {
     );
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await expect(page.getByText('✨ جاهز')).toBeVisible({ timeout: 15_000 });
+    // "Ready" stands for only 150 ms before the main shell replaces the splash: poll every frame.
+    await page.waitForFunction(() => document.body.innerText.includes('✨ جاهز'), null, {
+      polling: 'raf',
+      timeout: 15_000,
+    });
     await dataLoad;
     await expectLocation(page, '/');
   });

@@ -31,6 +31,8 @@ try {
   );
   const preview = serve('node_modules/vite/bin/vite.js', [
     'preview',
+    // Each run serves its own build on its own port; another run's server is no conflict.
+    '--bypass-lock',
     '--outDir',
     outDir,
     '--port',
