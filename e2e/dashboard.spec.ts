@@ -182,7 +182,7 @@ test.describe('dashboard', () => {
     await page.screenshot({ path: `${shots}/offline-cached-ar.png` });
   });
 
-  test('offline without a snapshot nothing old is shown; a pull once the network is back loads the data', async ({
+  test('offline without a snapshot shows the no-connection view; Retry loads the data once the network is back', async ({
     page,
     context,
   }) => {
@@ -195,17 +195,17 @@ test.describe('dashboard', () => {
     await expect(page.getByTestId('offline-banner')).toHaveAttribute('data-offline', 'true', {
       timeout: 15_000,
     });
-    // The restored session hands the student id to the store, which marks its empty snapshot
-    // loaded: the dashboard shows the defaults instead of the error view.
-    await expect(header(page)).toContainText('0 مادة مسجلة');
-    await expect(page.getByTestId('greeting-card')).toContainText('سارة طارق');
+    // Nothing to show: the no-connection view with its Retry, never a dashboard of zeros.
+    await expect(page.getByTestId('dashboard-error-text')).toHaveText('لا يوجد اتصال بالإنترنت', {
+      timeout: 15_000,
+    });
     await page.screenshot({ path: `${shots}/offline-no-snapshot-ar.png` });
 
     await networkBack(context);
     await expect(page.getByTestId('offline-banner')).toHaveAttribute('data-offline', 'false', {
       timeout: 15_000,
     });
-    await pullToRefresh(page);
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(header(page)).toContainText('1 مادة مسجلة', { timeout: 15_000 });
   });
 });

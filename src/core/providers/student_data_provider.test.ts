@@ -159,7 +159,7 @@ describe('loadData', () => {
     expect([calls.length, states.length]).toEqual(before);
   });
 
-  it('a fresh store with a cached copy shows it at once (still loading), then the fresh data', async () => {
+  it('a fresh store with a cached copy shows it at once, then the fresh data', async () => {
     const answers = goodAnswers();
     await store(answers).provider.loadData(CENTER);
     answers.courses = ok([course('c1'), course('c2'), course('c3')]);
@@ -169,12 +169,13 @@ describe('loadData', () => {
     const counts: number[] = [];
     provider.addListener(() => counts.push(provider.data.coursesCount));
     await provider.loadData(CENTER, { forceRefresh: true });
-    // Loaded already (the id marked it), so no first-load step: cached while refreshing, then loaded.
+    // First load of this store: loading, the cached copy on show while refreshing, then the fresh data.
     expect(states).toEqual([
+      [false, true, null],
       [true, false, null],
       [true, false, null],
     ]);
-    expect(counts).toEqual([2, 3]);
+    expect(counts).toEqual([0, 2, 3]);
   });
 
   it('a cached copy written under the student id comes back equal, read before any backend call', async () => {
@@ -370,12 +371,23 @@ describe('loadData', () => {
 });
 
 describe('updateStudentId and clear', () => {
-  it('an id on an empty store marks it loaded; a later load is still made', async () => {
+  it('an id on an empty store does not pass for loaded data; a later load is still made', async () => {
     const { provider, calls } = store(goodAnswers());
     provider.updateStudentId('student-9');
-    expect([provider.data.isLoaded, provider.data.studentId]).toEqual([true, 'student-9']);
+    expect([provider.data.isLoaded, provider.data.studentId]).toEqual([false, 'student-9']);
     await provider.loadData(CENTER);
     expect(calls).toContain('summary');
+    expect(provider.data.isLoaded).toBe(true);
+  });
+
+  it('after a restored session an offline start without a copy reports no connection', async () => {
+    const offline = store(goodAnswers(), { isOnline: () => false });
+    offline.provider.updateStudentId('student-9');
+    await offline.provider.loadData(CENTER);
+    expect([offline.provider.data.isLoaded, offline.provider.error]).toEqual([
+      false,
+      'لا يوجد اتصال بالإنترنت',
+    ]);
   });
 
   it('clear empties everything and notifies', () => {

@@ -95,6 +95,11 @@ export class StudentData {
     });
   }
 
+  /** The same snapshot filed under another student id; whether it is loaded stays as it was. */
+  withStudentId(studentId: string): StudentData {
+    return new StudentData({ ...this.fields(), studentId });
+  }
+
   private fields(): StudentDataFields {
     return { ...this };
   }
@@ -250,6 +255,8 @@ export class StudentDataProvider extends ChangeNotifier {
     const foundCache = this.loadFromCache(centerId, repos);
     if (foundCache) {
       console.log('⚡ StudentDataProvider: Loaded from cache - showing instant UI');
+      // The cached copy is on show at once; the backend load refreshes it behind the scenes.
+      this._isLoading = false;
     } else {
       this._isLoading = true;
     }
@@ -266,7 +273,9 @@ export class StudentDataProvider extends ChangeNotifier {
 
   updateStudentId(studentId: string): void {
     if (studentId === this._data.studentId) return;
-    this._data = this._data.copyWith({ studentId });
+    // Only the id changes: an empty store must not pass for loaded data, or an offline start
+    // without a cached copy would show zeros instead of the no-connection view.
+    this._data = this._data.withStudentId(studentId);
     this.notifyListeners();
   }
 
