@@ -118,7 +118,7 @@ test.describe('start flow', () => {
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     // "Ready" stands for only 150 ms before the main shell replaces the splash: poll every frame.
-    await page.waitForFunction(() => document.body.innerText.includes('✨ جاهز'), null, {
+    await page.waitForFunction(() => document.body.textContent?.includes('✨ جاهز'), null, {
       polling: 'raf',
       timeout: 15_000,
     });
