@@ -50,7 +50,7 @@ function SettingsListener({ appRouter }: { appRouter: AppRouter }) {
 }
 
 /** The root application: the state holders, the settings listener, the screen scaler and the router. */
-export function MyApp({ holders }: { holders?: readonly StateHolderEntry[] }) {
+export function MyApp({ holders }: { holders: readonly StateHolderEntry[] }) {
   const appRouter = getIt.get(AppRouter);
   useEffect(() => {
     performance.mark('app-root-mounted');

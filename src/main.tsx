@@ -40,9 +40,12 @@ async function initializeNotificationService(): Promise<void> {
 /** Brings the shared services up in their fixed order, then shows the app or the failure screen. */
 export async function main(hooks: StartupHooks = {}): Promise<void> {
   const show = hooks.show ?? showIn(createRoot(document.getElementById('root')!));
-  // The backend client's library is the largest part of start-up; it loads while the first steps run.
+  // The backend client's library, the registry and the state holders are the largest part of
+  // start-up; they load while the first steps run.
   const backend = import('./core/config/supabase_config');
-  backend.catch(() => {}); // reported by the guarded block below
+  const registry = import('./core/di/injection');
+  const holders = import('./core/providers/app_state_holders');
+  for (const loading of [backend, registry, holders]) loading.catch(() => {}); // reported below
 
   // 1. The native launch splash stays up (auto-hide is off) until the first screen releases it.
   // 2. Theme mode and language from the preference store.
@@ -70,7 +73,7 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     await CacheService.initialize();
     await ConnectivityService.instance.initialize();
     await ShorebirdUpdateService.instance.initialize();
-    await (await import('./core/di/injection')).configureDependencies();
+    await (await registry).configureDependencies();
     console.log('✅ Dependencies configured successfully');
     registerShellServices(() => SupabaseConfig.currentUser !== null);
     // 6.7 The notification service; its failure is only printed.
@@ -80,7 +83,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     } catch (error) {
       console.log(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
     }
-    show(<MyApp />);
+    const { appStateHolders } = await holders;
+    show(<MyApp holders={appStateHolders} />);
   } catch (error) {
     console.log(`❌ Failed to initialize app: ${errorText(error)}`);
     console.log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);

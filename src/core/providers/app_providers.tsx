@@ -1,14 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
-import { GamificationService } from '../../features/gamification/services/gamification_service';
-import { AppSettings, appSettings } from '../config/app_settings';
-import { getIt, type Token } from '../di/service_locator';
-import { ConnectivityService } from '../services/connectivity_service';
+import type { Token } from '../di/service_locator';
 import type { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
-import { AuthProvider } from './auth_provider';
-import { CenterProvider } from './center_provider';
-import { DrawerProvider } from './drawer_provider';
-import { StudentDataProvider } from './student_data_provider';
 
 /** One state holder the root application provides to every screen. */
 export interface StateHolderEntry<T extends ChangeNotifier = ChangeNotifier> {
@@ -29,29 +22,6 @@ export function stateHolder<T extends ChangeNotifier>(
   return { token, obtain, owned };
 }
 
-/**
- * The state holders of every screen, in this order. Each subsystem adds its holder at its place:
- *  1 AuthProvider, made new (session)
- *  2 CenterProvider, made new (session)
- *  3 StudentDataProvider, the locator's single instance (session)
- *  4 GamificationService, the locator's single instance (session)
- *  5 AppSettings, the global appSettings
- *  6 ConnectivityService.instance (connectivity)
- *  7 FlashcardProvider, made with the locator's FlashcardRepository (flashcards)
- *  8 CommunityProvider, made new (community)
- *  9 DrawerProvider, made new with the drawer closed (session)
- * 10 FocusProvider, made with the locator's GamificationService (study planning)
- */
-export const appStateHolders: StateHolderEntry[] = [
-  stateHolder(AuthProvider, () => new AuthProvider(), true),
-  stateHolder(CenterProvider, () => new CenterProvider(), true),
-  stateHolder(StudentDataProvider, () => getIt.get(StudentDataProvider), false),
-  stateHolder(GamificationService, () => getIt.get(GamificationService), false),
-  stateHolder(AppSettings, () => appSettings, false),
-  stateHolder(ConnectivityService, () => ConnectivityService.instance, false),
-  stateHolder(DrawerProvider, () => new DrawerProvider(), true),
-];
-
 interface HolderRegistry {
   get<T extends ChangeNotifier>(token: Token<T>): T;
 }
@@ -60,10 +30,10 @@ const HoldersContext = createContext<HolderRegistry | null>(null);
 
 /** Places the state holders above everything below it; made lazily, released with the provider. */
 export function AppProviders({
-  holders = appStateHolders,
+  holders,
   children,
 }: {
-  holders?: readonly StateHolderEntry[];
+  holders: readonly StateHolderEntry[];
   children: ReactNode;
 }) {
   const made = useRef(new Map<Token<unknown>, ChangeNotifier>());

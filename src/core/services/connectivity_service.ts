@@ -1,5 +1,4 @@
 import { type ConnectionKind, network } from '../../platform/network';
-import { SupabaseConfig } from '../config/supabase_config';
 import { errorText } from '../error/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../utils/clock';
@@ -15,7 +14,9 @@ export const PROBE_TIMEOUT_MS = 5000;
  */
 export function backendHealthProbe(address?: string): ReachabilityProbe {
   return async (signal) => {
-    const baseUrl = address ?? SupabaseConfig.url ?? import.meta.env.VITE_SUPABASE_URL;
+    // The backend client is made from the same setting; reading it here keeps the client's
+    // library out of the first screen's code.
+    const baseUrl = address ?? import.meta.env.VITE_SUPABASE_URL;
     if (!baseUrl) throw new Error('no backend address configured');
     await fetch(`${baseUrl.replace(/\/+$/, '')}/health`, { mode: 'no-cors', cache: 'no-store', signal });
   };
