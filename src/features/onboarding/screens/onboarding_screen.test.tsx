@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../../core/routing/app_navigator';
 import { NavigatorContext } from '../../../core/routing/navigation_context';
@@ -61,6 +61,17 @@ describe('onboarding', () => {
     pages.scrollLeft = 375;
     fireEvent.scroll(pages);
     expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
+  });
+
+  it('a second tap on Next during a page turn goes one page further', async () => {
+    renderScreen();
+    const pages = screen.getByTestId('onboarding-pages');
+    Object.defineProperty(pages, 'clientWidth', { value: 375 });
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Next' }));
+    await waitFor(() => expect(pages.scrollLeft).toBe(750), { timeout: 3000 });
+    fireEvent.scroll(pages);
+    expect(screen.getByRole('button', { name: 'Start Journey' })).toBeInTheDocument();
   });
 
   it.each([

@@ -34,6 +34,8 @@ export default function OnboardingScreen() {
   const scroller = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const turning = useRef(0);
+  // The page a turn is heading for, so a second tap during a turn goes one page further.
+  const turningTo = useRef<number | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -59,6 +61,7 @@ export default function OnboardingScreen() {
     const element = scroller.current;
     if (!element) return;
     cancelAnimationFrame(turning.current);
+    turningTo.current = target;
     const sign = rtl ? -1 : 1;
     const from = element.scrollLeft;
     const to = sign * target * element.clientWidth;
@@ -68,7 +71,10 @@ export default function OnboardingScreen() {
       const t = Math.min(1, (now - start) / PAGE_ANIMATION_MS);
       element.scrollLeft = from + (to - from) * easeInOutCubic(t);
       if (t < 1) turning.current = requestAnimationFrame(step);
-      else element.style.scrollSnapType = 'x mandatory';
+      else {
+        element.style.scrollSnapType = 'x mandatory';
+        turningTo.current = null;
+      }
     };
     turning.current = requestAnimationFrame(step);
   };
@@ -164,7 +170,11 @@ export default function OnboardingScreen() {
             label={last ? l10n.onboardingStartJourney : l10n.onboardingNext}
             last={last}
             color={page.color}
-            onClick={() => (last ? void complete() : animateTo(index + 1))}
+            onClick={() => {
+              if (last) return void complete();
+              const from = turningTo.current ?? index;
+              if (from < pages.length - 1) animateTo(from + 1);
+            }}
           />
         </Box>
       </Box>
