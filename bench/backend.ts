@@ -1,9 +1,14 @@
 // The local backend under load: a burst of concurrent selects against the same selects one after
-// another, and the p95 of a single select. Run with `npx node bench/backend.ts`.
+// another, the p95 of a single select, and the dashboard's seven calls alone against all seven at
+// once. Run with `npx node bench/backend.ts` (BENCH_RUNS sets the rounds of the dashboard calls).
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend } from '../backend/local/testing.ts';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { startTestBackend, type TestBackend } from '../backend/local/testing.ts';
 
 const burst = 200;
+const runs = Number(process.env.BENCH_RUNS ?? 15);
+const overlapLimit = 1.5;
+const noor = 'c0000000-0000-4000-8000-000000000001';
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -16,13 +21,78 @@ async function select(client: SupabaseClient): Promise<void> {
   if (error) throw new Error(error.message);
 }
 
+type Call = () => Promise<{ isSuccess: boolean; error: string | null }>;
+type Load = (path: string) => Promise<Record<string, unknown>>;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 /**
- * The dashboard's seven parallel calls, once their procedures exist: give each as a function of
- * the signed-in client and it is measured like the burst (parallel against one after another).
+ * The seven calls the student-data store makes in parallel when the dashboard loads, through the
+ * app's own repositories for a signed-in student.
+ * Without a local database every call asks the backend each time, as on a first load.
  */
-const dashboardCalls: ((client: SupabaseClient) => Promise<unknown>)[] = [];
+async function dashboardCalls(backend: TestBackend, load: Load): Promise<[string, Call][]> {
+  const from = async <T>(path: string) => (await load(path)) as T;
+  const fixture = await from<typeof import('../src/core/repositories/testing/repository_fixture.ts')>(
+    '/src/core/repositories/testing/repository_fixture.ts',
+  );
+  const { setNetworkBackend, FakeNetwork } =
+    await from<typeof import('../src/platform/network.ts')>('/src/platform/network.ts');
+  const { AppLogger } = await from<typeof import('../src/core/utils/logger.ts')>('/src/core/utils/logger.ts');
+  const { StudentRepository } = await from<typeof import('../src/core/repositories/student_repository.ts')>(
+    '/src/core/repositories/student_repository.ts',
+  );
+  const { AttendanceRepository } = await from<
+    typeof import('../src/core/repositories/attendance_repository.ts')
+  >('/src/core/repositories/attendance_repository.ts');
+  const { CourseRepository } = await from<typeof import('../src/core/repositories/course_repository.ts')>(
+    '/src/core/repositories/course_repository.ts',
+  );
+  const { ScheduleRepository } = await from<typeof import('../src/core/repositories/schedule_repository.ts')>(
+    '/src/core/repositories/schedule_repository.ts',
+  );
+  setNetworkBackend(new FakeNetwork());
+  const student = await fixture.signUp(backend, 'STU-1001', 'bench-pass');
+  const deps = { logger: new AppLogger(), database: null, backend: student.access };
+  const studentRepo = new StudentRepository(deps);
+  const attendance = new AttendanceRepository(deps);
+  const course = new CourseRepository(deps);
+  const schedule = new ScheduleRepository(deps);
+  return [
+    ['dashboard summary', () => studentRepo.getDashboardSummary(noor)],
+    ['attendance stats', () => attendance.getDetailedStats({ centerId: noor })],
+    ['courses', () => course.getCoursesByCenter(noor)],
+    ['weekly study plan', () => studentRepo.getWeeklyStudyPlan(noor)],
+    ['next session', () => schedule.getNextSession(noor)],
+    ["today's classes", () => schedule.getTodaySchedule(noor)],
+    ['profile', () => studentRepo.getProfile()],
+  ];
+}
+
+async function checked(name: string, call: Call): Promise<void> {
+  const result = await call();
+  if (!result.isSuccess) throw new Error(`${name}: ${result.error}`);
+}
+
+/** Each call alone and all seven at once, interleaved round by round; medians in ms. */
+async function measureDashboard(calls: [string, Call][]) {
+  const alone = calls.map(() => [] as number[]);
+  const together: number[] = [];
+  const all = () => Promise.all(calls.map(([name, call]) => checked(name, call)));
+  for (let i = 0; i < 3; i++) await all(); // warm up
+  for (let round = 0; round < runs; round++) {
+    for (const [i, [name, call]] of calls.entries()) alone[i].push(await timed(() => checked(name, call)));
+    together.push(await timed(all));
+  }
+  return { alone: alone.map(median), together: median(together) };
+}
 
 const backend = await startTestBackend();
+let vite: ViteDevServer | null = null;
 try {
   const client = await backend.signUpStudent('STU-1002', 'bench-pass');
   for (let i = 0; i < 20; i++) await select(client); // warm up
@@ -39,17 +109,36 @@ try {
   console.log(`ratio burst / serial: ${(burstWall / serialTotal).toFixed(2)}`);
   console.log(`p95 of a single select: ${p95.toFixed(1)} ms (budget 20 ms)`);
 
-  if (dashboardCalls.length) {
-    const serial = await timed(async () => {
-      for (const call of dashboardCalls) await call(client);
-    });
-    const parallel = await timed(() => Promise.all(dashboardCalls.map((call) => call(client))));
-    console.log(
-      `dashboard calls: parallel ${parallel.toFixed(0)} ms, one after another ${serial.toFixed(0)} ms`,
-    );
-  } else {
-    console.log('dashboard calls: not measured yet (their procedures do not exist yet)');
+  // The app's modules are loaded through Vite, as the tests load them.
+  const server = await createViteServer({
+    server: { middlewareMode: true, hmr: false, watch: null },
+    appType: 'custom',
+    logLevel: 'error',
+  });
+  vite = server;
+  const calls = await dashboardCalls(backend, (path) => server.ssrLoadModule(path));
+  // The repositories log every step; only the results are printed here.
+  const print = console.log;
+  let measured: Awaited<ReturnType<typeof measureDashboard>>;
+  console.log = () => {};
+  try {
+    measured = await measureDashboard(calls);
+  } finally {
+    console.log = print;
   }
+  const slowest = Math.max(...measured.alone);
+  const sum = measured.alone.reduce((a, b) => a + b, 0);
+  console.log(`dashboard calls, each alone (median of ${runs}):`);
+  for (const [i, [name]] of calls.entries()) {
+    console.log(`  ${name.padEnd(18)} ${measured.alone[i].toFixed(1).padStart(6)} ms`);
+  }
+  console.log(`all seven in parallel (median of ${runs}): ${measured.together.toFixed(1)} ms`);
+  console.log(
+    `ratio parallel / slowest single call: ${(measured.together / slowest).toFixed(2)} (limit ${overlapLimit})`,
+  );
+  console.log(`ratio parallel / sum of single calls: ${(measured.together / sum).toFixed(2)}`);
+  if (measured.together / slowest > overlapLimit || p95 > 20) process.exitCode = 1;
 } finally {
+  await vite?.close();
   await backend.stop();
 }

@@ -226,9 +226,10 @@ type Timed = { start: number; end: number };
 type AnyObject = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 /**
- * The store's seven calls through the app's own repositories against the stand-in, in Node: for
- * each forced load, the wall time from the first call's start to the last call's end over the
- * slowest single call. The app's modules are loaded through Vite, as the tests load them.
+ * The store's seven calls through the app's own repositories against the stand-in, in Node: each
+ * round times every call alone (one after another), then a normal load with the seven in
+ * parallel, and gives the parallel wall time over the slowest call alone. The app's modules are
+ * loaded through Vite, as the tests load them.
  */
 async function storeCallRatios(backend: TestBackend, rounds: number): Promise<number[]> {
   const vite = await createViteServer({
@@ -254,18 +255,27 @@ async function storeCallRatios(backend: TestBackend, rounds: number): Promise<nu
       schedule: new ScheduleRepository(deps),
     };
     const calls: Timed[] = [];
+    // In a serial round each call waits for the one before, so it is timed alone.
+    let serial = false;
+    let queue: Promise<unknown> = Promise.resolve();
     // The store's calls only: a repository's calls to its own methods are not counted.
     const timed = (target: AnyObject, methods: string[]) =>
       Object.fromEntries(
         methods.map((method) => [
           method,
           async (...args: unknown[]) => {
-            const start = performance.now();
-            try {
-              return await target[method](...args);
-            } finally {
-              calls.push({ start, end: performance.now() });
-            }
+            const run = async () => {
+              const start = performance.now();
+              try {
+                return await target[method](...args);
+              } finally {
+                calls.push({ start, end: performance.now() });
+              }
+            };
+            if (!serial) return run();
+            const turn = queue.then(run);
+            queue = turn.catch(() => {});
+            return turn;
           },
         ]),
       );
@@ -283,13 +293,19 @@ async function storeCallRatios(backend: TestBackend, rounds: number): Promise<nu
     });
     console.log = () => {};
     const ratios: number[] = [];
-    for (let i = 0; i < rounds; i++) {
+    const forcedLoad = async () => {
       calls.length = 0;
       await store.loadData(NOOR, { forceRefresh: true });
       if (calls.length !== 7 || store.error)
         throw new Error(`store load: ${calls.length} calls, ${store.error}`);
-      const wall = Math.max(...calls.map((c) => c.end)) - Math.min(...calls.map((c) => c.start));
+    };
+    for (let i = 0; i < rounds; i++) {
+      serial = true;
+      await forcedLoad();
       const slowest = Math.max(...calls.map((c) => c.end - c.start));
+      serial = false;
+      await forcedLoad();
+      const wall = Math.max(...calls.map((c) => c.end)) - Math.min(...calls.map((c) => c.start));
       ratios.push(wall / slowest);
     }
     return ratios;
@@ -364,7 +380,7 @@ try {
   const ratios = await storeCallRatios(backend, 10);
   const ratio = median(ratios);
   console.log(
-    `store calls: wall / slowest single call ${ratio.toFixed(2)} (median of ${ratios.length} loads, worst ${Math.max(...ratios).toFixed(2)}; limit ${OVERLAP_LIMIT})`,
+    `store calls: parallel wall / slowest call alone ${ratio.toFixed(2)} (median of ${ratios.length} loads, worst ${Math.max(...ratios).toFixed(2)}; limit ${OVERLAP_LIMIT})`,
   );
   if (ratio > OVERLAP_LIMIT) process.exitCode = 1;
 } finally {
