@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpUser, type TestUser } from './fixtures/users.ts';
+import { defaultBodyLimit } from './http.ts';
 import { startBackend } from './server.ts';
 import { signObjectToken } from './storage.ts';
 import { startTestBackend, type TestBackend } from './testing.ts';
@@ -320,6 +321,21 @@ describe('refused uploads', () => {
     });
     const bad = await forged.storage.from('docs').upload(`${a.userId}/forged.txt`, new Blob(['x']));
     expect(bad.error).toMatchObject({ statusCode: '403' });
+  });
+});
+
+describe('JSON request bodies', () => {
+  it.each([
+    ['signing a URL', 'POST', 'object/sign/docs/any.txt'],
+    ['removing objects', 'DELETE', 'object/docs'],
+  ])('refuses one over the JSON limit with 413 when %s', async (_case, method, path) => {
+    const response = await fetch(`${t.url}/storage/v1/${path}`, {
+      method,
+      headers: { apikey: t.anonKey, Authorization: `Bearer ${a.token}`, 'Content-Type': 'application/json' },
+      body: `"${'x'.repeat(defaultBodyLimit)}"`,
+    });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toMatchObject({ statusCode: '413', error: 'Payload too large' });
   });
 });
 

@@ -327,6 +327,17 @@ function verifyObjectToken(ctx: BackendContext, token: string | null, path: stri
   }
 }
 
+/** A JSON request body, with unreadable or oversized bodies answered as storage errors. */
+async function readJsonRequest(req: IncomingMessage): Promise<unknown> {
+  try {
+    return await readJson(req);
+  } catch (error) {
+    if (error instanceof BadJsonError) throw invalidRequest('The body is not valid JSON');
+    if (error instanceof BodyTooLargeError) throw tooLarge();
+    throw error;
+  }
+}
+
 async function signObject(
   req: IncomingMessage,
   res: ServerResponse,
@@ -335,14 +346,7 @@ async function signObject(
   name: string,
 ): Promise<void> {
   const identity = await callerIdentity(req, ctx);
-  let body: unknown;
-  try {
-    body = await readJson(req);
-  } catch (error) {
-    if (error instanceof BadJsonError) throw invalidRequest('The body is not valid JSON');
-    if (error instanceof BodyTooLargeError) throw tooLarge();
-    throw error;
-  }
+  const body = await readJsonRequest(req);
   const expiresIn = (body as { expiresIn?: unknown } | undefined)?.expiresIn;
   if (typeof expiresIn !== 'number' || !Number.isInteger(expiresIn) || expiresIn < 1) {
     throw invalidRequest('expiresIn must be a positive whole number of seconds');
@@ -360,13 +364,7 @@ async function removeObjects(
   bucket: string,
 ): Promise<void> {
   const identity = await callerIdentity(req, ctx);
-  let body: unknown;
-  try {
-    body = await readJson(req);
-  } catch (error) {
-    if (error instanceof BadJsonError) throw invalidRequest('The body is not valid JSON');
-    throw error;
-  }
+  const body = await readJsonRequest(req);
   const prefixes = (body as { prefixes?: unknown } | undefined)?.prefixes;
   if (!Array.isArray(prefixes) || prefixes.length === 0 || prefixes.length > 1000) {
     throw invalidRequest('prefixes must be a list of 1 to 1000 object names');

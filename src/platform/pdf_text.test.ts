@@ -2,6 +2,7 @@
 import { PDFDocument, PDFName, PDFRef, StandardFonts } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AiService } from '../core/services/ai_service';
+import { captureConsoleLog } from '../test/console_capture';
 import { createPdfjsTextBackend, FakePdfText, type PdfjsModule, setPdfTextBackend } from './pdf_text';
 
 // Node has no Web Worker and the standard build needs newer APIs than Node 24 has; the legacy
@@ -35,10 +36,7 @@ async function makePdf(texts: string[], brokenPage?: number): Promise<Uint8Array
 
 let logs: string[];
 beforeEach(() => {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.join(' '));
-  });
+  logs = captureConsoleLog();
 });
 afterEach(() => {
   setPdfTextBackend();

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { FakeTextStore } from './fake_text_store';
 
 /** The key-value preference store. Values are text; `readInt`/`writeInt` keep integers in it. */
 export interface PreferencesBackend {
@@ -35,49 +36,8 @@ export const webPreferences: PreferencesBackend = {
   },
 };
 
-type PreferencesMethod = keyof PreferencesBackend;
-
 /** Tests: an in-memory store that records every call and can be told to fail. */
-export class FakePreferences implements PreferencesBackend {
-  readonly values = new Map<string, string>();
-  readonly calls: { method: PreferencesMethod; args: string[] }[] = [];
-  private failure: { error: unknown; methods: PreferencesMethod[] } | null = null;
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
-  /** Makes the named methods (all when none are named) reject with `error`; no argument ends it. */
-  failWith(error?: unknown, ...methods: PreferencesMethod[]): void {
-    this.failure = error === undefined ? null : { error, methods };
-  }
-
-  /** The calls of one method, e.g. `callsOf('set')`. */
-  callsOf(method: PreferencesMethod): string[][] {
-    return this.calls.filter((c) => c.method === method).map((c) => c.args);
-  }
-
-  private record(method: PreferencesMethod, args: string[]): void {
-    this.calls.push({ method, args });
-    const f = this.failure;
-    if (f && (f.methods.length === 0 || f.methods.includes(method))) throw f.error;
-  }
-
-  async get(key: string): Promise<string | null> {
-    this.record('get', [key]);
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.record('set', [key, value]);
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.record('remove', [key]);
-    this.values.delete(key);
-  }
-}
+export class FakePreferences extends FakeTextStore implements PreferencesBackend {}
 
 let backend: PreferencesBackend | null = null;
 

@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { FakeTextStore } from './fake_text_store';
 
 /** The encrypted key-value store: text values under text keys. */
 export interface SecureStorageBackend {
@@ -116,44 +117,8 @@ export class WebSecureStorage implements SecureStorageBackend {
 
 export const webSecureStorage: SecureStorageBackend = new WebSecureStorage();
 
-type SecureStorageMethod = keyof SecureStorageBackend;
-
 /** Tests: an in-memory store that records every call and can be told to fail. */
-export class FakeSecureStorage implements SecureStorageBackend {
-  readonly values = new Map<string, string>();
-  readonly calls: { method: SecureStorageMethod; args: string[] }[] = [];
-  private failure: { error: unknown; methods: SecureStorageMethod[] } | null = null;
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
-  }
-
-  /** Makes the named methods (all when none are named) reject with `error`; no argument ends it. */
-  failWith(error?: unknown, ...methods: SecureStorageMethod[]): void {
-    this.failure = error === undefined ? null : { error, methods };
-  }
-
-  private record(method: SecureStorageMethod, args: string[]): void {
-    this.calls.push({ method, args });
-    const f = this.failure;
-    if (f && (f.methods.length === 0 || f.methods.includes(method))) throw f.error;
-  }
-
-  async get(key: string): Promise<string | null> {
-    this.record('get', [key]);
-    return this.values.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.record('set', [key, value]);
-    this.values.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.record('remove', [key]);
-    this.values.delete(key);
-  }
-}
+export class FakeSecureStorage extends FakeTextStore implements SecureStorageBackend {}
 
 let backend: SecureStorageBackend | null = null;
 

@@ -27,9 +27,12 @@ interface Rows {
   n: number;
 }
 
-function newScope(cat: Catalog, p: ParsedRequest): Scope {
-  return { cat, params: new Params(), embedFilters: p.embedFilters, aliasCount: 0 };
+/** aliasCount: how many t<n> aliases the statement already takes (a write's target is t0). */
+function newScope(cat: Catalog, p: ParsedRequest, aliasCount = 0): Scope {
+  return { cat, params: new Params(), embedFilters: p.embedFilters, aliasCount };
 }
+
+const noRows: Rows = { body: '[]', first: null, n: 0 };
 
 function whereSql(
   scope: Scope,
@@ -180,8 +183,8 @@ export async function insertRows(
   const rows = bodyRows(body);
   const keys = p.columns ?? [...new Set(rows.flatMap((r) => Object.keys(r)))];
   const cols = writeColumns(rel, keys);
-  if (rows.length === 0) return writeResult(p, { body: '[]', first: null, n: 0 }, true);
-  const scope: Scope = { cat, params: new Params(), embedFilters: p.embedFilters, aliasCount: 1 };
+  if (rows.length === 0) return writeResult(p, noRows, true);
+  const scope = newScope(cat, p, 1);
   let conflict = '';
   if (p.prefer.resolution) {
     const target = writeColumns(rel, p.onConflict ?? rel.primaryKey);
@@ -235,8 +238,8 @@ export async function updateRows(
   }
   requireFilters(p, 'UPDATE');
   const cols = writeColumns(rel, Object.keys(body));
-  if (cols.length === 0) return writeResult(p, { body: '[]', first: null, n: 0 }, false);
-  const scope: Scope = { cat, params: new Params(), embedFilters: p.embedFilters, aliasCount: 1 };
+  if (cols.length === 0) return writeResult(p, noRows, false);
+  const scope = newScope(cat, p, 1);
   const json = scope.params.add(JSON.stringify(body));
   const v = nextAlias(scope, '_v');
   const set = `(${cols.map(ident).join(', ')}) = row(${cols.map((c) => `${v}.${ident(c)}`).join(', ')})`;
@@ -253,7 +256,7 @@ export async function deleteRows(
 ): Promise<RestResult> {
   const rel = lookupRelation(cat, table);
   requireFilters(p, 'DELETE');
-  const scope: Scope = { cat, params: new Params(), embedFilters: p.embedFilters, aliasCount: 1 };
+  const scope = newScope(cat, p, 1);
   const where = whereSql(scope, rel, 't0', p);
   const writeSql = `delete from ${tableRef(rel)} as t0${where} returning t0.*`;
   return writeResult(p, await represent(tx, scope, rel, writeSql, p), false);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsoleLog } from '../../test/console_capture';
 
 // AppConfig keeps static state and reads the build settings when loaded: every test gets fresh modules.
 async function load() {
@@ -12,10 +13,7 @@ describe('AppConfig', () => {
   let printed: string[];
 
   beforeEach(() => {
-    printed = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      printed.push(args.join(' '));
-    });
+    printed = captureConsoleLog();
   });
 
   afterEach(() => {

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Locale } from '../../l10n/locale';
 import { FakePreferences, setPreferencesBackend } from '../../platform/preferences';
+import { captureConsoleLog } from '../../test/console_capture';
 import { AppSettings } from './app_settings';
 
 describe('AppSettings', () => {
   let printed: string[];
 
   beforeEach(() => {
-    printed = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      printed.push(args.join(' '));
-    });
+    printed = captureConsoleLog();
   });
 
   afterEach(() => {

@@ -1,5 +1,6 @@
 import type { SupportedStorage } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsoleLog } from '../../test/console_capture';
 
 const URL = 'http://127.0.0.1:54321';
 const GUARD = 'Supabase not initialized. Call SupabaseConfig.initialize() first';
@@ -65,10 +66,7 @@ describe('SupabaseConfig', () => {
   let printed: string[];
 
   beforeEach(() => {
-    printed = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      printed.push(args.join(' '));
-    });
+    printed = captureConsoleLog();
     // Each fresh copy makes its own client; supabase-js warns about that.
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.stubEnv('VITE_SUPABASE_URL', URL);

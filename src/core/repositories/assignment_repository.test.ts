@@ -1,14 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../../backend/local/testing.ts';
 import { AssignmentRepository, AssignmentStatus } from './assignment_repository.ts';
 import {
   collaborators,
   demo,
+  quietConsole,
   type SignedInStudent,
   signedOut,
-  signUp,
-  startSeededBackend,
+  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
@@ -36,14 +36,10 @@ const repoFor = async (s: SignedInStudent) => {
 };
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
-  mariam = await signUp(backend, 'STU-1002');
+  ({ backend, ahmed, mariam } = await startSeededStudents());
 });
 afterAll(() => backend.stop());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+quietConsole();
 
 describe('getAssignments', () => {
   it('lists the centre assignments with their questions and caches them', async () => {

@@ -9,10 +9,11 @@ import { OfflineCheckInQueue, offlineQueueKey } from './offline_check_in_queue.t
 import {
   collaborators,
   demo,
+  quietConsole,
   type SignedInStudent,
   signedOut,
   signUp,
-  startSeededBackend,
+  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
@@ -58,9 +59,7 @@ async function openClass(
 }
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
-  mariam = await signUp(backend, 'STU-1002');
+  ({ backend, ahmed, mariam } = await startSeededStudents());
   young = await signUp(backend, 'STU-1003');
 });
 afterAll(() => backend.stop());
@@ -69,8 +68,8 @@ beforeEach(() => {
   setPreferencesBackend(prefs);
   setDeviceInfoBackend(device);
   queue = new OfflineCheckInQueue();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
+quietConsole();
 afterEach(() => {
   setPreferencesBackend();
   setDeviceInfoBackend();

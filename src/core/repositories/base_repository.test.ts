@@ -4,6 +4,7 @@ import type { TestBackend } from '../../../backend/local/testing.ts';
 import { AppLogger } from '../utils/logger.ts';
 import { type BackendAccess, BaseRepository, type RepositoryResult, unwrap } from './base_repository.ts';
 import {
+  quietConsole,
   type SignedInStudent,
   signUp,
   startSeededBackend,
@@ -49,8 +50,8 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 beforeEach(() => {
   logger = new AppLogger();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
+quietConsole();
 
 describe('executeRpc', () => {
   it('returns the decoded answer, and null as a legitimate success', async () => {

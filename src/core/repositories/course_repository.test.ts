@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../../backend/local/testing.ts';
-import { FakeNetwork, setNetworkBackend } from '../../platform/network.ts';
 import { CoursesCompanion } from '../database/tables/courses.ts';
 import { StudentCoursesCompanion } from '../database/tables/student_courses.ts';
 import { sqlRows } from '../database/testing/memory_database.ts';
@@ -10,31 +9,24 @@ import {
   type Collaborators,
   collaborators,
   demo,
+  fakeNetworkPerTest,
+  quietConsole,
   type SignedInStudent,
   signedOut,
-  signUp,
-  startSeededBackend,
+  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
 let backend: TestBackend;
 let ahmed: SignedInStudent;
 let mariam: SignedInStudent;
-let net: FakeNetwork;
+const net = fakeNetworkPerTest();
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
-  mariam = await signUp(backend, 'STU-1002');
+  ({ backend, ahmed, mariam } = await startSeededStudents());
 });
 afterAll(() => backend.stop());
-beforeEach(() => {
-  net = new FakeNetwork();
-  setNetworkBackend(net);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => setNetworkBackend());
+quietConsole();
 
 async function repoWith(access = ahmed.access): Promise<{ repo: CourseRepository; deps: Collaborators }> {
   const deps = await collaborators(access);
@@ -156,7 +148,7 @@ describe('getCourseById', () => {
   });
 
   it('offline: a stored course answers without the backend; without one the backend is still asked', async () => {
-    net.kind = 'none';
+    net().kind = 'none';
     const { deps } = await repoWith();
     await deps.memory.db.coursesDao.upsertCourse(
       new CoursesCompanion({ id: demo.math, centerId: demo.noor, courseName: 'الرياضيات', creditHours: 3 }),

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../../backend/local/testing.ts';
-import { FakeNetwork, setNetworkBackend } from '../../platform/network.ts';
 import { sqlRows } from '../database/testing/memory_database.ts';
 import { AppLogger } from '../utils/logger.ts';
 import { MaterialRepository } from './material_repository.ts';
@@ -9,31 +8,24 @@ import {
   type Collaborators,
   collaborators,
   demo,
+  fakeNetworkPerTest,
+  quietConsole,
   type SignedInStudent,
   signedOut,
-  signUp,
-  startSeededBackend,
+  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
 let backend: TestBackend;
 let ahmed: SignedInStudent;
 let mariam: SignedInStudent;
-let net: FakeNetwork;
+const net = fakeNetworkPerTest();
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
-  mariam = await signUp(backend, 'STU-1002');
+  ({ backend, ahmed, mariam } = await startSeededStudents());
 });
 afterAll(() => backend.stop());
-beforeEach(() => {
-  net = new FakeNetwork();
-  setNetworkBackend(net);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => setNetworkBackend());
+quietConsole();
 
 async function repoWith(access = ahmed.access): Promise<{ repo: MaterialRepository; deps: Collaborators }> {
   const deps = await collaborators(access);
@@ -86,7 +78,7 @@ describe('getMaterials', () => {
         'select local_path from study_materials_table where local_path is not null',
       ),
     ).toEqual([['/files/algebra.pdf']]);
-    net.kind = 'none';
+    net().kind = 'none';
     const offline = new MaterialRepository({ ...deps, backend: signedOut(backend) });
     const result = await offline.getMaterials(demo.noor, { courseId: demo.math });
     expect(result.data?.map((m) => m.title)).toHaveLength(4);

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestBackend } from '../../../backend/local/testing.ts';
 import { type Message, MessageRepository } from './message_repository.ts';
 import {
   collaborators,
   demo,
+  quietConsole,
   type SignedInStudent,
-  signUp,
-  startSeededBackend,
+  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
@@ -21,14 +21,10 @@ let ahmed: SignedInStudent;
 let mariam: SignedInStudent;
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
-  mariam = await signUp(backend, 'STU-1002');
+  ({ backend, ahmed, mariam } = await startSeededStudents());
 });
 afterAll(() => backend.stop());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+quietConsole();
 
 /** Resolves once the client holds a joined live-rows channel. */
 async function joined(s: SignedInStudent) {

@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../../backend/local/testing.ts';
 import { AppLogger } from '../utils/logger.ts';
 import { GradeRepository } from './grade_repository.ts';
 import { AppNotification, NotificationPriority, NotificationRepository } from './notification_repository.ts';
 import {
   demo,
+  quietConsole,
   type SignedInStudent,
   signedOut,
-  signUp,
-  startSeededBackend,
+  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
@@ -21,14 +21,10 @@ const notifications = (s: SignedInStudent['access']) =>
 const grades = (s: SignedInStudent['access']) => new GradeRepository({ logger: new AppLogger(), backend: s });
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
-  mariam = await signUp(backend, 'STU-1002');
+  ({ backend, ahmed, mariam } = await startSeededStudents());
 });
 afterAll(() => backend.stop());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
+quietConsole();
 
 describe('AppNotification.fromJson', () => {
   it.each([

@@ -38,36 +38,41 @@ export class NotificationRepository extends BaseRepository {
   }
 
   async markAsRead(id: string): Promise<RepositoryResult<boolean>> {
-    const userId = this.currentUserId;
-    if (!userId) return RepositoryResult.failure('Not logged in');
-    try {
-      unwrap(
-        await this.backend.client
-          .from('notifications')
-          .update({ is_read: true, read_at: formatIsoWithOffset(clock.now()) })
-          .eq('id', id)
-          .eq('user_id', userId),
-      );
-      return RepositoryResult.success(true);
-    } catch (error) {
-      return RepositoryResult.failure(`Failed to update: ${errorText(error)}`);
-    }
+    return this.markRead(
+      (userId) => [
+        ['id', id],
+        ['user_id', userId],
+      ],
+      'Failed to update',
+    );
   }
 
   async markAllAsRead(): Promise<RepositoryResult<boolean>> {
+    return this.markRead(
+      (userId) => [
+        ['user_id', userId],
+        ['is_read', false],
+      ],
+      'Failed to update all',
+    );
+  }
+
+  /** Marks read the user's notifications that match every [column, value] of `filters`. */
+  private async markRead(
+    filters: (userId: string) => [column: string, value: unknown][],
+    failure: string,
+  ): Promise<RepositoryResult<boolean>> {
     const userId = this.currentUserId;
     if (!userId) return RepositoryResult.failure('Not logged in');
     try {
-      unwrap(
-        await this.backend.client
-          .from('notifications')
-          .update({ is_read: true, read_at: formatIsoWithOffset(clock.now()) })
-          .eq('user_id', userId)
-          .eq('is_read', false),
-      );
+      let update = this.backend.client
+        .from('notifications')
+        .update({ is_read: true, read_at: formatIsoWithOffset(clock.now()) });
+      for (const [column, value] of filters(userId)) update = update.eq(column, value);
+      unwrap(await update);
       return RepositoryResult.success(true);
     } catch (error) {
-      return RepositoryResult.failure(`Failed to update all: ${errorText(error)}`);
+      return RepositoryResult.failure(`${failure}: ${errorText(error)}`);
     }
   }
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../../backend/local/testing.ts';
 import { AppLogger } from '../utils/logger.ts';
 import { PaymentRepository, PaymentStatus } from './payment_repository.ts';
 import {
   demo,
+  quietConsole,
   type SignedInStudent,
   signedOut,
-  signUp,
-  startSeededBackend,
+  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
@@ -21,15 +21,10 @@ const thisMonth = now.getMonth() + 1;
 const thisYear = now.getFullYear();
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
-  mariam = await signUp(backend, 'STU-1002');
+  ({ backend, ahmed, mariam } = await startSeededStudents());
 });
 afterAll(() => backend.stop());
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
+quietConsole();
 
 describe('getMonthlyInvoice', () => {
   it('reads a stored invoice with its lines and payments', async () => {

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../../backend/local/testing.ts';
 import { SchedulesCompanion } from '../database/tables/schedules.ts';
 import { sqlRows } from '../database/testing/memory_database.ts';
@@ -9,6 +9,7 @@ import {
   type Collaborators,
   collaborators,
   demo,
+  quietConsole,
   type SignedInStudent,
   signedOut,
   signUp,
@@ -31,9 +32,8 @@ afterAll(() => backend.stop());
 beforeEach(() => {
   fake.setTo(tuesday);
   clock.set(fake);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
+quietConsole();
 afterEach(() => clock.set());
 
 async function repoWith(access = ahmed.access): Promise<{ repo: ScheduleRepository; deps: Collaborators }> {

@@ -50,6 +50,19 @@ export function personalItem(event: PersonalEvent, dayOfWeek: string): ScheduleI
   });
 }
 
+/** The record of a personal event; without an id the database gives one. */
+function personalEventRecord(event: PersonalEventInput, id?: number) {
+  return new PersonalEventsTableCompanion({
+    id,
+    title: event.title,
+    description: event.description ?? null,
+    startTime: event.startTime,
+    endTime: event.endTime,
+    eventType: event.eventType,
+    colorHex: event.colorHex ?? null,
+  });
+}
+
 function itemFromRow(row: Schedule): ScheduleItem {
   return new ScheduleItem({
     id: row.id,
@@ -292,16 +305,7 @@ export class ScheduleRepository extends BaseRepository {
 
   async addPersonalEvent(event: PersonalEventInput): Promise<RepositoryResult<number>> {
     try {
-      const id = await this.db.personalEventsDao.insertEvent(
-        new PersonalEventsTableCompanion({
-          title: event.title,
-          description: event.description ?? null,
-          startTime: event.startTime,
-          endTime: event.endTime,
-          eventType: event.eventType,
-          colorHex: event.colorHex ?? null,
-        }),
-      );
+      const id = await this.db.personalEventsDao.insertEvent(personalEventRecord(event));
       return RepositoryResult.success(id);
     } catch (error) {
       console.log(`⚠️ addPersonalEvent failed: ${errorText(error)}`);
@@ -311,17 +315,7 @@ export class ScheduleRepository extends BaseRepository {
 
   async updatePersonalEvent(event: PersonalEventInput & { id: number }): Promise<RepositoryResult<void>> {
     try {
-      await this.db.personalEventsDao.updateEvent(
-        new PersonalEventsTableCompanion({
-          id: event.id,
-          title: event.title,
-          description: event.description ?? null,
-          startTime: event.startTime,
-          endTime: event.endTime,
-          eventType: event.eventType,
-          colorHex: event.colorHex ?? null,
-        }),
-      );
+      await this.db.personalEventsDao.updateEvent(personalEventRecord(event, event.id));
       return RepositoryResult.success(null);
     } catch (error) {
       console.log(`⚠️ updatePersonalEvent failed: ${errorText(error)}`);

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestBackend } from '../../../backend/local/testing.ts';
-import { FakeNetwork, setNetworkBackend } from '../../platform/network.ts';
 import { sqlRows } from '../database/testing/memory_database.ts';
 import { addCalendarDays, formatDateOnly, startOfLocalDay } from '../utils/date_time.ts';
 import { avatarExtension, DashboardSummary, StudentRepository } from './student_repository.ts';
@@ -10,31 +9,24 @@ import {
   type Collaborators,
   collaborators,
   demo,
+  fakeNetworkPerTest,
+  quietConsole,
   type SignedInStudent,
   signedOut,
-  signUp,
-  startSeededBackend,
+  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
 let backend: TestBackend;
 let ahmed: SignedInStudent;
 let mariam: SignedInStudent;
-let net: FakeNetwork;
+const net = fakeNetworkPerTest();
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
-  mariam = await signUp(backend, 'STU-1002');
+  ({ backend, ahmed, mariam } = await startSeededStudents());
 });
 afterAll(() => backend.stop());
-beforeEach(() => {
-  net = new FakeNetwork();
-  setNetworkBackend(net);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => setNetworkBackend());
+quietConsole();
 
 async function repoWith(access = ahmed.access): Promise<{ repo: StudentRepository; deps: Collaborators }> {
   const deps = await collaborators(access);
@@ -67,7 +59,7 @@ describe('getProfile', () => {
   it('offline with a stored row: answers from it without asking the backend', async () => {
     const { repo, deps } = await repoWith();
     await repo.getProfile();
-    net.kind = 'none';
+    net().kind = 'none';
     const offline = new StudentRepository({ ...deps, backend: unreachable(ahmed.user) });
     const result = await offline.getProfile();
     expect([result.data?.id, result.data?.fullName, result.data?.studentCode, result.data?.email]).toEqual([
@@ -80,7 +72,7 @@ describe('getProfile', () => {
   });
 
   it('offline without a row: still asks the backend, and reports its failure', async () => {
-    net.kind = 'none';
+    net().kind = 'none';
     const { repo } = await repoWith(unreachable(ahmed.user));
     const result = await repo.getProfile();
     expect(result.error?.startsWith('فشل تحميل الملف الشخصي الكامل: ')).toBe(true);
@@ -156,7 +148,7 @@ describe('student record and centres', () => {
   });
 
   it('getCenters offline fails without calling the backend', async () => {
-    net.kind = 'none';
+    net().kind = 'none';
     const { repo, deps } = await repoWith();
     expect((await repo.getCenters()).error).toBe('لا يوجد اتصال بالإنترنت');
     expect(deps.logger.errorLog).toHaveLength(0);

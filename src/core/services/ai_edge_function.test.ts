@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../backend/local/testing.ts';
+import { captureConsoleLog } from '../../test/console_capture';
 import { SupabaseConfig } from '../config/supabase_config';
 import { AppException, isTransportFailure } from '../error/app_exception';
 import { invokeEdgeFunction } from './ai_edge_function';
@@ -30,10 +31,7 @@ afterEach(() => {
 });
 
 function captureLogs(): void {
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.join(' '));
-  });
+  logs = captureConsoleLog();
 }
 
 describe('edge-function request', () => {

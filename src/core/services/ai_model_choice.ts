@@ -1,12 +1,6 @@
-/** Model names of the AI service, sent as they stand. */
-export const AI_MODELS = {
-  flash: 'qwen-flash',
-  plus: 'qwen-plus',
-  long: 'qwen-long',
-  max: 'qwen-max',
-} as const;
+import { AI_MODELS, type AiModel } from '../../../backend/supabase/functions/_shared/ai_models.ts';
 
-export type AiModel = (typeof AI_MODELS)[keyof typeof AI_MODELS];
+export { AI_MODELS, type AiModel };
 
 /** Model for a one-shot task by the length of the measured text (UTF-16 code units). */
 export function modelForTextSize(text: string): AiModel {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestBackend, type TestBackend } from '../../../backend/local/testing.ts';
 import { AiChatRepository } from '../../features/ai_tutor/repositories/ai_chat_repository';
 import { FakeNetwork, setNetworkBackend } from '../../platform/network';
+import { captureConsoleLog } from '../../test/console_capture';
 import { AiService, RESPONSE_APOLOGY, SERVICE_APOLOGY, SIGN_IN_APOLOGY } from './ai_service';
 import { signedInAccess, type TestAccess } from './testing/ai_backend';
 import { requestBody, resetScript, scriptAnswers, scriptedFunction } from './testing/scripted_function';
@@ -19,10 +20,7 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 beforeEach(() => {
   setNetworkBackend(new FakeNetwork());
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    logs.push(args.join(' '));
-  });
+  logs = captureConsoleLog();
 });
 afterEach(() => {
   resetScript();

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../backend/local/testing.ts';
+import { captureConsoleLog } from '../../test/console_capture';
 import {
   flashcardsFromContentPrompt,
   flashcardsFromMistakesPrompt,
@@ -109,10 +110,7 @@ describe('moderation', () => {
 
   it('is unavailable, never approved, when the provider fails', async () => {
     next = { status: 500 };
-    const logs: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      logs.push(args.join(' '));
-    });
+    const logs = captureConsoleLog();
     expect(await ai.moderateCommunityPost({ title: 'T', content: 'C' })).toBe('unavailable');
     expect(logs.some((l) => l.startsWith('❌ Edge Function Error: Exception: Function returned 502'))).toBe(
       true,
@@ -122,10 +120,7 @@ describe('moderation', () => {
 
   it('prints the title of a blocked post', async () => {
     says('UNSAFE');
-    const logs: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-      logs.push(args.join(' '));
-    });
+    const logs = captureConsoleLog();
     await ai.moderateCommunityPost({ title: 'Leaked exam', content: 'C' });
     expect(logs).toContain('🛡️ AI Moderation Blocked Post: Leaked exam');
   });

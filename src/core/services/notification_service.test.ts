@@ -5,10 +5,10 @@ import { FakeLocalNotifications, setLocalNotificationsBackend } from '../../plat
 import { FakePushMessaging, setPushMessagingBackend } from '../../platform/push_messaging.ts';
 import { NotificationRepository } from '../repositories/notification_repository.ts';
 import {
+  quietConsole,
   type SignedInStudent,
   signedOut,
-  signUp,
-  startSeededBackend,
+  startSeededStudents,
 } from '../repositories/testing/repository_fixture.ts';
 import { AppLogger } from '../utils/logger.ts';
 import { shortenedBody } from './notification_helper.ts';
@@ -35,9 +35,7 @@ const tokens = () =>
   );
 
 beforeAll(async () => {
-  backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
-  mariam = await signUp(backend, 'STU-1002');
+  ({ backend, ahmed, mariam } = await startSeededStudents());
 });
 afterAll(() => backend.stop());
 beforeEach(async () => {
@@ -47,8 +45,8 @@ beforeEach(async () => {
   setLocalNotificationsBackend(shade);
   opened = 0;
   await backend.sql('delete from public.device_tokens');
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
+quietConsole();
 afterEach(() => {
   setPushMessagingBackend();
   setLocalNotificationsBackend();

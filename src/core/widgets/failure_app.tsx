@@ -1,5 +1,4 @@
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import { Box, Button, CssBaseline, Typography } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { AppLocalizations } from '../../l10n/app_localizations';
@@ -8,6 +7,7 @@ import { Locale } from '../../l10n/locale';
 import { appExit } from '../../platform/app_exit';
 import { errorText } from '../error/app_exception';
 import { DirectionProvider, directionOf } from '../theme/direction';
+import { ErrorNotice } from './error_notice';
 
 /** The device's preferred languages as locales, most preferred first. */
 export function deviceLocales(
@@ -22,38 +22,17 @@ export function deviceLocales(
 function FailureScreen({ error }: { error: unknown }) {
   const texts = useAppLocalizations();
   return (
-    <Box
-      sx={{
-        minHeight: '100vh',
-        p: '24px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
+    <ErrorNotice
+      title={texts?.appInitFailedTitle}
+      detail={errorText(error)}
+      actionLabel={texts?.retry}
+      onAction={() => {
+        appExit()
+          .exitApp()
+          .catch(() => {});
       }}
-    >
-      <ErrorOutline sx={{ fontSize: 64, color: '#F44336' }} />
-      <Box sx={{ height: 16 }} />
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: 'bold', textAlign: 'center' }}>
-        {texts?.appInitFailedTitle}
-      </Typography>
-      <Box sx={{ height: 8 }} />
-      <Typography sx={{ fontSize: 14, textAlign: 'center', overflowWrap: 'anywhere' }}>
-        {errorText(error)}
-      </Typography>
-      <Box sx={{ height: 24 }} />
-      <Button
-        variant="contained"
-        onClick={() => {
-          appExit()
-            .exitApp()
-            .catch(() => {});
-        }}
-      >
-        {texts?.retry}
-      </Button>
-    </Box>
+      minHeight="100vh"
+    />
   );
 }
 

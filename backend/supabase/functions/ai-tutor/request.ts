@@ -1,6 +1,7 @@
 // Checks the app's two request kinds and turns them into one chat-completion request.
+import { AI_MODELS } from '../_shared/ai_models.ts';
 
-export const ALLOWED_MODELS = ['qwen-flash', 'qwen-plus', 'qwen-long', 'qwen-max'] as const;
+export const ALLOWED_MODELS: readonly string[] = Object.values(AI_MODELS);
 
 export type Role = 'system' | 'user' | 'assistant';
 
@@ -54,7 +55,7 @@ function readMessages(value: unknown, roles: readonly Role[], what: string): Cha
 }
 
 function readModel(value: unknown): string {
-  if (typeof value !== 'string' || !(ALLOWED_MODELS as readonly string[]).includes(value)) {
+  if (typeof value !== 'string' || !ALLOWED_MODELS.includes(value)) {
     throw new RequestError(400, 'model is not allowed');
   }
   return value;

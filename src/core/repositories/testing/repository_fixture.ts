@@ -1,7 +1,9 @@
 // Test support: the local backend with its demo seed, students signed in through supabase-js,
 // and a repository's collaborators.
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/testing.ts';
+import { FakeNetwork, setNetworkBackend } from '../../../platform/network.ts';
 import { type MemoryDatabase, memoryDatabase } from '../../database/testing/memory_database.ts';
 import { AppLogger } from '../../utils/logger.ts';
 import type { BackendAccess, RepositoryDeps } from '../base_repository.ts';
@@ -39,6 +41,39 @@ export async function signUp(
   const user = data.session?.user;
   if (!user) throw new Error(`no session for ${code}`);
   return { client, user, access: { client, currentUser: user } };
+}
+
+export interface SeededStudents {
+  backend: TestBackend;
+  ahmed: SignedInStudent;
+  mariam: SignedInStudent;
+}
+
+/** The seeded backend with the accounts of its two demo students, Ahmed and Mariam. */
+export async function startSeededStudents(): Promise<SeededStudents> {
+  const backend = await startSeededBackend();
+  const ahmed = await signUp(backend, 'STU-1001');
+  const mariam = await signUp(backend, 'STU-1002');
+  return { backend, ahmed, mariam };
+}
+
+/** Keeps the repositories' log lines out of every test's output. */
+export function quietConsole(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+}
+
+/** Gives every test a fresh, online fake network and puts the real one back afterwards. */
+export function fakeNetworkPerTest(): () => FakeNetwork {
+  let net = new FakeNetwork();
+  beforeEach(() => {
+    net = new FakeNetwork();
+    setNetworkBackend(net);
+  });
+  afterEach(() => setNetworkBackend());
+  return () => net;
 }
 
 /** Backend access with nobody signed in. */

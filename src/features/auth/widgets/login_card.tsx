@@ -21,19 +21,18 @@ const fieldSx = {
   },
 };
 
+/** Whether a sign-in is running, and what the login page's buttons do. */
+export interface LoginActions {
+  running: boolean;
+  onSignIn: (code: string, password: string) => void;
+  onForgotPassword: () => void;
+}
+
 /**
  * The white card with the two fields. The fields are checked only when the student presses the
  * sign-in button (or submits from the password field); the typed values stay as they are.
  */
-export function LoginCard({
-  running,
-  onSignIn,
-  onForgotPassword,
-}: {
-  running: boolean;
-  onSignIn: (code: string, password: string) => void;
-  onForgotPassword: () => void;
-}) {
+export function LoginCard({ running, onSignIn, onForgotPassword }: LoginActions) {
   const l10n = useL10n();
   const s = useScreenScale();
   const [code, setCode] = useState('');

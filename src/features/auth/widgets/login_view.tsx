@@ -3,22 +3,14 @@ import { Box } from '@mui/material';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { Curves } from '../../../core/theme/motion_curves';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
-import { LoginCard } from './login_card';
+import { type LoginActions, LoginCard } from './login_card';
 import { LoginHeader } from './login_header';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(30%); } to { transform: none; }`;
 
 /** The gradient page with its two soft circles, the header and the login card. */
-export function LoginView({
-  running,
-  onSignIn,
-  onForgotPassword,
-}: {
-  running: boolean;
-  onSignIn: (code: string, password: string) => void;
-  onForgotPassword: () => void;
-}) {
+export function LoginView({ running, onSignIn, onForgotPassword }: LoginActions) {
   const l10n = useL10n();
   const s = useScreenScale();
   const circle = (size: number) => ({
