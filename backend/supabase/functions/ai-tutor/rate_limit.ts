@@ -4,11 +4,13 @@
 
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
+  private readonly limit: number;
+  private readonly windowMs: number;
 
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-  ) {}
+  constructor(limit: number, windowMs: number) {
+    this.limit = limit;
+    this.windowMs = windowMs;
+  }
 
   /** Records a request and answers whether it is within the limit. */
   allow(key: string, nowMs: number): boolean {

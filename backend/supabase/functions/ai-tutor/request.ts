@@ -31,11 +31,11 @@ export interface CompletionRequest {
 }
 
 export class RequestError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
     super(message);
+    this.status = status;
     this.name = 'RequestError';
   }
 }
