@@ -40,6 +40,20 @@ describe('themes', () => {
     expect(roles.primaryContainer).not.toBe(AppTheme.darkTheme.palette.scheme.primaryContainer);
   });
 
+  it("lifts the dark contained button and the bottom bar with the theme's own shadows", () => {
+    const dark = AppTheme.darkTheme;
+    const light = AppTheme.lightTheme;
+    const styles = (t: typeof dark, name: 'MuiButton' | 'MuiBottomNavigation') =>
+      t.components?.[name]?.styleOverrides as unknown as Styles;
+    const contained = (t: typeof dark) => styles(t, 'MuiButton').contained.boxShadow;
+    const bar = (t: typeof dark) => styles(t, 'MuiBottomNavigation').root.boxShadow;
+    expect(contained(dark)).toBe(dark.shadows[2]);
+    expect(contained(dark)).toMatch(/^0px 3px 1px -2px rgba\(0,0,0,0\.2\)/);
+    expect(contained(light)).toBe('none');
+    expect([bar(dark), bar(light)]).toEqual([dark.shadows[8], light.shadows[12]]);
+    expect(bar(light)).not.toBe(bar(dark));
+  });
+
   it('scales its sizes with the screen and follows the direction', () => {
     const big = buildAppTheme('light', { scale: screenScale(750, 1624), direction: 'rtl' });
     expect(big.direction).toBe('rtl');

@@ -40,7 +40,6 @@ function schemeRoles(isDark: boolean): SchemeRoles {
 export function buildAppTheme(brightness: Brightness, settings: ThemeSettings = {}): Theme {
   const dark = brightness === 'dark';
   const { w, h, sp, r } = settings.scale ?? identityScale;
-  const base = createTheme({ palette: { mode: brightness } });
   const surface = dark ? C.slate800 : C.white;
   const onSurface = dark ? C.slate200 : C.slate800;
   const outline = dark ? C.slate700 : C.slate200;
@@ -66,7 +65,8 @@ export function buildAppTheme(brightness: Brightness, settings: ThemeSettings = 
     lineHeight: 1.5,
   };
 
-  return createTheme({
+  // The component overrides read the theme's own shadows, so they are added once it is built.
+  const theme = createTheme({
     direction: settings.direction ?? 'ltr',
     palette: {
       mode: brightness,
@@ -79,105 +79,107 @@ export function buildAppTheme(brightness: Brightness, settings: ThemeSettings = 
       scheme: schemeRoles(dark),
     },
     typography: { fontFamily: FONT_FAMILY, button: buttonText },
-    components: {
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit' },
-        styleOverrides: {
-          root: {
-            backgroundColor: css(dark ? C.slate800 : C.white),
-            color: css(onSurface),
-            '& .MuiToolbar-root .MuiTypography-root': titleText,
-          },
-        },
-      },
-      MuiCard: {
-        defaultProps: { elevation: dark ? 2 : 0 },
-        styleOverrides: {
-          root: dark
-            ? { backgroundColor: css(C.slate800), borderRadius: r(12), margin: w(4) }
-            : {
-                backgroundColor: css(C.white),
-                borderRadius: r(16),
-                border: `1px solid ${css(C.slate200)}`,
-                margin: `${h(8)}px ${w(16)}px`,
-              },
-        },
-      },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: {
-            backgroundColor: css(surface),
-            borderRadius: r(dark ? 12 : 16),
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: css(outline), borderWidth: 1 },
-            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
-              borderColor: css(outline),
-            },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
-              borderColor: css(C.primary),
-              borderWidth: dark ? 2 : 1.5,
-            },
-            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: css(C.error), borderWidth: 1 },
-          },
-          input: dark ? { padding: `${h(16)}px ${w(16)}px` } : { padding: `${h(18)}px ${w(20)}px` },
-        },
-      },
-      MuiButton: {
-        defaultProps: { disableElevation: !dark },
-        styleOverrides: {
-          root: buttonText,
-          contained: {
-            backgroundColor: css(C.primary),
-            color: css(C.white),
-            padding: `${h(16)}px ${w(24)}px`,
-            borderRadius: r(dark ? 12 : 16),
-            ...(dark ? { boxShadow: base.shadows[2] } : { boxShadow: 'none' }),
-          },
-          text: {
-            color: css(C.primary),
-            padding: `${h(12)}px ${w(16)}px`,
-            ...(dark ? {} : { borderRadius: r(12) }),
-          },
-        },
-      },
-      MuiBottomNavigation: {
-        defaultProps: { showLabels: true },
-        styleOverrides: {
-          root: { backgroundColor: css(surface), boxShadow: base.shadows[dark ? 8 : 12] },
-        },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          root: {
-            color: css(dark ? C.slate400 : C.slate500),
-            '&.Mui-selected': { color: css(C.primary) },
-          },
-        },
-      },
-      MuiDivider: {
-        styleOverrides: {
-          root: {
-            borderColor: css(outline),
-            borderBottomWidth: 1,
-            ...(dark ? {} : { marginTop: h(11.5), marginBottom: h(11.5) }),
-          },
-        },
-      },
-      MuiChip: {
-        styleOverrides: {
-          root: {
-            ...chipText,
-            height: 'auto',
-            backgroundColor: css(dark ? C.slate800 : C.slate50),
-            padding: dark ? `${h(8)}px ${w(12)}px` : `${h(10)}px ${w(14)}px`,
-            ...(dark ? {} : { borderRadius: r(12), border: `1px solid ${css(C.slate200)}` }),
-            '&.Mui-disabled': { backgroundColor: css(dark ? C.slate700 : C.slate200), opacity: 1 },
-            '&.MuiChip-colorPrimary': { backgroundColor: css(C.primary), color: css(C.white) },
-          },
-          label: { padding: 0 },
+  });
+  const { shadows } = theme;
+  theme.components = {
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit' },
+      styleOverrides: {
+        root: {
+          backgroundColor: css(dark ? C.slate800 : C.white),
+          color: css(onSurface),
+          '& .MuiToolbar-root .MuiTypography-root': titleText,
         },
       },
     },
-  });
+    MuiCard: {
+      defaultProps: { elevation: dark ? 2 : 0 },
+      styleOverrides: {
+        root: dark
+          ? { backgroundColor: css(C.slate800), borderRadius: r(12), margin: w(4) }
+          : {
+              backgroundColor: css(C.white),
+              borderRadius: r(16),
+              border: `1px solid ${css(C.slate200)}`,
+              margin: `${h(8)}px ${w(16)}px`,
+            },
+      },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: {
+          backgroundColor: css(surface),
+          borderRadius: r(dark ? 12 : 16),
+          '& .MuiOutlinedInput-notchedOutline': { borderColor: css(outline), borderWidth: 1 },
+          '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+            borderColor: css(outline),
+          },
+          '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+            borderColor: css(C.primary),
+            borderWidth: dark ? 2 : 1.5,
+          },
+          '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: css(C.error), borderWidth: 1 },
+        },
+        input: dark ? { padding: `${h(16)}px ${w(16)}px` } : { padding: `${h(18)}px ${w(20)}px` },
+      },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: !dark },
+      styleOverrides: {
+        root: buttonText,
+        contained: {
+          backgroundColor: css(C.primary),
+          color: css(C.white),
+          padding: `${h(16)}px ${w(24)}px`,
+          borderRadius: r(dark ? 12 : 16),
+          ...(dark ? { boxShadow: shadows[2] } : { boxShadow: 'none' }),
+        },
+        text: {
+          color: css(C.primary),
+          padding: `${h(12)}px ${w(16)}px`,
+          ...(dark ? {} : { borderRadius: r(12) }),
+        },
+      },
+    },
+    MuiBottomNavigation: {
+      defaultProps: { showLabels: true },
+      styleOverrides: {
+        root: { backgroundColor: css(surface), boxShadow: shadows[dark ? 8 : 12] },
+      },
+    },
+    MuiBottomNavigationAction: {
+      styleOverrides: {
+        root: {
+          color: css(dark ? C.slate400 : C.slate500),
+          '&.Mui-selected': { color: css(C.primary) },
+        },
+      },
+    },
+    MuiDivider: {
+      styleOverrides: {
+        root: {
+          borderColor: css(outline),
+          borderBottomWidth: 1,
+          ...(dark ? {} : { marginTop: h(11.5), marginBottom: h(11.5) }),
+        },
+      },
+    },
+    MuiChip: {
+      styleOverrides: {
+        root: {
+          ...chipText,
+          height: 'auto',
+          backgroundColor: css(dark ? C.slate800 : C.slate50),
+          padding: dark ? `${h(8)}px ${w(12)}px` : `${h(10)}px ${w(14)}px`,
+          ...(dark ? {} : { borderRadius: r(12), border: `1px solid ${css(C.slate200)}` }),
+          '&.Mui-disabled': { backgroundColor: css(dark ? C.slate700 : C.slate200), opacity: 1 },
+          '&.MuiChip-colorPrimary': { backgroundColor: css(C.primary), color: css(C.white) },
+        },
+        label: { padding: 0 },
+      },
+    },
+  };
+  return theme;
 }
 
 /** The app's two themes; each read builds a new theme object. */
