@@ -4,6 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startTestBackend, type TestBackend } from '../backend/local/testing.ts';
+import { median } from './support/index.ts';
 
 const burst = 200;
 const runs = Number(process.env.BENCH_RUNS ?? 15);
@@ -23,12 +24,6 @@ async function select(client: SupabaseClient): Promise<void> {
 
 type Call = () => Promise<{ isSuccess: boolean; error: string | null }>;
 type Load = (path: string) => Promise<Record<string, unknown>>;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /**
  * The seven calls the student-data store makes in parallel when the dashboard loads, through the

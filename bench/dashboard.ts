@@ -2,18 +2,14 @@
 // the CPU slowed down 4 times: from the start of the page to the dashboard drawn from the cache
 // and to the dashboard with the fresh data, against the same dashboard drawn from a static
 // snapshot in the same run. Also checks that the student-data store's seven backend calls overlap.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { createServer as createViteServer } from 'vite';
 import { startTestBackend, type TestBackend } from '../backend/local/testing.ts';
-// @ts-expect-error the helper script has no type declarations
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { build, launchChromium, median, serve } from './support/index.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OVERLAP_LIMIT = 1.5;
@@ -25,58 +21,6 @@ const AHMED = 'b0000000-0000-4000-8000-000000000001';
 // fresh data apart.
 const CACHED_TEXT = '3 مادة مسجلة';
 const FRESH_TEXT = '4 مادة مسجلة';
-
-function build(args: string[], outDir: string, env: Record<string, string>): void {
-  const result = spawnSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      ...args,
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    { stdio: 'inherit', env: { ...process.env, ...env } },
-  );
-  if (result.status !== 0) throw new Error(`build failed: ${args.join(' ')}`);
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-};
-
-/** A static server on a free port; unknown paths get the index page, as the app's routes need. */
-async function serve(outDir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(outDir, extname(path) ? path : 'index.html'));
-    if (!file.startsWith(outDir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => {
-        response.writeHead(200, {
-          'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-        });
-        response.end(body);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, server };
-}
 
 // Records, from inside the page, the first frame in which the dashboard header is drawn (and
 // whether it showed the cached or the fresh course count then), and the first with fresh data.
@@ -132,7 +76,7 @@ interface AppSample {
 }
 
 async function measureApp(url: string, storageState: string): Promise<AppSample> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const { page } = await throttled(browser, storageState);
     await page.goto(url, { waitUntil: 'commit' });
@@ -148,7 +92,7 @@ async function measureApp(url: string, storageState: string): Promise<AppSample>
 }
 
 async function measureStatic(url: string, snapshot: unknown): Promise<number> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const { context, page } = await throttled(browser);
     await context.addInitScript((s) => {
@@ -163,7 +107,7 @@ async function measureStatic(url: string, snapshot: unknown): Promise<number> {
 
 /** Signs the student in once and keeps what a returning start finds on the device. */
 async function prepareReturningStudent(url: string, stateFile: string) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'ar' });
     await context.addInitScript(() => window.localStorage.setItem('hasSeenOnboarding', 'true'));
@@ -313,12 +257,6 @@ async function storeCallRatios(backend: TestBackend, rounds: number): Promise<nu
     console.log = quiet;
     await vite.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const work = mkdtempSync(join(tmpdir(), 'bench-dashboard-'));

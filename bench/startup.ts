@@ -1,74 +1,15 @@
 // Start-up time of the built app against a bare React + MUI page built in the same run, in
 // Chromium at 375 x 812 with the CPU slowed down 4 times. Prints the medians and their ratio.
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { chromium } from 'playwright-core';
-// @ts-expect-error the helper script has no type declarations
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { join } from 'node:path';
+import { build, launchChromium, median, serve } from './support/index.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TARGET_RATIO = 1.5;
-
-function build(args: string[], outDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      ...args,
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SUPABASE_URL: 'http://127.0.0.1:9', VITE_SUPABASE_ANON_KEY: 'bench' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`build failed: ${args.join(' ')}`);
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-};
-
-// A plain static server on a free port: no dev-server lock, so it never stands in the way of
-// other runs against the same project.
-async function serve(outDir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(outDir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(outDir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => {
-        response.writeHead(200, {
-          'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-        });
-        response.end(body);
-      },
-      () => response.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, server };
-}
+// Nothing listens there: the start-up is measured without a backend.
+const ENV = { VITE_SUPABASE_URL: 'http://127.0.0.1:9', VITE_SUPABASE_ANON_KEY: 'bench' };
 
 interface Sample {
   firstFrame: number;
@@ -105,7 +46,7 @@ const RECORDER = `
 `;
 
 async function measure(url: string): Promise<Sample> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'ar' });
     await context.addInitScript(RECORDER);
@@ -133,18 +74,12 @@ async function measure(url: string): Promise<Sample> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 const appDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
 const bareDir = mkdtempSync(join(tmpdir(), 'bench-bare-'));
 const servers: Server[] = [];
 try {
-  build([], appDir);
-  build(['bench/fixtures/bare_mui', '--config', 'vite.config.ts'], bareDir);
+  build([], appDir, ENV);
+  build(['bench/fixtures/bare_mui', '--config', 'vite.config.ts'], bareDir, ENV);
   const served = await Promise.all([serve(appDir), serve(bareDir)]);
   servers.push(...served.map((s) => s.server));
   const [appUrl, bareUrl] = served.map((s) => s.url);

@@ -3,11 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { anonKey, backendUrl } from './support.ts';
 
 // Builds of the app with their own settings: one whose backend address is unusable, one with
 // the test hooks that let the browser drive the shell.
-const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54329';
-const anonKey = process.env.E2E_ANON_KEY ?? 'e2e-without-backend';
 
 interface Served {
   url: string;
@@ -61,7 +60,11 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   broken = buildAndServe({ VITE_SUPABASE_URL: '', VITE_SUPABASE_ANON_KEY: '' }, 4391);
   hooked = buildAndServe(
-    { VITE_SUPABASE_URL: backendUrl, VITE_SUPABASE_ANON_KEY: anonKey, VITE_E2E_HOOKS: '1' },
+    {
+      VITE_SUPABASE_URL: backendUrl,
+      VITE_SUPABASE_ANON_KEY: anonKey || 'e2e-without-backend',
+      VITE_E2E_HOOKS: '1',
+    },
     4392,
   );
   served.push(broken, hooked);

@@ -1,59 +1,21 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { backendUrl, expectLocation, inviteStudent, MATH_GROUP, NOOR, signIn } from './support.ts';
 
 // The dashboard against the local backend. The seeded student STU-1001 has courses, a timetable,
 // an invoice paid in part, points and a squad; the other tests invite their own students, so a
 // run never depends on what another test did to the seeded one.
-const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54329';
-const serviceKey = process.env.E2E_SERVICE_KEY ?? '';
 const shots = 'test-results/dashboard';
-const NOOR = 'c0000000-0000-4000-8000-000000000001';
-const MATH_GROUP = 'e0000000-0000-4000-8000-000000000001';
-const PASSWORD = 'secret123';
-
-async function service(path: string, body: unknown): Promise<Record<string, unknown>[]> {
-  const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
-    method: 'POST',
-    headers: {
-      apikey: serviceKey,
-      authorization: `Bearer ${serviceKey}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>[];
-}
-
-let serial = 0;
 
 /** A new student of the Noor centre in its maths group; returns the invitation code. */
-async function inviteStudent(): Promise<string> {
-  serial += 1;
-  const code = `DB${Date.now().toString(36).toUpperCase()}${serial}`;
-  const [student] = await service('students', {
-    invitation_code: code,
-    full_name: 'سارة طارق',
-    grade_level: 'الصف الثالث الثانوي',
+async function inviteSara(): Promise<string> {
+  const { code } = await inviteStudent({
+    prefix: 'DB',
+    fullName: 'سارة طارق',
+    gradeLevel: 'الصف الثالث الثانوي',
+    centers: [NOOR],
+    groups: [MATH_GROUP],
   });
-  await service('student_enrollments', { student_id: student.id, center_id: NOOR, status: 'accepted' });
-  await service('group_students', { group_id: MATH_GROUP, student_id: student.id });
   return code;
-}
-
-async function location(page: Page): Promise<string> {
-  return page.evaluate(() => window.__shell?.location() ?? '');
-}
-
-/** Through the login screen, as after a finished onboarding; a student of one centre lands on "/". */
-async function signIn(page: Page, code: string): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('hasSeenOnboarding', 'true'));
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('sign-in-button').click();
-  await expect.poll(() => location(page), { timeout: 15_000 }).toBe('/');
 }
 
 /**
@@ -63,7 +25,7 @@ async function signIn(page: Page, code: string): Promise<void> {
 async function launchOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.route(`${backendUrl}/**`, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect.poll(() => location(page), { timeout: 15_000 }).toBe('/');
+  await expectLocation(page, '/');
   await context.setOffline(true);
 }
 
@@ -126,17 +88,6 @@ async function dropDashboardCache(page: Page): Promise<void> {
 
 const header = (page: Page) => page.getByTestId('dashboard-header');
 
-/** Drags the dashboard down from its top, past the refresh threshold. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('dashboard-scroll').boundingBox();
-  if (!box) throw new Error('no dashboard on screen');
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 40; y <= 240; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
-
 /** Scrolls the dashboard to its end, for the lower sections' screenshot. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.getByTestId('dashboard-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -168,7 +119,7 @@ test.describe('dashboard', () => {
   });
 
   test('offline with a cached snapshot the dashboard shows it', async ({ page, context }) => {
-    await signIn(page, await inviteStudent());
+    await signIn(page, await inviteSara());
     await expect(page.getByTestId('greeting-card')).toContainText('سارة طارق', { timeout: 15_000 });
     await dashboardCached(page);
 
@@ -186,7 +137,7 @@ test.describe('dashboard', () => {
     page,
     context,
   }) => {
-    await signIn(page, await inviteStudent());
+    await signIn(page, await inviteSara());
     await expect(page.getByTestId('dashboard-header')).toContainText('1 مادة مسجلة', { timeout: 15_000 });
     await dashboardCached(page);
     await dropDashboardCache(page);

@@ -1,40 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
+import { inviteStudent, NOOR, openLogin, PASSWORD, submitLogin } from './support.ts';
 
 // The main shell's offline banner: shown while the browser is offline, gone once it is back.
-const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54329';
-const serviceKey = process.env.E2E_SERVICE_KEY ?? '';
 const shots = 'test-results/offline-banner';
-const NOOR = 'c0000000-0000-4000-8000-000000000001';
-
-async function service(path: string, body: unknown): Promise<Record<string, unknown>[]> {
-  const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
-    method: 'POST',
-    headers: {
-      apikey: serviceKey,
-      authorization: `Bearer ${serviceKey}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>[];
-}
-
-let serial = 0;
 
 /** Signs a new student of one centre in through the login screen; the shell opens on "/". */
 async function signedInShell(page: Page): Promise<void> {
-  serial += 1;
-  const code = `OB${Date.now().toString(36).toUpperCase()}${serial}`;
-  const [student] = await service('students', { invitation_code: code, full_name: 'كريم حسن' });
-  await service('student_enrollments', { student_id: student.id, center_id: NOOR, status: 'accepted' });
-  await page.addInitScript(() => window.localStorage.setItem('hasSeenOnboarding', 'true'));
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-password').fill('secret123');
-  await page.getByTestId('sign-in-button').click();
+  const { code } = await inviteStudent({ prefix: 'OB', fullName: 'كريم حسن', centers: [NOOR] });
+  await openLogin(page);
+  await submitLogin(page, code, PASSWORD);
   await expect(page.getByTestId('dashboard-header')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -9,23 +9,27 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import QRCode from 'qrcode';
+import {
+  backendUrl,
+  hasBackend,
+  inviteStudent,
+  MATH_GROUP,
+  NOOR,
+  seedSession,
+  serviceKey,
+} from './support.ts';
 
 const baseURL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4173';
-const backendUrl = process.env.E2E_BACKEND_URL ?? '';
-const anonKey = process.env.E2E_ANON_KEY ?? '';
-const serviceKey = process.env.E2E_SERVICE_KEY ?? '';
 
 // The seeded check-in codes of today's mathematics class (valid for years) and of an old physics class.
 const demoCode = 'TVR-NOOR-MATH-DEMO-7f3a9c';
 const expiredCode = 'TVR-NOOR-PHY-EXPIRED-21b4';
 
-// The seeded centre and its Saturday mathematics group.
-const centre = 'c0000000-0000-4000-8000-000000000001';
-const group = 'e0000000-0000-4000-8000-000000000001';
+// The seeded mathematics course of the centre's Saturday group.
 const course = 'd0000000-0000-4000-8000-000000000001';
 
 test.describe.configure({ mode: 'serial' });
-test.skip(!backendUrl || !serviceKey, 'needs the local backend');
+test.skip(!hasBackend, 'needs the local backend');
 
 let work: string;
 let admin: SupabaseClient;
@@ -65,57 +69,14 @@ async function qrVideo(text: string): Promise<string> {
 
 /** A student of the group with an account, and the session the app stores for them. */
 async function newStudent(): Promise<{ studentId: string; storage: Record<string, string> }> {
-  const studentId = randomUUID();
-  const invitation = `QR-${studentId.slice(0, 8).toUpperCase()}`;
-  must(
-    await admin.from('students').insert({
-      id: studentId,
-      invitation_code: invitation,
-      full_name: 'طالب الحضور',
-      active_center_id: centre,
-    }),
-    'student',
-  );
-  must(
-    await admin
-      .from('student_enrollments')
-      .insert({ student_id: studentId, center_id: centre, status: 'accepted' }),
-    'enrolment',
-  );
-  must(await admin.from('group_students').insert({ group_id: group, student_id: studentId }), 'group');
-
-  const storage: Record<string, string> = {};
-  const student = createClient(backendUrl, anonKey, {
-    auth: {
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: {
-        getItem: (key) => storage[key] ?? null,
-        setItem: (key, value) => {
-          storage[key] = value;
-        },
-        removeItem: (key) => {
-          delete storage[key];
-        },
-      },
-    },
+  const student = await inviteStudent({
+    prefix: 'QR-',
+    fullName: 'طالب الحضور',
+    centers: [NOOR],
+    groups: [MATH_GROUP],
+    activeCenter: NOOR,
   });
-  const signUp = must(
-    await student.auth.signUp({
-      email: `${invitation.toLowerCase()}@students.test`,
-      password: 'check-in-42',
-    }),
-    'sign-up',
-  );
-  must(
-    await admin
-      .from('students')
-      .update({ user_id: signUp.user?.id, claimed_at: new Date().toISOString() })
-      .eq('id', studentId),
-    'link',
-  );
-  return { studentId, storage };
+  return { studentId: student.id, storage: await seedSession(student, 'check-in-42') };
 }
 
 /** A class of the group that started a few minutes ago, and a check-in code for it valid for an hour. */
@@ -125,8 +86,8 @@ async function newClassCode(): Promise<string> {
   must(
     await admin.from('lessons').insert({
       id: lesson,
-      center_id: centre,
-      group_id: group,
+      center_id: NOOR,
+      group_id: MATH_GROUP,
       course_id: course,
       starts_at: new Date(now - 5 * 60_000).toISOString(),
       ends_at: new Date(now + 85 * 60_000).toISOString(),

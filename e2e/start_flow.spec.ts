@@ -1,72 +1,36 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import {
+  backendUrl,
+  expectLocation,
+  FUTURE,
+  inviteStudent,
+  NOOR,
+  openLogin,
+  PASSWORD,
+  signIn,
+  submitLogin,
+} from './support.ts';
 
 // The start flow against the local backend: each test invites its own student through the
 // service key, so runs never depend on (or use up) the seeded invitation codes.
-const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54329';
-const serviceKey = process.env.E2E_SERVICE_KEY ?? '';
 const shots = 'test-results/start-flow';
 
-const NOOR = 'c0000000-0000-4000-8000-000000000001';
-const FUTURE = 'c0000000-0000-4000-8000-000000000002';
-
-async function service(path: string, body: unknown): Promise<Record<string, unknown>[]> {
-  const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
-    method: 'POST',
-    headers: {
-      apikey: serviceKey,
-      authorization: `Bearer ${serviceKey}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Record<string, unknown>[];
-}
-
-let serial = 0;
-
 /** A new invited student enrolled at the given centres; returns the invitation code. */
-async function inviteStudent(centers: string[]): Promise<string> {
-  serial += 1;
-  const code = `SF${Date.now().toString(36).toUpperCase()}${serial}`;
-  const [student] = await service('students', {
-    invitation_code: code,
-    full_name: 'طالب الاختبار',
-    grade_level: 'الصف الثالث الثانوي',
+async function invite(centers: string[]): Promise<string> {
+  const { code } = await inviteStudent({
+    prefix: 'SF',
+    fullName: 'طالب الاختبار',
+    gradeLevel: 'الصف الثالث الثانوي',
+    centers,
   });
-  for (const center of centers) {
-    await service('student_enrollments', { student_id: student.id, center_id: center, status: 'accepted' });
-  }
   return code;
-}
-
-async function location(page: Page): Promise<string> {
-  return page.evaluate(() => window.__shell?.location() ?? '');
-}
-
-async function expectLocation(page: Page, expected: string): Promise<void> {
-  await expect.poll(() => location(page), { timeout: 15_000 }).toBe(expected);
-}
-
-async function signIn(page: Page, code: string, password: string): Promise<void> {
-  await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('sign-in-button').click();
-}
-
-/** Straight to the login, as after a finished onboarding. */
-async function openLogin(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('hasSeenOnboarding', 'true'));
-  await page.goto('/');
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
 }
 
 test.describe('start flow', () => {
   test('first start: splash, onboarding once, sign-up with a code, centre selection, main shell', async ({
     page,
   }) => {
-    const code = await inviteStudent([NOOR, FUTURE]);
+    const code = await invite([NOOR, FUTURE]);
     await page.goto('/');
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     const splashSeen = Date.now();
@@ -87,7 +51,7 @@ test.describe('start flow', () => {
 
     await expectLocation(page, '/login');
     await page.screenshot({ path: `${shots}/login-ar.png` });
-    await signIn(page, ` ${code.toLowerCase()} `, 'secret123');
+    await submitLogin(page, ` ${code.toLowerCase()} `, PASSWORD);
     await expectLocation(page, '/center-selection');
     await expect(page.getByText('اختر السنتر الافتراضي')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('center-card')).toHaveCount(2);
@@ -105,10 +69,8 @@ test.describe('start flow', () => {
   });
 
   test('a returning student goes from the splash straight to the main shell', async ({ page }) => {
-    const code = await inviteStudent([NOOR]);
-    await openLogin(page);
-    await signIn(page, code, 'secret123');
-    await expectLocation(page, '/');
+    const code = await invite([NOOR]);
+    await signIn(page, code);
     expect(await page.evaluate(() => window.localStorage.getItem('selected_center_id'))).toBe(NOOR);
 
     // The splash starts the current centre's data load on its way to the main shell.
@@ -127,10 +89,8 @@ test.describe('start flow', () => {
   });
 
   test('a wrong password keeps the typed values and enables the button again', async ({ page }) => {
-    const code = await inviteStudent([NOOR]);
-    await openLogin(page);
-    await signIn(page, code, 'secret123');
-    await expectLocation(page, '/');
+    const code = await invite([NOOR]);
+    await signIn(page, code);
     await page.evaluate(() => {
       for (const key of Object.keys(window.localStorage))
         if (key.startsWith('sb-')) window.localStorage.removeItem(key);
@@ -138,7 +98,7 @@ test.describe('start flow', () => {
     await page.goto('/');
     await expectLocation(page, '/login');
 
-    await signIn(page, code, 'wrong-password');
+    await submitLogin(page, code, 'wrong-password');
     await expect(page.getByTestId('message-bar')).toBeVisible();
     await page.screenshot({ path: `${shots}/login-wrong-password-ar.png` });
     await expect(page.getByTestId('sign-in-button')).toBeEnabled();
@@ -150,7 +110,7 @@ test.describe('start flow', () => {
   test('an unreachable server during sign-in shows a message and loses nothing', async ({ page }) => {
     await openLogin(page);
     await page.route(`${backendUrl}/**`, (route) => route.abort('connectionrefused'));
-    await signIn(page, 'STU-4040', 'secret123');
+    await submitLogin(page, 'STU-4040', 'secret123');
     await expect(page.getByTestId('message-bar')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('sign-in-button')).toBeEnabled();
     await expect(page.getByTestId('login-code')).toHaveValue('STU-4040');
@@ -180,10 +140,8 @@ test.describe('start flow', () => {
   });
 
   test('switcher, add-centre dialog and explore with search and filter', async ({ page }) => {
-    const code = await inviteStudent([NOOR]);
-    await openLogin(page);
-    await signIn(page, code, 'secret123');
-    await expectLocation(page, '/');
+    const code = await invite([NOOR]);
+    await signIn(page, code);
 
     await page.evaluate(() => window.__shell?.push('/center-switcher'));
     await expect(page.getByText('السناتر المسجل فيها')).toBeVisible();
@@ -232,7 +190,7 @@ test.describe('start flow', () => {
   });
 
   test('English screens', async ({ page }) => {
-    const code = await inviteStudent([NOOR, FUTURE]);
+    const code = await invite([NOOR, FUTURE]);
     await page.goto('/');
     await page.waitForFunction(() => window.__shell !== undefined);
     await page.evaluate(() => window.__shell?.setLanguage('en'));
@@ -241,7 +199,7 @@ test.describe('start flow', () => {
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page.getByText('Welcome back! 👋')).toBeVisible();
     await page.screenshot({ path: `${shots}/login-en.png` });
-    await signIn(page, code, 'secret123');
+    await submitLogin(page, code, PASSWORD);
     await expectLocation(page, '/center-selection');
     await page.getByTestId('center-card').first().getByRole('button').click();
     await expectLocation(page, '/');

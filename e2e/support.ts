@@ -1,0 +1,141 @@
+import { expect, type Page } from '@playwright/test';
+import { createClient } from '@supabase/supabase-js';
+
+// What the e2e runner hands the tests: the local backend's address and keys.
+export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54329';
+export const anonKey = process.env.E2E_ANON_KEY ?? '';
+export const serviceKey = process.env.E2E_SERVICE_KEY ?? '';
+/** Whether the run was given a local backend whose data the tests may write. */
+export const hasBackend = Boolean(process.env.E2E_BACKEND_URL && serviceKey);
+
+// Seeded rows: the Noor and Future centres and Noor's Saturday mathematics group.
+export const NOOR = 'c0000000-0000-4000-8000-000000000001';
+export const FUTURE = 'c0000000-0000-4000-8000-000000000002';
+export const MATH_GROUP = 'e0000000-0000-4000-8000-000000000001';
+
+/** The password an invited student picks at the first sign-in. */
+export const PASSWORD = 'secret123';
+
+type Row = Record<string, unknown>;
+
+/** A write through the service key, past the row rules; returns the rows written. */
+async function service(method: 'POST' | 'PATCH', path: string, body: unknown): Promise<Row[]> {
+  const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
+    method,
+    headers: {
+      apikey: serviceKey,
+      authorization: `Bearer ${serviceKey}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as Row[];
+}
+
+export interface Invitee {
+  /** Start of the invitation code, telling apart which file's tests made the student. */
+  prefix: string;
+  fullName: string;
+  gradeLevel?: string;
+  /** Centres the student is an accepted member of. */
+  centers: readonly string[];
+  groups?: readonly string[];
+  /** The centre the student's row names as the current one. */
+  activeCenter?: string;
+}
+
+export interface Invited {
+  id: string;
+  code: string;
+}
+
+let serial = 0;
+
+/**
+ * A new invited student, so that a test never depends on (or uses up) the seeded invitation
+ * codes nor on what another test did to a seeded student.
+ */
+export async function inviteStudent(who: Invitee): Promise<Invited> {
+  serial += 1;
+  const code = `${who.prefix}${Date.now().toString(36).toUpperCase()}${serial}`;
+  const [student] = await service('POST', 'students', {
+    invitation_code: code,
+    full_name: who.fullName,
+    ...(who.gradeLevel === undefined ? {} : { grade_level: who.gradeLevel }),
+    ...(who.activeCenter === undefined ? {} : { active_center_id: who.activeCenter }),
+  });
+  const id = String(student.id);
+  for (const center of who.centers) {
+    await service('POST', 'student_enrollments', { student_id: id, center_id: center, status: 'accepted' });
+  }
+  for (const group of who.groups ?? []) {
+    await service('POST', 'group_students', { group_id: group, student_id: id });
+  }
+  return { id, code };
+}
+
+/**
+ * Gives the student an account through the backend's own sign-up and links it to the student's
+ * row; returns the entries the app keeps in localStorage for that session.
+ */
+export async function seedSession(student: Invited, password: string): Promise<Record<string, string>> {
+  const storage: Record<string, string> = {};
+  const client = createClient(backendUrl, anonKey, {
+    auth: {
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storage: {
+        getItem: (key) => storage[key] ?? null,
+        setItem: (key, value) => {
+          storage[key] = value;
+        },
+        removeItem: (key) => {
+          delete storage[key];
+        },
+      },
+    },
+  });
+  const { data, error } = await client.auth.signUp({
+    email: `${student.code.toLowerCase()}@students.test`,
+    password,
+  });
+  if (error) throw new Error(`sign-up: ${error.message}`);
+  await service('PATCH', `students?id=eq.${encodeURIComponent(student.id)}`, {
+    user_id: data.user?.id,
+    claimed_at: new Date().toISOString(),
+  });
+  return storage;
+}
+
+/** Where the app's router is now. */
+export async function location(page: Page): Promise<string> {
+  return page.evaluate(() => window.__shell?.location() ?? '');
+}
+
+export async function expectLocation(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => location(page), { timeout: 15_000 }).toBe(expected);
+}
+
+/** Straight to the login, as after a finished onboarding. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('hasSeenOnboarding', 'true'));
+  await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Types the code and password into the login screen and sends them. */
+export async function submitLogin(page: Page, code: string, password: string): Promise<void> {
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('sign-in-button').click();
+}
+
+/** Through the login screen; a student of one centre lands on "/". */
+export async function signIn(page: Page, code: string): Promise<void> {
+  await openLogin(page);
+  await submitLogin(page, code, PASSWORD);
+  await expectLocation(page, '/');
+}
