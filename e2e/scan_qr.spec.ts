@@ -162,10 +162,13 @@ async function launchWithCamera(
 const scannerTitle = (page: Page) => page.getByRole('heading', { name: 'مسح كود الحضور' });
 
 /** The attendance page with the scanner pushed over it. */
-async function openScanner(context: BrowserContext, { shown = true } = {}): Promise<Page> {
+async function openScanner(context: BrowserContext, { shown = true, offline = false } = {}): Promise<Page> {
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${baseURL}/attendance`);
-  await page.waitForFunction(() => window.__shell !== undefined);
+  // The splash restores the session first, then opens the link the app was opened on.
+  await page.waitForFunction(() => window.__shell?.location() === '/attendance', null, { timeout: 15_000 });
+  // The network goes once the app is up, before the camera reads the code.
+  if (offline) backendCalls(context, true);
   await page.evaluate(() => window.__shell?.push('/scan-qr'));
   if (shown) await expect(scannerTitle(page)).toBeVisible();
   return page;
@@ -228,8 +231,7 @@ test('with the network cut the check-in is saved offline and delivered after the
 
   const first = await launchWithCamera(await qrVideo(offlineCode), profile, storage);
   try {
-    backendCalls(first, true);
-    const page = await openScanner(first);
+    const page = await openScanner(first, { offline: true });
     const dialog = page.getByTestId('check-in-offline');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
     await expect(dialog).toContainText('تم الحفظ محلياً');

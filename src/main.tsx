@@ -29,7 +29,8 @@ function showIn(root: Root): (app: ReactNode) => void {
 /** The shell's own eager services, until the full registry fills the locator. */
 function registerShellServices(signedIn: () => boolean): void {
   if (!getIt.isRegistered(AppLogger)) getIt.registerSingleton(AppLogger, new AppLogger());
-  if (!getIt.isRegistered(AppRouter)) getIt.registerSingleton(AppRouter, new AppRouter({ signedIn }));
+  if (!getIt.isRegistered(AppRouter))
+    getIt.registerSingleton(AppRouter, new AppRouter({ signedIn, launchThroughSplash: true }));
 }
 
 async function initializeNotificationService(): Promise<void> {

@@ -146,7 +146,7 @@ export async function configureDependencies(): Promise<void> {
   registerProcessWide(AppDatabase, () => new AppDatabase()); // 1
   registerProcessWide(
     AppRouter,
-    () => new AppRouter({ signedIn: () => SupabaseConfig.currentUser !== null }),
+    () => new AppRouter({ signedIn: () => SupabaseConfig.currentUser !== null, launchThroughSplash: true }),
   ); // 2
   registerProcessWide(VoiceService, () => new VoiceService()); // 3
   registerProcessWide(AppLogger, () => new AppLogger()); // 4

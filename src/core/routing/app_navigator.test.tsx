@@ -8,6 +8,7 @@ import { AppTheme } from '../theme/app_theme';
 import { AppLogger } from '../utils/logger';
 import type { AppNavigator } from './app_navigator';
 import { AppRouter } from './app_router';
+import { takeLaunchLink } from './launch_link';
 import { useBackInterceptor, useCurrentEntry, useNavigation } from './navigation';
 import { screenLoaders } from './screen_loaders';
 
@@ -415,6 +416,20 @@ describe('pages that cannot be shown', () => {
     expect(
       screen.getByText('this page needs its extra map, which was not given: /oral-exam'),
     ).toBeInTheDocument();
+  });
+
+  it('opens a signed-in launch link through the splash when the app asks for it', async () => {
+    const appRouter = new AppRouter({
+      history: 'memory',
+      launchLocation: '/profile?tab=2',
+      signedIn: () => true,
+      launchThroughSplash: true,
+      logger: new AppLogger(),
+    });
+    await appRouter.router.settled();
+    expect(appRouter.router.currentLocation).toBe('/splash');
+    expect(takeLaunchLink()).toBe('/profile?tab=2');
+    expect(takeLaunchLink()).toBeNull();
   });
 
   it('starts a signed-out launch at the splash', async () => {

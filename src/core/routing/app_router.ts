@@ -4,6 +4,7 @@ import { getIt } from '../di/service_locator';
 import { AppLogger } from '../utils/logger';
 import { AppNavigationObserver } from './app_navigation_observer';
 import { AppNavigator } from './app_navigator';
+import { keepLaunchLink } from './launch_link';
 import { initialLocation } from './route_resolution';
 import { StackHost } from './stack_host';
 
@@ -16,6 +17,11 @@ export interface AppRouterOptions {
   signedIn?: () => boolean;
   /** The logger of the observer; by default the locator's. */
   logger?: AppLogger;
+  /**
+   * Opens every launch on the splash, so the session is restored before any screen runs; a
+   * signed-in student's launch link is opened by the splash afterwards (the app's own router).
+   */
+  launchThroughSplash?: boolean;
 }
 
 /** Owns the app's router: the route table, the initial location, the redirect and the not-found page. */
@@ -41,7 +47,12 @@ export class AppRouter {
     };
     return new AppNavigator(createRouter, {
       observers: [observer],
-      startLocation: (launch) => initialLocation(launch, signedIn()),
+      startLocation: (launch) => {
+        const start = initialLocation(launch, signedIn());
+        if (!this.options.launchThroughSplash || start === '/splash') return start;
+        keepLaunchLink(start);
+        return '/splash';
+      },
     });
   }
 }

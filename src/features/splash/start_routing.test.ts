@@ -10,6 +10,7 @@ interface Scenario {
   initializeMs?: number;
   initializeError?: Error;
   centersError?: Error;
+  launchLink?: string;
 }
 
 function harness(s: Scenario) {
@@ -50,6 +51,7 @@ function harness(s: Scenario) {
     isShown: () => shown,
     setStatus: (text) => log.statuses.push(text),
     go: (location) => log.gone.push({ location, at: Date.now() - start }),
+    launchLink: () => s.launchLink ?? null,
   };
   return {
     log,
@@ -85,6 +87,13 @@ describe('start routing', () => {
       1550,
     ],
     ['a student without a current centre', { ...student, centers: ['c1', 'c2'] }, '/', ['c1'], 1550],
+    [
+      'a student opened on a link',
+      { ...student, centers: ['c1'], launchLink: '/squad-leaderboard' },
+      '/squad-leaderboard',
+      ['c1'],
+      1550,
+    ],
     ['a failing session restore', { initializeError: new Error('boom') }, '/login', [], 1400],
     ['a failing centre load', { ...student, centersError: new Error('down') }, '/login', [], 1400],
   ])('%s goes to its place', async (_name, scenario, location, loads, at) => {

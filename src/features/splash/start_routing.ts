@@ -34,6 +34,8 @@ export interface StartRoutingDeps {
   setStatus(text: string): void;
   /** Replaces the location. */
   go(location: string): void;
+  /** The link the app was opened on, opened in place of the main shell (once). */
+  launchLink?(): string | null;
 }
 
 /**
@@ -74,7 +76,7 @@ export async function runStartRouting(deps: StartRoutingDeps): Promise<void> {
     const centerId = deps.centers.currentCenter?.id ?? centers[0].id;
     deps.startDataLoad(centerId);
     await deps.wait(READY_PAUSE_MS);
-    if (deps.isShown()) deps.go('/');
+    if (deps.isShown()) deps.go(deps.launchLink?.() ?? '/');
   } catch (error) {
     console.log(`⚠️ Splash Error: ${errorText(error)}`);
     if (deps.isShown()) deps.go('/login');

@@ -4,6 +4,7 @@ import { useRead } from '../../../core/providers/app_providers';
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { CenterProvider } from '../../../core/providers/center_provider';
 import { StudentDataProvider } from '../../../core/providers/student_data_provider';
+import { takeLaunchLink } from '../../../core/routing/launch_link';
 import { useNavigation } from '../../../core/routing/navigation';
 import { readHasSeenOnboarding } from '../../onboarding/onboarding_flag';
 import { runStartRouting, SplashStatus } from '../start_routing';
@@ -40,6 +41,7 @@ export default function SplashScreen() {
           if (shown.current) setStatus(text);
         },
         go: (location) => navigator.go(location),
+        launchLink: takeLaunchLink,
       });
     }
     return () => {
