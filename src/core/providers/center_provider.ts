@@ -8,24 +8,18 @@ import { SupabaseConfig } from '../config/supabase_config.ts';
 import { AppException, errorText } from '../error/app_exception.ts';
 import { Center } from '../models/center.ts';
 import { isJsonMap, type JsonMap, textForm } from '../repositories/json_reader.ts';
-import { CacheService } from '../services/cache_service.ts';
+import { CacheService, type JsonListCache } from '../services/cache_service.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 
 export const SELECTED_CENTER_KEY = 'selected_center_id';
 export const CENTERS_CACHE_LIST = 'user_centers_list';
 export const CENTERS_CACHE_EXPIRY_MS = 7 * 24 * 60 * 60 * 1000;
 
-/** The JSON cache as this holder uses it. */
-export interface CenterCache {
-  setJsonList(key: string, data: JsonMap[], ref: string, options: { expiryMs?: number }): Promise<void>;
-  getJsonList(key: string, ref: string): JsonMap[] | null;
-}
-
 export interface CenterProviderDeps {
   /** The backend client; reading it before the backend is set up throws. */
   client?: () => SupabaseClient;
   preferences?: () => PreferencesBackend;
-  cache?: CenterCache;
+  cache?: JsonListCache;
   isDemoMode?: () => boolean;
   /** Runs a callback after the next drawn frame. */
   afterFrame?: (callback: () => void) => void;
@@ -60,7 +54,7 @@ export class CenterProvider extends ChangeNotifier {
 
   private readonly client: () => SupabaseClient;
   private readonly prefs: () => PreferencesBackend;
-  private readonly cache: CenterCache;
+  private readonly cache: JsonListCache;
   private readonly demo: () => boolean;
   private readonly afterFrame: (callback: () => void) => void;
 

@@ -24,7 +24,7 @@ import { ScheduleRepository } from '../repositories/schedule_repository.ts';
 import { DashboardSummary } from '../repositories/student_models.ts';
 import { StudentRepository } from '../repositories/student_repository.ts';
 import { WeeklyStudyPlan } from '../repositories/study_plan_models.ts';
-import { CacheService } from '../services/cache_service.ts';
+import { CacheService, type JsonListCache } from '../services/cache_service.ts';
 import { ConnectivityService } from '../services/connectivity_service.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { clock } from '../utils/clock.ts';
@@ -170,21 +170,10 @@ export interface StudentDataRepositories {
   schedule: ScheduleRepository;
 }
 
-/** The JSON cache as the store uses it. */
-export interface StudentDataCache {
-  setJsonList(
-    key: string,
-    data: JsonMap[],
-    ref: string,
-    options: { studentId?: string | null },
-  ): Promise<void>;
-  getJsonList(key: string, ref: string, options: { studentId?: string | null }): JsonMap[] | null;
-}
-
 export interface StudentDataProviderDeps {
   /** Asked at every load, so that demo mode's repositories are used while it is on. */
   repositories?: () => StudentDataRepositories;
-  cache?: StudentDataCache;
+  cache?: JsonListCache;
   isOnline?: () => boolean;
   /** The signed-in backend user; may throw. */
   currentUser?: () => User | null;
@@ -211,7 +200,7 @@ export class StudentDataProvider extends ChangeNotifier {
   private loadToken = 0;
 
   private readonly repositories: () => StudentDataRepositories;
-  private readonly cache: StudentDataCache;
+  private readonly cache: JsonListCache;
   private readonly isOnline: () => boolean;
   private readonly currentUser: () => User | null;
 

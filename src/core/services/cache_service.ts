@@ -47,6 +47,17 @@ function buildKey(key: string, ref: string, studentId?: string | null): string {
   return studentId != null ? `${ref}_${studentId}_${key}` : `${ref}_${key}`;
 }
 
+/** The list operations of the JSON cache, as state holders take them (tests pass fakes). */
+export interface JsonListCache {
+  setJsonList(
+    key: string,
+    data: JsonMap[],
+    ref: string,
+    options?: { expiryMs?: number; studentId?: string | null },
+  ): Promise<void>;
+  getJsonList(key: string, ref: string, options?: { studentId?: string | null }): JsonMap[] | null;
+}
+
 let box: KeyValueBox | null = null;
 
 /**

@@ -4,12 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   STUDENT_PROFILE_CACHE_LIST,
   StudentData,
-  type StudentDataCache,
   StudentDataProvider,
   type StudentDataRepositories,
 } from '../../../core/providers/student_data_provider';
 import { RepositoryResult } from '../../../core/repositories/base_repository';
 import type { JsonMap } from '../../../core/repositories/json_reader';
+import type { JsonListCache } from '../../../core/services/cache_service';
 import { type FakeShell, fakeShell, renderInShell } from '../../main/shell_test_kit';
 import DashboardScreen from './dashboard_screen';
 
@@ -18,7 +18,7 @@ import DashboardScreen from './dashboard_screen';
 const CENTER = 'c1';
 
 /** The JSON cache in memory, filed as the real one files it. */
-class MemoryCache implements StudentDataCache {
+class MemoryCache implements JsonListCache {
   readonly lists = new Map<string, JsonMap[]>();
   async setJsonList(key: string, data: JsonMap[], ref: string, options: { studentId?: string | null }) {
     this.lists.set(`${ref}_${options.studentId}_${key}`, data);

@@ -4,7 +4,7 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../../../core/config/supabase_config.ts';
 import { errorText } from '../../../core/error/app_exception.ts';
 import { isJsonMap, type JsonMap, textForm } from '../../../core/repositories/json_reader.ts';
-import { CacheService } from '../../../core/services/cache_service.ts';
+import { CacheService, type JsonListCache } from '../../../core/services/cache_service.ts';
 import { ChangeNotifier } from '../../../core/utils/change_notifier.ts';
 import { clock } from '../../../core/utils/clock.ts';
 import { roundHalfAwayFromZero, toFixedDart } from '../../../core/utils/dart_number.ts';
@@ -54,21 +54,11 @@ export function isRedemption(reason: string): boolean {
   );
 }
 
-export interface PointsCache {
-  setJsonList(
-    key: string,
-    data: JsonMap[],
-    ref: string,
-    options: { studentId?: string | null },
-  ): Promise<void>;
-  getJsonList(key: string, ref: string, options: { studentId?: string | null }): JsonMap[] | null;
-}
-
 export interface GamificationServiceDeps {
   client?: () => SupabaseClient;
   currentUser?: () => User | null;
   network?: () => NetworkBackend;
-  cache?: PointsCache;
+  cache?: JsonListCache;
 }
 
 function unwrapped<T>(response: { data: T; error: unknown }): T {
@@ -92,7 +82,7 @@ export class GamificationService extends ChangeNotifier {
   private readonly client: () => SupabaseClient;
   private readonly currentUser: () => User | null;
   private readonly network: () => NetworkBackend;
-  private readonly cache: PointsCache;
+  private readonly cache: JsonListCache;
 
   constructor(deps: GamificationServiceDeps = {}) {
     super();
