@@ -1,10 +1,13 @@
 // The local backend under load: a burst of concurrent selects against the same selects one after
 // another, the p95 of a single select, and the dashboard's seven calls alone against all seven at
-// once. Run with `npx node bench/backend.ts` (BENCH_RUNS sets the rounds of the dashboard calls).
+// once, with the backend in a process of its own as the app meets it. The seven calls' database
+// time is measured too: the stand-in has one database connection, so that time is spent one call
+// after another however well the calls overlap.
+// Run with `npx node bench/backend.ts` (BENCH_RUNS sets the rounds of the dashboard calls).
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
-import { startTestBackend, type TestBackend } from '../backend/local/testing.ts';
-import { median } from './support/index.ts';
+import { startTestBackend } from '../backend/local/testing.ts';
+import { type BackendProcess, median, startBackendProcess } from './support/index.ts';
 
 const burst = 200;
 const runs = Number(process.env.BENCH_RUNS ?? 15);
@@ -30,11 +33,12 @@ type Load = (path: string) => Promise<Record<string, unknown>>;
  * app's own repositories for a signed-in student.
  * Without a local database every call asks the backend each time, as on a first load.
  */
-async function dashboardCalls(backend: TestBackend, load: Load): Promise<[string, Call][]> {
+async function dashboardCalls(
+  backend: Pick<BackendProcess, 'signUpStudent'>,
+  code: string,
+  load: Load,
+): Promise<[string, Call][]> {
   const from = async <T>(path: string) => (await load(path)) as T;
-  const fixture = await from<typeof import('../src/core/repositories/testing/repository_fixture.ts')>(
-    '/src/core/repositories/testing/repository_fixture.ts',
-  );
   const { setNetworkBackend, FakeNetwork } =
     await from<typeof import('../src/platform/network.ts')>('/src/platform/network.ts');
   const { AppLogger } = await from<typeof import('../src/core/utils/logger.ts')>('/src/core/utils/logger.ts');
@@ -51,8 +55,10 @@ async function dashboardCalls(backend: TestBackend, load: Load): Promise<[string
     '/src/core/repositories/schedule_repository.ts',
   );
   setNetworkBackend(new FakeNetwork());
-  const student = await fixture.signUp(backend, 'STU-1001', 'bench-pass');
-  const deps = { logger: new AppLogger(), database: null, backend: student.access };
+  const client = await backend.signUpStudent(code, 'bench-pass');
+  const user = (await client.auth.getSession()).data.session?.user;
+  if (!user) throw new Error(`no session for ${code}`);
+  const deps = { logger: new AppLogger(), database: null, backend: { client, currentUser: user } };
   const studentRepo = new StudentRepository(deps);
   const attendance = new AttendanceRepository(deps);
   const course = new CourseRepository(deps);
@@ -73,6 +79,22 @@ async function checked(name: string, call: Call): Promise<void> {
   if (!result.isSuccess) throw new Error(`${name}: ${result.error}`);
 }
 
+/**
+ * The database time of each call alone: the time spent in exchanges with the backend's single
+ * connection, summed over the call's requests.
+ */
+async function databaseTimes(calls: [string, Call][], databaseTime: () => number) {
+  const times = calls.map(() => [] as number[]);
+  for (let round = 0; round < runs + 3; round++) {
+    for (const [i, [name, call]] of calls.entries()) {
+      const before = databaseTime();
+      await checked(name, call);
+      if (round >= 3) times[i].push(databaseTime() - before);
+    }
+  }
+  return times.map(median);
+}
+
 /** Each call alone and all seven at once, interleaved round by round; medians in ms. */
 async function measureDashboard(calls: [string, Call][]) {
   const alone = calls.map(() => [] as number[]);
@@ -87,6 +109,7 @@ async function measureDashboard(calls: [string, Call][]) {
 }
 
 const backend = await startTestBackend();
+let own: BackendProcess | null = null;
 let vite: ViteDevServer | null = null;
 try {
   const client = await backend.signUpStudent('STU-1002', 'bench-pass');
@@ -111,29 +134,53 @@ try {
     logLevel: 'error',
   });
   vite = server;
-  const calls = await dashboardCalls(backend, (path) => server.ssrLoadModule(path));
+  const load = (path: string) => server.ssrLoadModule(path);
+  own = await startBackendProcess();
+  const calls = await dashboardCalls(own, 'STU-1001', load);
+  const inProcessCalls = await dashboardCalls(backend, 'STU-1001', load);
+  // Time spent inside the in-process backend's database (every exchange with the connection).
+  let databaseMs = 0;
+  const pg = backend.ctx.pg;
+  const exchange = pg.execProtocol.bind(pg);
+  pg.execProtocol = (async (...args: Parameters<typeof exchange>) => {
+    const start = performance.now();
+    try {
+      return await exchange(...args);
+    } finally {
+      databaseMs += performance.now() - start;
+    }
+  }) as typeof pg.execProtocol;
   // The repositories log every step; only the results are printed here.
   const print = console.log;
   let measured: Awaited<ReturnType<typeof measureDashboard>>;
+  let database: number[];
   console.log = () => {};
   try {
     measured = await measureDashboard(calls);
+    database = await databaseTimes(inProcessCalls, () => databaseMs);
   } finally {
     console.log = print;
   }
   const slowest = Math.max(...measured.alone);
   const sum = measured.alone.reduce((a, b) => a + b, 0);
-  console.log(`dashboard calls, each alone (median of ${runs}):`);
+  const databaseSum = database.reduce((a, b) => a + b, 0);
+  console.log(`dashboard calls, each alone (median of ${runs}), and their database time:`);
   for (const [i, [name]] of calls.entries()) {
-    console.log(`  ${name.padEnd(18)} ${measured.alone[i].toFixed(1).padStart(6)} ms`);
+    console.log(
+      `  ${name.padEnd(18)} ${measured.alone[i].toFixed(1).padStart(6)} ms   database ${database[i].toFixed(1).padStart(5)} ms`,
+    );
   }
   console.log(`all seven in parallel (median of ${runs}): ${measured.together.toFixed(1)} ms`);
   console.log(
     `ratio parallel / slowest single call: ${(measured.together / slowest).toFixed(2)} (limit ${overlapLimit})`,
   );
   console.log(`ratio parallel / sum of single calls: ${(measured.together / sum).toFixed(2)}`);
+  console.log(
+    `the seven calls' database time, one after another on the single connection: ${databaseSum.toFixed(1)} ms = ${(databaseSum / slowest).toFixed(2)} x the slowest single call (the floor of the parallel ratio)`,
+  );
   if (measured.together / slowest > overlapLimit || p95 > 20) process.exitCode = 1;
 } finally {
   await vite?.close();
+  await own?.stop();
   await backend.stop();
 }

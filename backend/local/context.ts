@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { PGlite, Transaction } from '@electric-sql/pglite';
+import type { PGlite } from '@electric-sql/pglite';
+import type { RequestTransaction } from './request_transaction.ts';
 
 /** Who a request acts as, taken from its bearer token (or the apikey when there is none). */
 export interface RequestIdentity {
@@ -16,7 +17,7 @@ export interface BackendContext {
   /** The public address of this server, e.g. "http://127.0.0.1:54321". */
   baseUrl: string;
   /** Runs fn in one transaction as the identity, with role and JWT claims set the way the hosted service does. */
-  asIdentity<T>(identity: RequestIdentity, fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  asIdentity<T>(identity: RequestIdentity, fn: (tx: RequestTransaction) => Promise<T>): Promise<T>;
   /** Verifies a token (bearer or apikey); throws an error with status 401 when it is bad or expired. */
   identify(token: string | null | undefined): Promise<RequestIdentity>;
   /** Where storage keeps file bytes; null keeps them in memory. */

@@ -5,9 +5,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFile
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { PGlite } from '@electric-sql/pglite';
 import type { RequestIdentity } from './context.ts';
 import { installRealtimeTriggers } from './realtime_triggers.ts';
+import { inRequestTransaction, type RequestTransaction } from './request_transaction.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const bootstrapDir = join(here, 'bootstrap');
@@ -155,16 +156,9 @@ export async function openMemory(): Promise<PGlite> {
 export function asIdentity<T>(
   pg: PGlite,
   identity: RequestIdentity,
-  fn: (tx: Transaction) => Promise<T>,
+  fn: (tx: RequestTransaction) => Promise<T>,
   options: { readOnly?: boolean } = {},
 ): Promise<T> {
-  return pg.transaction(async (tx) => {
-    // Reads run read-only, as the hosted REST service runs GET requests.
-    if (options.readOnly) await tx.exec('set transaction read only');
-    await tx.query("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-      identity.role,
-      JSON.stringify(identity.claims),
-    ]);
-    return fn(tx);
-  });
+  // Reads run read-only, as the hosted REST service runs GET requests.
+  return inRequestTransaction(pg, identity, fn, options.readOnly ?? false);
 }

@@ -4,9 +4,9 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
-import type { Transaction } from '@electric-sql/pglite';
 import type { BackendContext, RequestIdentity, RouteHandler } from './context.ts';
 import { BadJsonError, BodyTooLargeError, readBody, readJson, requestToken, sendJson } from './http.ts';
+import type { RequestTransaction } from './request_transaction.ts';
 import { parseRange } from './storage_range.ts';
 import { byteStore, newKey } from './storage_store.ts';
 
@@ -239,7 +239,7 @@ const selectObject =
   'select version, metadata, updated_at from storage.objects where bucket_id = $1 and name = $2';
 
 async function objectAs(ctx: BackendContext, identity: RequestIdentity, bucket: string, name: string) {
-  return ctx.asIdentity(identity, async (tx: Transaction) => {
+  return ctx.asIdentity(identity, async (tx: RequestTransaction) => {
     return (await tx.query<ObjectRow>(selectObject, [bucket, name])).rows[0];
   });
 }

@@ -1,12 +1,17 @@
-// What the browser benches share: building the app, serving a build, starting Chromium, medians.
-import { spawnSync } from 'node:child_process';
+// What the benches share: building the app, serving a build, starting Chromium, the local backend
+// in its own process, medians.
+import { type ChildProcess, spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { type Browser, chromium } from 'playwright-core';
+import { testStudentEmailDomain } from '../../backend/local/testing.ts';
 // @ts-expect-error the helper script has no type declarations
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
+// @ts-expect-error the helper script has no type declarations
+import { freePort, startBackend as startBackendChild } from '../../scripts/procs.mjs';
 
 /** A production build with Vite, `args` naming another root and config when given. */
 export function build(args: string[], outDir: string, env: Record<string, string>): void {
@@ -73,4 +78,49 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The local backend in a process of its own, as the app meets it; students sign up through it. */
+export interface BackendProcess {
+  url: string;
+  anonKey: string;
+  /** Registers the account of a seeded invitation code and claims its student record. */
+  signUpStudent(invitationCode: string, password: string): Promise<SupabaseClient>;
+  stop(): Promise<void>;
+}
+
+export async function startBackendProcess(): Promise<BackendProcess> {
+  const started = (await startBackendChild({ port: await freePort(), dataDir: null, quiet: true })) as {
+    child: ChildProcess;
+    url: string;
+    anonKey: string;
+  };
+  const { child, url, anonKey } = started;
+  return {
+    url,
+    anonKey,
+    async signUpStudent(invitationCode, password) {
+      const client = createClient(url, anonKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        db: { retry: false },
+      });
+      const code = invitationCode.trim().toUpperCase();
+      const email = `${code.toLowerCase()}${testStudentEmailDomain}`;
+      const { error } = await client.auth.signUp({ email, password });
+      if (error) throw new Error(`sign-up of ${email} failed: ${error.message}`);
+      const claimed = await client.rpc('claim_student_profile', {
+        p_invitation_code: code,
+        p_device_id: 'bench-device',
+        p_device_info: {},
+      });
+      if (claimed.error) throw new Error(`claiming ${code} failed: ${claimed.error.message}`);
+      return client;
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
 }

@@ -1,5 +1,5 @@
 // /rest/v1/rpc/NAME: remote procedures called with named arguments.
-import type { Transaction } from '@electric-sql/pglite';
+import type { RequestTransaction } from '../request_transaction.ts';
 import { type Catalog, exposedSchema, type FunctionDef, ident } from './catalog.ts';
 import { RestError, unsupported } from './errors.ts';
 import { Params } from './query.ts';
@@ -45,7 +45,7 @@ export function chooseFunction(cat: Catalog, name: string, keys: string[]): Func
 }
 
 export async function callFunction(
-  tx: Transaction,
+  tx: RequestTransaction,
   fn: FunctionDef,
   args: Record<string, unknown>,
   p: ParsedRequest,

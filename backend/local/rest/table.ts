@@ -1,5 +1,5 @@
 // Reads and writes of one table: select, insert, upsert, update, delete.
-import type { Transaction } from '@electric-sql/pglite';
+import type { RequestTransaction } from '../request_transaction.ts';
 import { type Catalog, ident, type Relation } from './catalog.ts';
 import { RestError } from './errors.ts';
 import {
@@ -76,7 +76,7 @@ function objectOrArray(
 
 /** GET / HEAD of a table or view. */
 export async function selectRows(
-  tx: Transaction,
+  tx: RequestTransaction,
   cat: Catalog,
   table: string,
   p: ParsedRequest,
@@ -117,7 +117,7 @@ export async function selectRows(
 
 /** The representation of written rows (in the CTE _w), shaped by the select list. */
 async function represent(
-  tx: Transaction,
+  tx: RequestTransaction,
   scope: Scope,
   rel: Relation,
   writeSql: string,
@@ -173,7 +173,7 @@ function writeColumns(rel: Relation, names: string[]): string[] {
 
 /** POST: insert, or upsert with Prefer resolution. */
 export async function insertRows(
-  tx: Transaction,
+  tx: RequestTransaction,
   cat: Catalog,
   table: string,
   p: ParsedRequest,
@@ -221,7 +221,7 @@ function requireFilters(p: ParsedRequest, verb: 'UPDATE' | 'DELETE'): void {
 }
 
 export async function updateRows(
-  tx: Transaction,
+  tx: RequestTransaction,
   cat: Catalog,
   table: string,
   p: ParsedRequest,
@@ -249,7 +249,7 @@ export async function updateRows(
 }
 
 export async function deleteRows(
-  tx: Transaction,
+  tx: RequestTransaction,
   cat: Catalog,
   table: string,
   p: ParsedRequest,

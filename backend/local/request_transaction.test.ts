@@ -1,0 +1,162 @@
+// @vitest-environment node
+// A request's transaction sent in few exchanges must still behave as one ordinary transaction:
+// the caller's role and claims, all-or-nothing writes, a usable connection after any failure.
+import type { PGlite } from '@electric-sql/pglite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RequestIdentity } from './context.ts';
+import { asIdentity, openMemory } from './db.ts';
+
+let pg: PGlite;
+const caller: RequestIdentity = {
+  role: 'authenticated',
+  claims: { sub: '00000000-0000-4000-8000-0000000000aa', role: 'authenticated', note: 'it\'s \\ "quoted"' },
+  userId: '00000000-0000-4000-8000-0000000000aa',
+};
+const service: RequestIdentity = { role: 'service_role', claims: { role: 'service_role' }, userId: null };
+
+beforeAll(async () => {
+  pg = await openMemory();
+  await pg.exec(`
+    create table public.t_notes (id serial primary key, body text not null, tags text[], meta jsonb, flag boolean, amount numeric);
+    grant select, insert on public.t_notes to service_role;
+    grant usage on sequence public.t_notes_id_seq to service_role;`);
+});
+afterAll(() => pg.close());
+
+const notes = async () =>
+  (await pg.query<{ body: string }>('select body from public.t_notes order by id')).rows.map((r) => r.body);
+
+describe('a request transaction', () => {
+  it('runs as the caller, with the claims as sent', async () => {
+    const row = await asIdentity(pg, caller, async (tx) => {
+      const first = await tx.query<{ who: string; uid: string | null }>(
+        'select current_user as who, auth.uid()::text as uid',
+      );
+      const second = await tx.query<{ claims: string }>(
+        "select current_setting('request.jwt.claims', true) as claims",
+      );
+      return { ...first.rows[0], claims: JSON.parse(second.rows[0].claims) };
+    });
+    expect(row).toEqual({ who: 'authenticated', uid: caller.userId, claims: caller.claims });
+    // Role and claims were transaction-local.
+    expect((await pg.query<{ who: string }>('select current_user as who')).rows[0].who).toBe('postgres');
+  });
+
+  it('gives results, row counts and typed values as the driver does', async () => {
+    const result = await asIdentity(pg, service, (tx) =>
+      tx.query<{ id: number; n: number; on: boolean; day: Date }>(
+        "insert into public.t_notes (body) values ($1), ($2) returning id, 7::int as n, true as on, '2026-12-21'::date as day",
+        ['a', 'b'],
+      ),
+    );
+    expect(result.affectedRows).toBe(2);
+    expect(result.rows.map((r) => [typeof r.id, r.n, r.on, r.day instanceof Date])).toEqual([
+      ['number', 7, true, true],
+      ['number', 7, true, true],
+    ]);
+    expect(result.fields.map((f) => f.name)).toEqual(['id', 'n', 'on', 'day']);
+  });
+
+  it.each([
+    ['a boolean', 'flag', true, 'true'],
+    ['an array', 'tags', ['x', 'y z'], '{x,"y z"}'],
+    ['an object', 'meta', { k: [1, 'two'] }, '{"k": [1, "two"]}'],
+    ['a number', 'amount', 1.5, '1.5'],
+  ])('writes %s parameter for its column type', async (_, column, value, stored) => {
+    const id = await asIdentity(pg, service, async (tx) => {
+      const r = await tx.query<{ id: number }>(
+        `insert into public.t_notes (body, ${column}) values ('typed', $1) returning id`,
+        [value],
+      );
+      return r.rows[0].id;
+    });
+    const row = await pg.query<{ v: string }>(
+      `select ${column}::text as v from public.t_notes where id = $1`,
+      [id],
+    );
+    expect(row.rows[0].v).toBe(stored);
+  });
+
+  it('keeps nothing of a request that fails, and the connection serves the next one', async () => {
+    const before = await notes();
+    const failures: [string, Promise<unknown>][] = [
+      [
+        'a failing statement after a write',
+        asIdentity(pg, service, async (tx) => {
+          await tx.query("insert into public.t_notes (body) values ('lost 1')");
+          await tx.query('insert into public.t_notes (body) values (null)');
+        }),
+      ],
+      [
+        'a handler error after a write',
+        asIdentity(pg, service, async (tx) => {
+          await tx.query("insert into public.t_notes (body) values ('lost 2')");
+          throw new Error('handler gave up');
+        }),
+      ],
+      [
+        'a failing first statement',
+        asIdentity(pg, service, (tx) => tx.query('select * from public.no_such_table')),
+      ],
+      [
+        'a write in a read-only request',
+        asIdentity(pg, service, (tx) => tx.query("insert into public.t_notes (body) values ('lost 3')"), {
+          readOnly: true,
+        }),
+      ],
+    ];
+    const errors = await Promise.all(
+      failures.map(([, p]) =>
+        p.then(
+          () => null,
+          (e: Error & { code?: string }) => e,
+        ),
+      ),
+    );
+    expect(errors.map((e) => e?.code ?? e?.message)).toEqual(['23502', 'handler gave up', '42P01', '25006']);
+    expect(await notes()).toEqual(before);
+    expect(pg.isInTransaction()).toBe(false);
+    const next = await asIdentity(pg, caller, (tx) => tx.query<{ one: number }>('select 1 as one'));
+    expect(next.rows).toEqual([{ one: 1 }]);
+  });
+
+  it('rolls back when a handler swallows a failed statement and carries on', async () => {
+    const before = await notes();
+    const seen: string[] = [];
+    const outcome = asIdentity(pg, service, async (tx) => {
+      await tx.query("insert into public.t_notes (body) values ('lost 4')");
+      await tx.query('select 1/0').catch((e: { code: string }) => seen.push(e.code));
+      await tx.query('select 1').catch((e: { code: string }) => seen.push(e.code));
+    });
+    await expect(outcome).rejects.toThrow();
+    expect(seen).toEqual(['22012', '25P02']);
+    expect(await notes()).toEqual(before);
+    expect(pg.isInTransaction()).toBe(false);
+  });
+
+  it('runs concurrent requests one after another, each seeing only its own settings', async () => {
+    const ids = Array.from(
+      { length: 12 },
+      (_, i) => `00000000-0000-4000-8000-0000000001${String(i).padStart(2, '0')}`,
+    );
+    const seen = await Promise.all(
+      ids.map((sub) =>
+        asIdentity(
+          pg,
+          { role: 'authenticated', claims: { sub, role: 'authenticated' }, userId: sub },
+          async (tx) => {
+            const a = await tx.query<{ uid: string }>('select auth.uid()::text as uid');
+            const b = await tx.query<{ uid: string }>('select auth.uid()::text as uid');
+            return [a.rows[0].uid, b.rows[0].uid];
+          },
+        ),
+      ),
+    );
+    expect(seen).toEqual(ids.map((id) => [id, id]));
+  });
+
+  it('sends nothing for a request that runs no statement', async () => {
+    await expect(asIdentity(pg, caller, async () => 'nothing')).resolves.toBe('nothing');
+    expect(pg.isInTransaction()).toBe(false);
+  });
+});
