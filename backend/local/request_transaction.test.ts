@@ -159,4 +159,50 @@ describe('a request transaction', () => {
     await expect(asIdentity(pg, caller, async () => 'nothing')).resolves.toBe('nothing');
     expect(pg.isInTransaction()).toBe(false);
   });
+
+  describe('prepared statements', () => {
+    const count = (tx: { query: (sql: string) => Promise<{ rows: unknown[] }> }) =>
+      tx.query('select count(*)::int as n from public.t_notes');
+
+    it('keep working after the request that prepared them rolled back', async () => {
+      const sql = "select 'kept after rollback' as v";
+      await expect(
+        asIdentity(pg, service, async (tx) => {
+          await tx.query(sql);
+          await tx.query('select 1/0');
+        }),
+      ).rejects.toThrow();
+      const again = await asIdentity(pg, service, (tx) => tx.query<{ v: string }>(sql));
+      expect(again.rows).toEqual([{ v: 'kept after rollback' }]);
+    });
+
+    it('follow changes of the tables and functions they use', async () => {
+      const sql = 'select public.t_label($1) as v, (select count(*)::int from public.t_shapes) as n';
+      await pg.exec(`create table public.t_shapes (id int);
+        create function public.t_label(p text) returns text language sql as $$ select 'one ' || p $$;
+        grant select on public.t_shapes to service_role;`);
+      const run = () => asIdentity(pg, service, (tx) => tx.query<{ v: string; n: number }>(sql, ['x']));
+      expect((await run()).rows).toEqual([{ v: 'one x', n: 0 }]);
+      await pg.exec(`drop function public.t_label(text);
+        create function public.t_label(p text) returns text language sql as $$ select 'two ' || p $$;
+        drop table public.t_shapes;
+        create table public.t_shapes (id int, extra text);
+        insert into public.t_shapes values (1, 'a');
+        grant select on public.t_shapes to service_role;`);
+      expect((await run()).rows).toEqual([{ v: 'two x', n: 1 }]);
+    });
+
+    it('stay within their limit and prepare an evicted one again', async () => {
+      const texts = Array.from({ length: 300 }, (_, i) => `select ${i} as v`);
+      await asIdentity(pg, service, async (tx) => {
+        for (const text of texts) await tx.query(text);
+      });
+      const open = await pg.query<{ n: number }>('select count(*)::int as n from pg_prepared_statements');
+      // The last eviction is closed with the next exchange.
+      expect(open.rows[0].n).toBeLessThanOrEqual(257);
+      const first = await asIdentity(pg, service, (tx) => tx.query<{ v: number }>(texts[0]));
+      expect(first.rows).toEqual([{ v: 0 }]);
+      expect((await asIdentity(pg, service, count)).rows).toHaveLength(1);
+    });
+  });
 });

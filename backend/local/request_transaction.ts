@@ -1,7 +1,8 @@
 // A request's transaction on the stand-in's single connection, sent in as few protocol exchanges
 // as possible: the opening (begin, role and JWT claims) travels with the first statement and the
-// commit with the final sync, so a one-statement request costs two exchanges instead of fifteen.
-// Every request waits for this connection, so these exchanges are what concurrent requests queue on.
+// commit with the final sync, so a one-statement request costs two exchanges instead of fifteen,
+// and its statements are prepared once. Every request waits for this connection, so its time
+// there is what concurrent requests queue on.
 import { type PGlite, parse, protocol, type Results, TransactionAbortedError } from '@electric-sql/pglite';
 import type { RequestIdentity } from './context.ts';
 
@@ -14,7 +15,53 @@ export interface RequestTransaction {
 }
 
 type Message = { name: string };
-type Statement = { messages: Uint8Array[]; results: number };
+
+/** Enough for every shape of request the app sends, with room for tests' own statements. */
+const preparedLimit = 256;
+
+/**
+ * Statements prepared on a connection, by their text, as the hosted REST service prepares its
+ * own: a repeated request skips parsing and planning. Plans follow schema changes by themselves;
+ * the results of every statement the stand-in prepares keep their columns whatever the tables
+ * hold (a select's rows come as one JSON text).
+ */
+class PreparedStatements {
+  private readonly names = new Map<string, string>();
+  private count = 0;
+  /** Names dropped from the map, to be closed on the connection with the next exchange. */
+  readonly closing: string[] = [];
+
+  name(text: string): { name: string; fresh: boolean } {
+    const known = this.names.get(text);
+    if (known !== undefined) {
+      // Most recently used last, so the oldest goes first.
+      this.names.delete(text);
+      this.names.set(text, known);
+      return { name: known, fresh: false };
+    }
+    this.count += 1;
+    return { name: `request_${this.count}`, fresh: true };
+  }
+
+  remember(text: string, name: string): void {
+    this.names.set(text, name);
+    if (this.names.size <= preparedLimit) return;
+    const [oldest, oldestName] = this.names.entries().next().value as [string, string];
+    this.names.delete(oldest);
+    this.closing.push(oldestName);
+  }
+}
+
+const preparedByConnection = new WeakMap<PGlite, PreparedStatements>();
+
+function preparedOn(pg: PGlite): PreparedStatements {
+  let prepared = preparedByConnection.get(pg);
+  if (!prepared) {
+    prepared = new PreparedStatements();
+    preparedByConnection.set(pg, prepared);
+  }
+  return prepared;
+}
 
 function concat(parts: Uint8Array[]): Uint8Array {
   let size = 0;
@@ -26,13 +73,6 @@ function concat(parts: Uint8Array[]): Uint8Array {
     at += p.length;
   }
   return out;
-}
-
-function extended(text: string, values: (string | null)[] = [], describe = false): Uint8Array[] {
-  const parts = [serialize.parse({ text }), serialize.bind({ values })];
-  if (describe) parts.push(serialize.describe({ type: 'P' }));
-  parts.push(serialize.execute({}));
-  return parts;
 }
 
 /**
@@ -59,63 +99,96 @@ function resultsAfter(pg: PGlite, messages: Message[], skip: number): Results[] 
   return parse.parseResults(messages.slice(start) as never, pg.parsers);
 }
 
+const setCaller = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+
 class Session implements RequestTransaction {
   private readonly pg: PGlite;
-  /** Statements still to send: the opening, until the first statement takes it along. */
-  private opening: Statement | null;
+  private readonly prepared: PreparedStatements;
+  /** Sent with the first statement: begin, then the caller's role and claims. */
+  private opening: { readOnly: boolean; role: string; claims: string } | null;
   private started = false;
+  /** Statements parsed in the exchange being built, remembered once it succeeds. */
+  private fresh: [string, string][] = [];
 
   constructor(pg: PGlite, identity: RequestIdentity, readOnly: boolean) {
     this.pg = pg;
-    this.opening = {
-      messages: [
-        ...extended(readOnly ? 'begin read only' : 'begin'),
-        ...extended("select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)", [
-          identity.role,
-          JSON.stringify(identity.claims),
-        ]),
-      ],
-      results: 2,
-    };
+    this.prepared = preparedOn(pg);
+    this.opening = { readOnly, role: identity.role, claims: JSON.stringify(identity.claims) };
+  }
+
+  /** Bind and execute of a prepared statement, preceded by its parse the first time. */
+  private statement(text: string, values: (string | null)[] = [], describe = false): Uint8Array[] {
+    const { name, fresh } = this.prepared.name(text);
+    const parts: Uint8Array[] = [];
+    if (fresh) {
+      parts.push(serialize.parse({ text, name }));
+      this.fresh.push([text, name]);
+    }
+    parts.push(serialize.bind({ statement: name, values }));
+    if (describe) parts.push(serialize.describe({ type: 'P' }));
+    parts.push(serialize.execute({}));
+    return parts;
   }
 
   private async send(messages: Uint8Array[], sync = false): Promise<{ messages: Message[]; skip: number }> {
-    const skip = this.opening?.results ?? 0;
-    const parts = this.opening ? [...this.opening.messages, ...messages] : messages;
-    this.opening = null;
-    this.started = true;
+    const parts = this.prepared.closing.splice(0).map((name) => serialize.close({ type: 'S', name }));
+    let skip = 0;
+    if (this.opening) {
+      const { readOnly, role, claims } = this.opening;
+      parts.push(
+        ...this.statement(readOnly ? 'begin read only' : 'begin'),
+        ...this.statement(setCaller, [role, claims]),
+      );
+      skip = 2;
+      this.opening = null;
+    }
+    parts.push(...messages);
     if (sync) parts.push(serialize.sync());
+    this.started = true;
+    const fresh = this.fresh;
+    this.fresh = [];
     try {
       const reply = await this.pg.execProtocol(concat(parts), { syncToFs: sync });
+      for (const [text, name] of fresh) this.prepared.remember(text, name);
       return { messages: reply.messages as Message[], skip };
     } catch (error) {
       // The server skips everything up to the next sync; after it, later statements get the
-      // usual "transaction is aborted" error and the commit becomes a rollback.
-      if (!sync) await this.pg.execProtocol(serialize.sync(), { syncToFs: false, throwOnError: false });
+      // usual "transaction is aborted" error and the commit becomes a rollback. Statements parsed
+      // in the failed exchange may exist or not: they are closed (closing a missing one is no error).
+      const recovery = fresh.map(([, name]) => serialize.close({ type: 'S', name }));
+      await this.pg.execProtocol(
+        concat([...(sync ? [] : [serialize.sync()]), ...recovery, serialize.sync()]),
+        {
+          syncToFs: false,
+          throwOnError: false,
+        },
+      );
       throw error;
     }
   }
 
   async query<T>(sql: string, params: unknown[] = []): Promise<Results<T>> {
-    let values = plainText(params);
-    if (values === null) {
-      // The parameter types decide how such values are written, so ask for them first.
-      const described = await this.send([serialize.parse({ text: sql }), serialize.describe({ type: 'S' })]);
-      const types = parse.parseDescribeStatementResults(described.messages as never);
-      values = params.map((p, i) => {
-        if (p === null || p === undefined) return null;
-        const write = this.pg.serializers[types[i]];
-        return write ? write(p) : String(p);
-      });
-      const { messages } = await this.send([
-        serialize.bind({ values }),
-        serialize.describe({ type: 'P' }),
-        serialize.execute({}),
-      ]);
-      return resultsAfter(this.pg, messages, 0).at(-1) as Results<T>;
-    }
-    const { messages, skip } = await this.send(extended(sql, values, true));
+    const values = plainText(params);
+    if (values === null) return this.typedQuery<T>(sql, params);
+    const { messages, skip } = await this.send(this.statement(sql, values, true));
     return resultsAfter(this.pg, messages, skip).at(-1) as Results<T>;
+  }
+
+  /** The parameter types decide how such values are written, so they are asked for first. */
+  private async typedQuery<T>(sql: string, params: unknown[]): Promise<Results<T>> {
+    const described = await this.send([serialize.parse({ text: sql }), serialize.describe({ type: 'S' })]);
+    const types = parse.parseDescribeStatementResults(described.messages as never);
+    const values = params.map((p, i) => {
+      if (p === null || p === undefined) return null;
+      const write = this.pg.serializers[types[i]];
+      return write ? write(p) : String(p);
+    });
+    const { messages } = await this.send([
+      serialize.bind({ values }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+    ]);
+    return resultsAfter(this.pg, messages, 0).at(-1) as Results<T>;
   }
 
   async exec(sql: string): Promise<Results[]> {
@@ -125,7 +198,7 @@ class Session implements RequestTransaction {
 
   async commit(): Promise<void> {
     if (!this.started) return;
-    const { messages } = await this.send(extended('commit'), true);
+    const { messages } = await this.send(this.statement('commit'), true);
     const done = messages.filter((m) => m.name === 'commandComplete').at(-1) as { text?: string } | undefined;
     // A handler that caught a failed statement and went on: the block was aborted and rolls back.
     if (done?.text === 'ROLLBACK') throw new TransactionAbortedError();
