@@ -8,10 +8,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startTestBackend } from '../backend/local/testing.ts';
 import { type BackendProcess, median, startBackendProcess } from './support/index.ts';
+import { type DelayedRoute, delayedRoute } from './support/network_delay.ts';
 
 const burst = 200;
 const runs = Number(process.env.BENCH_RUNS ?? 15);
 const overlapLimit = 1.5;
+// Half the round trip of a good mobile connection to the backend's region.
+const oneWayDelayMs = 20;
 const noor = 'c0000000-0000-4000-8000-000000000001';
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
@@ -33,11 +36,7 @@ type Load = (path: string) => Promise<Record<string, unknown>>;
  * app's own repositories for a signed-in student.
  * Without a local database every call asks the backend each time, as on a first load.
  */
-async function dashboardCalls(
-  backend: Pick<BackendProcess, 'signUpStudent'>,
-  code: string,
-  load: Load,
-): Promise<[string, Call][]> {
+async function dashboardCalls(client: SupabaseClient, load: Load): Promise<[string, Call][]> {
   const from = async <T>(path: string) => (await load(path)) as T;
   const { setNetworkBackend, FakeNetwork } =
     await from<typeof import('../src/platform/network.ts')>('/src/platform/network.ts');
@@ -55,9 +54,8 @@ async function dashboardCalls(
     '/src/core/repositories/schedule_repository.ts',
   );
   setNetworkBackend(new FakeNetwork());
-  const client = await backend.signUpStudent(code, 'bench-pass');
   const user = (await client.auth.getSession()).data.session?.user;
-  if (!user) throw new Error(`no session for ${code}`);
+  if (!user) throw new Error('the client has no session');
   const deps = { logger: new AppLogger(), database: null, backend: { client, currentUser: user } };
   const studentRepo = new StudentRepository(deps);
   const attendance = new AttendanceRepository(deps);
@@ -110,6 +108,7 @@ async function measureDashboard(calls: [string, Call][]) {
 
 const backend = await startTestBackend();
 let own: BackendProcess | null = null;
+let route: DelayedRoute | null = null;
 let vite: ViteDevServer | null = null;
 try {
   const client = await backend.signUpStudent('STU-1002', 'bench-pass');
@@ -136,8 +135,11 @@ try {
   vite = server;
   const load = (path: string) => server.ssrLoadModule(path);
   own = await startBackendProcess();
-  const calls = await dashboardCalls(own, 'STU-1001', load);
-  const inProcessCalls = await dashboardCalls(backend, 'STU-1001', load);
+  const calls = await dashboardCalls(await own.signUpStudent('STU-1001', 'bench-pass'), load);
+  const inProcessCalls = await dashboardCalls(await backend.signUpStudent('STU-1001', 'bench-pass'), load);
+  // The same calls with a mobile network's delay between the app and the backend.
+  route = await delayedRoute(own.url, oneWayDelayMs);
+  const delayedCalls = await dashboardCalls(await own.signIn('STU-1001', 'bench-pass', route.url), load);
   // Time spent inside the in-process backend's database (every exchange with the connection).
   let databaseMs = 0;
   const pg = backend.ctx.pg;
@@ -153,10 +155,12 @@ try {
   // The repositories log every step; only the results are printed here.
   const print = console.log;
   let measured: Awaited<ReturnType<typeof measureDashboard>>;
+  let delayed: Awaited<ReturnType<typeof measureDashboard>>;
   let database: number[];
   console.log = () => {};
   try {
     measured = await measureDashboard(calls);
+    delayed = await measureDashboard(delayedCalls);
     database = await databaseTimes(inProcessCalls, () => databaseMs);
   } finally {
     console.log = print;
@@ -178,8 +182,13 @@ try {
   console.log(
     `the seven calls' database time, one after another on the single connection: ${databaseSum.toFixed(1)} ms = ${(databaseSum / slowest).toFixed(2)} x the slowest single call (the floor of the parallel ratio)`,
   );
+  const delayedSlowest = Math.max(...delayed.alone);
+  console.log(
+    `with ${2 * oneWayDelayMs} ms of network round trip: slowest single call ${delayedSlowest.toFixed(1)} ms, all seven in parallel ${delayed.together.toFixed(1)} ms, ratio ${(delayed.together / delayedSlowest).toFixed(2)}`,
+  );
   if (measured.together / slowest > overlapLimit || p95 > 20) process.exitCode = 1;
 } finally {
+  await route?.close();
   await vite?.close();
   await own?.stop();
   await backend.stop();

@@ -86,8 +86,12 @@ export interface BackendProcess {
   anonKey: string;
   /** Registers the account of a seeded invitation code and claims its student record. */
   signUpStudent(invitationCode: string, password: string): Promise<SupabaseClient>;
+  /** Signs a registered account in, through another address in front of the backend when given. */
+  signIn(invitationCode: string, password: string, baseUrl?: string): Promise<SupabaseClient>;
   stop(): Promise<void>;
 }
+
+const emailOf = (code: string) => `${code.trim().toLowerCase()}${testStudentEmailDomain}`;
 
 export async function startBackendProcess(): Promise<BackendProcess> {
   const started = (await startBackendChild({ port: await freePort(), dataDir: null, quiet: true })) as {
@@ -96,16 +100,24 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     anonKey: string;
   };
   const { child, url, anonKey } = started;
+  const newClient = (baseUrl: string) =>
+    createClient(baseUrl, anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      db: { retry: false },
+    });
   return {
     url,
     anonKey,
+    async signIn(invitationCode, password, baseUrl = url) {
+      const client = newClient(baseUrl);
+      const { error } = await client.auth.signInWithPassword({ email: emailOf(invitationCode), password });
+      if (error) throw new Error(`sign-in of ${invitationCode} failed: ${error.message}`);
+      return client;
+    },
     async signUpStudent(invitationCode, password) {
-      const client = createClient(url, anonKey, {
-        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-        db: { retry: false },
-      });
+      const client = newClient(url);
       const code = invitationCode.trim().toUpperCase();
-      const email = `${code.toLowerCase()}${testStudentEmailDomain}`;
+      const email = emailOf(code);
       const { error } = await client.auth.signUp({ email, password });
       if (error) throw new Error(`sign-up of ${email} failed: ${error.message}`);
       const claimed = await client.rpc('claim_student_profile', {
