@@ -151,6 +151,39 @@ describe('loadData', () => {
     expect(box.memory.has(`${CENTER}_student-1_student_profile`)).toBe(true);
   });
 
+  it('makes the seven calls at once: every call is under way before any of them answers', async () => {
+    const { repos, calls } = fakeRepositories(goodAnswers());
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held = Object.fromEntries(
+      Object.entries(repos).map(([name, methods]) => [
+        name,
+        Object.fromEntries(
+          Object.entries(methods as Record<string, () => Promise<unknown>>).map(([method, call]) => [
+            method,
+            async () => {
+              const answer = call();
+              await gate;
+              return answer;
+            },
+          ]),
+        ),
+      ]),
+    ) as unknown as StudentDataRepositories;
+    const provider = new StudentDataProvider({
+      repositories: () => held,
+      isOnline: () => true,
+      currentUser: () => user,
+    });
+    const loading = provider.loadData(CENTER);
+    await vi.waitFor(() => expect(calls).toHaveLength(7));
+    release();
+    await loading;
+    expect(provider.data.isLoaded).toBe(true);
+  });
+
   it('a second load of the held centre returns at once without a notification', async () => {
     const { provider, calls, states } = store(goodAnswers());
     await provider.loadData(CENTER);
