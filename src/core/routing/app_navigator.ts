@@ -105,6 +105,7 @@ export class AppNavigator extends ChangeNotifier {
   private lastLocationKey: string;
   private unsubscribe: () => void;
   private routerValue: DataRouter | null = null;
+  private releaseHistory: (() => void) | null = null;
 
   constructor(
     createRouter: (navigator: AppNavigator) => DataRouter,
@@ -124,6 +125,11 @@ export class AppNavigator extends ChangeNotifier {
     this.stack = [root];
     this.lastLocationKey = router.state.location.key;
     this.unsubscribe = router.subscribe((state) => this.onRouterState(state.location, state.historyAction));
+    // The first page's address is written once the page host is on screen: the router's first
+    // navigation is not needed to draw it and would only delay the first frame.
+    this.historyChain = new Promise<void>((resolve) => {
+      this.releaseHistory = resolve;
+    });
     this.enqueue(() => this.writeHistory(root, true));
   }
 
@@ -151,7 +157,14 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Resolves when every pending change of the browser history has been made. */
   settled(): Promise<void> {
+    this.hostMounted();
     return this.historyChain;
+  }
+
+  /** The page host is on screen: the history follows the stack from now on. */
+  hostMounted(): void {
+    this.releaseHistory?.();
+    this.releaseHistory = null;
   }
 
   canPop(): boolean {

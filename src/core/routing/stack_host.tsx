@@ -149,6 +149,7 @@ const pageEnterStyles = `
 /** Draws the page stack: every page stays mounted, only the top one is visible; overlays above their page. */
 export function StackHost({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
+  useEffect(() => navigator.hostMounted(), [navigator]);
   const entries: readonly StackEntry[] = navigator.entries;
   let topPageIndex = 0;
   entries.forEach((e, i) => {

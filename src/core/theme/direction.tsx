@@ -2,13 +2,13 @@ import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import { type ReactNode, useLayoutEffect } from 'react';
 import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
+import { rtlStylisPlugin } from './rtl_stylis_plugin';
 
 export type TextDirection = 'ltr' | 'rtl';
 
 // Two caches: styles written for left to right are mirrored by the RTL plugin in the other.
 const ltrCache: EmotionCache = createCache({ key: 'mui' });
-const rtlCache: EmotionCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+const rtlCache: EmotionCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlStylisPlugin] });
 
 /** Arabic is written right to left; the other languages of the app left to right. */
 export function directionOf(languageCode: string): TextDirection {
