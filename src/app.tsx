@@ -14,6 +14,7 @@ import { AppLocalizations } from './l10n/app_localizations';
 import { AppLocalizationsScope } from './l10n/app_localizations_scope';
 import { canonicalLanguageCode } from './l10n/locale';
 import { backButton } from './platform/back_button';
+import { launchLinks } from './platform/launch_links';
 
 /** Rebuilt on every settings change; a new language gives the application below a new identity. */
 function SettingsListener({ appRouter }: { appRouter: AppRouter }) {
@@ -54,7 +55,12 @@ export function MyApp({ holders }: { holders: readonly StateHolderEntry[] }) {
   const appRouter = getIt.get(AppRouter);
   useEffect(() => {
     performance.mark('app-root-mounted');
-    return backButton().listen(() => appRouter.router.handleSystemBack());
+    const stopBack = backButton().listen(() => appRouter.router.handleSystemBack());
+    const stopLinks = launchLinks().listen((url) => appRouter.openLink(url));
+    return () => {
+      stopBack();
+      stopLinks();
+    };
   }, [appRouter]);
   return (
     <AppProviders holders={holders}>

@@ -11,6 +11,7 @@ import { FailureApp } from './core/widgets/failure_app';
 import { main } from './main';
 import { FakeAppExit, setAppExitBackend } from './platform/app_exit';
 import { FakeAppInfo, setAppInfoBackend } from './platform/app_info';
+import { FakeLaunchLinks, setLaunchLinksBackend } from './platform/launch_links';
 import { FakeOrientation, setOrientationBackend } from './platform/orientation';
 import { FakePatchUpdater, setPatchUpdaterBackend } from './platform/patch_updater';
 import { FakePreferences, setPreferencesBackend } from './platform/preferences';
@@ -55,6 +56,7 @@ afterEach(async () => {
   setSplashScreenBackend();
   setOrientationBackend();
   setPatchUpdaterBackend();
+  setLaunchLinksBackend();
   await getIt.reset();
 });
 
@@ -100,6 +102,42 @@ describe('start-up', () => {
     expect(lines).toContain('ℹ️ Please copy .env.example to .env and fill in your Supabase credentials');
     expect(lines).toContain('🔔 Notification Service initialized');
     expect(orientation.calls).toHaveLength(1);
+    expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
+  });
+});
+
+describe('links on Android', () => {
+  async function startOn(links: FakeLaunchLinks, signedIn: boolean): Promise<AppRouter> {
+    vi.spyOn(SupabaseConfig, 'initialize').mockResolvedValue();
+    setLaunchLinksBackend(links);
+    await getIt.reset();
+    const holder = new AppRouter({
+      history: 'memory',
+      launchLocation: '/',
+      signedIn: () => signedIn,
+      logger: new AppLogger(),
+    });
+    getIt.registerSingleton(AppRouter, holder);
+    await act(() => main({ show, initializeNotifications: async () => {} }));
+    await act(() => holder.router.settled());
+    return holder;
+  }
+
+  it('starts on the page of the start link and goes to the page of a link opened later', async () => {
+    const links = new FakeLaunchLinks('https://app.tavrello.example/squad-leaderboard?week=2');
+    const holder = await startOn(links, true);
+    expect(holder.router.currentLocation).toBe('/squad-leaderboard?week=2');
+    act(() => links.open('https://app.tavrello.example/explore-centers'));
+    expect(holder.router.currentLocation).toBe('/explore-centers');
+    expect(holder.router.entries).toHaveLength(2);
+  });
+
+  it('starts as usual when the start link cannot be read', async () => {
+    const links = new FakeLaunchLinks('https://app.tavrello.example/grades');
+    links.failWith(new Error('no activity'));
+    const holder = await startOn(links, true);
+    expect(links.calls).toHaveLength(1);
+    expect(holder.router.currentLocation).toBe('/splash');
     expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
   });
 });

@@ -6,11 +6,14 @@ import { appSettings } from './core/config/app_settings';
 import { getIt } from './core/di/service_locator';
 import { errorText } from './core/error/app_exception';
 import { AppRouter } from './core/routing/app_router';
+import { setPlatformLaunchLocation } from './core/routing/launch_link';
+import { linkLocation } from './core/routing/route_resolution';
 import { CacheService } from './core/services/cache_service';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { ShorebirdUpdateService } from './core/services/shorebird_update_service';
 import { AppLogger } from './core/utils/logger';
 import { FailureApp } from './core/widgets/failure_app';
+import { launchLinks } from './platform/launch_links';
 import { orientation } from './platform/orientation';
 import { releaseLaunchSplash } from './platform/splash_screen';
 
@@ -47,6 +50,10 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   const registry = import('./core/di/injection');
   const holders = import('./core/providers/app_state_holders');
   for (const loading of [backend, registry, holders]) loading.catch(() => {}); // reported below
+  // The link the system started the app on (Android); an unreadable one counts as none.
+  const launchUrl = launchLinks()
+    .launchUrl()
+    .catch(() => null);
 
   // 1. The native launch splash stays up (auto-hide is off) until the first screen releases it.
   // 2. Theme mode and language from the preference store.
@@ -85,6 +92,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
       console.log(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
     }
     const { appStateHolders } = await holders;
+    const url = await launchUrl;
+    setPlatformLaunchLocation(url === null ? null : linkLocation(url));
     show(<MyApp holders={appStateHolders} />);
   } catch (error) {
     console.log(`❌ Failed to initialize app: ${errorText(error)}`);

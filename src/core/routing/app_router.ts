@@ -4,8 +4,8 @@ import { getIt } from '../di/service_locator';
 import { AppLogger } from '../utils/logger';
 import { AppNavigationObserver } from './app_navigation_observer';
 import { AppNavigator } from './app_navigator';
-import { keepLaunchLink } from './launch_link';
-import { initialLocation } from './route_resolution';
+import { keepLaunchLink, takePlatformLaunchLocation } from './launch_link';
+import { initialLocation, linkLocation } from './route_resolution';
 import { StackHost } from './stack_host';
 
 export interface AppRouterOptions {
@@ -48,11 +48,22 @@ export class AppRouter {
     return new AppNavigator(createRouter, {
       observers: [observer],
       startLocation: (launch) => {
-        const start = initialLocation(launch, signedIn());
+        const start = initialLocation(takePlatformLaunchLocation() ?? launch, signedIn());
         if (!this.options.launchThroughSplash || start === '/splash') return start;
         keepLaunchLink(start);
         return '/splash';
       },
     });
+  }
+
+  /**
+   * A link opened while the app runs: a signed-in student is taken to its page (the not-found
+   * page when it has none), a signed-out one to the splash, which decides where they go.
+   */
+  openLink(url: string): void {
+    const location = linkLocation(url);
+    if (location === null) return;
+    if (!(this.options.signedIn ?? (() => false))()) this.router.go('/splash');
+    else void this.router.push(location);
   }
 }

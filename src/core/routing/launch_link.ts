@@ -11,3 +11,18 @@ export function takeLaunchLink(): string | null {
   kept = null;
   return location;
 }
+
+// On Android the page always starts at the app's own address; the link the system started the
+// app on comes from the platform and stands in for it with the first router that is built.
+let platformLaunch: string | null = null;
+
+export function setPlatformLaunchLocation(location: string | null): void {
+  platformLaunch = location;
+}
+
+/** The platform's start location, handed out once; null when there is none. */
+export function takePlatformLaunchLocation(): string | null {
+  const location = platformLaunch;
+  platformLaunch = null;
+  return location;
+}

@@ -87,3 +87,15 @@ export function initialLocation(launchLocation: string, signedIn: boolean): stri
   if (pathname === '/' || !signedIn) return '/splash';
   return launchLocation;
 }
+
+/** The location (path, query and fragment) of a link the app is opened on; null when it is no URL. */
+export function linkLocation(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  const path = parsed.pathname.startsWith('/') ? parsed.pathname : `/${parsed.pathname}`;
+  return `${path}${parsed.search}${parsed.hash}`;
+}
