@@ -1,18 +1,15 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { MyApp } from './app';
 import { AppConfig } from './core/config/app_config';
 import { appSettings } from './core/config/app_settings';
 import { getIt } from './core/di/service_locator';
 import { errorText } from './core/error/app_exception';
-import { AppRouter } from './core/routing/app_router';
 import { setPlatformLaunchLocation } from './core/routing/launch_link';
 import { linkLocation } from './core/routing/route_resolution';
 import { CacheService } from './core/services/cache_service';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { ShorebirdUpdateService } from './core/services/shorebird_update_service';
 import { AppLogger } from './core/utils/logger';
-import { FailureApp } from './core/widgets/failure_app';
 import { launchLinks } from './platform/launch_links';
 import { orientation } from './platform/orientation';
 import { releaseLaunchSplash } from './platform/splash_screen';
@@ -30,10 +27,27 @@ function showIn(root: Root): (app: ReactNode) => void {
 }
 
 /** The shell's own eager services, until the full registry fills the locator. */
-function registerShellServices(signedIn: () => boolean): void {
+function registerShellServices(
+  AppRouter: typeof import('./core/routing/app_router').AppRouter,
+  signedIn: () => boolean,
+): void {
   if (!getIt.isRegistered(AppLogger)) getIt.registerSingleton(AppLogger, new AppLogger());
   if (!getIt.isRegistered(AppRouter))
     getIt.registerSingleton(AppRouter, new AppRouter({ signedIn, launchThroughSplash: true }));
+}
+
+/** The failure application; if even its module cannot be loaded, the error's text alone. */
+async function failureScreen(
+  failure: Promise<typeof import('./core/widgets/failure_app')>,
+  error: unknown,
+): Promise<ReactNode> {
+  try {
+    const { FailureApp } = await failure;
+    return <FailureApp error={error} />;
+  } catch (loadError) {
+    console.log(`❌ Failed to load the failure screen: ${errorText(loadError)}`);
+    return <p style={{ padding: 24, textAlign: 'center' }}>{errorText(error)}</p>;
+  }
 }
 
 async function initializeNotificationService(): Promise<void> {
@@ -44,12 +58,15 @@ async function initializeNotificationService(): Promise<void> {
 /** Brings the shared services up in their fixed order, then shows the app or the failure screen. */
 export async function main(hooks: StartupHooks = {}): Promise<void> {
   const show = hooks.show ?? showIn(createRoot(document.getElementById('root')!));
-  // The backend client's library, the registry and the state holders are the largest part of
-  // start-up; they load while the first steps run.
+  // The backend client's library, the registry, the state holders and the root application with
+  // its router are the largest part of start-up; they load while the first steps run. The failure
+  // screen loads beside them, so that it is at hand whatever fails.
   const backend = import('./core/config/supabase_config');
   const registry = import('./core/di/injection');
   const holders = import('./core/providers/app_state_holders');
-  for (const loading of [backend, registry, holders]) loading.catch(() => {}); // reported below
+  const shell = import('./app_shell');
+  const failure = import('./core/widgets/failure_app');
+  for (const loading of [backend, registry, holders, shell, failure]) loading.catch(() => {}); // reported below
   // The link the system started the app on (Android); an unreadable one counts as none.
   const launchUrl = launchLinks()
     .launchUrl()
@@ -83,7 +100,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     await ShorebirdUpdateService.instance.initialize();
     await (await registry).configureDependencies();
     console.log('✅ Dependencies configured successfully');
-    registerShellServices(() => SupabaseConfig.currentUser !== null);
+    const { MyApp, AppRouter } = await shell;
+    registerShellServices(AppRouter, () => SupabaseConfig.currentUser !== null);
     // 6.7 The notification service; its failure is only printed.
     try {
       await (hooks.initializeNotifications ?? initializeNotificationService)();
@@ -99,7 +117,7 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     console.log(`❌ Failed to initialize app: ${errorText(error)}`);
     console.log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
     releaseLaunchSplash();
-    show(<FailureApp error={error} />);
+    show(await failureScreen(failure, error));
   }
 
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
