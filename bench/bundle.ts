@@ -1,5 +1,7 @@
-// Builds the app and prints the gzipped JavaScript the first screen loads (the entry chunk and its
-// static imports) and the largest chunk, each as a ratio of the first-screen budget.
+// Builds the app and prints, gzipped: the entry chunk with its static imports (what is parsed
+// before start-up begins; it holds the first-screen budget), all the JavaScript loaded before the
+// first screen is drawn (with the chunks start-up loads beside its steps and the splash screen's)
+// and the largest chunk, each as a ratio of the budget.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +14,11 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
+
+// Every launch opens on the splash.
+const FIRST_SCREEN = 'src/features/splash/screens/splash_screen.tsx';
 
 function gzippedKiB(path: string): number {
   return gzipSync(readFileSync(path)).length / 1024;
@@ -36,24 +42,41 @@ try {
   const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   if (!entryKey) throw new Error('The build manifest names no entry chunk');
 
-  const firstScreen = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || firstScreen.has(chunk.file)) return;
-    firstScreen.add(chunk.file);
-    for (const imported of chunk.imports ?? []) visit(imported);
+  const withStaticImports = (keys: string[]) => {
+    const files = new Set<string>();
+    const visit = (key: string) => {
+      const chunk = manifest[key];
+      if (!chunk || files.has(chunk.file)) return;
+      files.add(chunk.file);
+      for (const imported of chunk.imports ?? []) visit(imported);
+    };
+    for (const key of keys) visit(key);
+    return files;
   };
-  visit(entryKey);
+  const kibOf = (files: Set<string>) =>
+    [...files].reduce((sum, file) => sum + gzippedKiB(join(outDir, file)), 0);
+  if (!manifest[FIRST_SCREEN]) throw new Error(`The build manifest has no ${FIRST_SCREEN}`);
+  const firstScreen = withStaticImports([entryKey]);
+  // Start-up imports these itself, while its first steps run.
+  const beforeFirstFrame = withStaticImports([
+    entryKey,
+    ...(manifest[entryKey].dynamicImports ?? []),
+    FIRST_SCREEN,
+  ]);
 
-  const firstKiB = [...firstScreen].reduce((sum, file) => sum + gzippedKiB(join(outDir, file)), 0);
+  const firstKiB = kibOf(firstScreen);
+  const allKiB = kibOf(beforeFirstFrame);
   const largest = jsFiles(outDir)
     .map((file) => ({ file, kib: gzippedKiB(join(outDir, file)) }))
     .sort((a, b) => b.kib - a.kib)[0];
 
   const ratio = (kib: number) => (kib / BUDGET_KIB).toFixed(3);
-  console.log(`budget: first screen at most ${BUDGET_KIB} KiB gzipped`);
+  console.log(`budget: entry chunk and its static imports at most ${BUDGET_KIB} KiB gzipped`);
   console.log(
-    `first screen: ${firstKiB.toFixed(1)} KiB gzipped in ${firstScreen.size} file(s), ratio ${ratio(firstKiB)}`,
+    `entry chunk and its static imports: ${firstKiB.toFixed(1)} KiB gzipped in ${firstScreen.size} file(s), ratio ${ratio(firstKiB)}`,
+  );
+  console.log(
+    `everything loaded before the first screen is drawn: ${allKiB.toFixed(1)} KiB gzipped in ${beforeFirstFrame.size} file(s), ratio ${ratio(allKiB)}`,
   );
   if (largest) {
     console.log(
@@ -61,7 +84,7 @@ try {
     );
   }
   if (firstKiB > BUDGET_KIB) {
-    console.error(`first screen is over its budget of ${BUDGET_KIB} KiB gzipped`);
+    console.error(`the entry chunk is over its budget of ${BUDGET_KIB} KiB gzipped`);
     process.exitCode = 1;
   }
 } finally {
