@@ -23,6 +23,9 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     manifest: true,
+    // Start-up imports its chunks itself while its first steps run; the preload helper's link
+    // elements cost the main thread more than they save when the chunks are local files.
+    modulePreload: false,
     // End-to-end builds add a test page that drives the database module; app builds leave it out.
     ...(process.env.VITE_E2E_HOOKS === '1'
       ? { rolldownOptions: { input: { main: 'index.html', localdb: 'e2e/pages/localdb.html' } } }
