@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorUpdater } from '@capgo/capacitor-updater';
+import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
 
 /** What a patch check can answer. */
 export type PatchCheckResult = 'upToDate' | 'outdated' | 'restartRequired' | 'unavailable';
@@ -45,6 +45,9 @@ export function parsePatchManifest(value: unknown): PatchManifest {
  */
 export class CapacitorPatchUpdater implements PatchUpdaterBackend {
   private latest: PatchManifest | null = null;
+  // Loaded on first use only: on import the plugin's web code patches the page's history, which
+  // a build that never patches itself has no use for.
+  private pluginLoad: Promise<CapacitorUpdaterPlugin> | null = null;
 
   constructor(private readonly channelUrl: string = import.meta.env.VITE_PATCH_CHANNEL_URL ?? '') {}
 
@@ -52,7 +55,13 @@ export class CapacitorPatchUpdater implements PatchUpdaterBackend {
     return this.channelUrl.startsWith('https://') && Capacitor.isPluginAvailable('CapacitorUpdater');
   }
 
+  private plugin(): Promise<CapacitorUpdaterPlugin> {
+    this.pluginLoad ??= import('@capgo/capacitor-updater').then((m) => m.CapacitorUpdater);
+    return this.pluginLoad;
+  }
+
   async readCurrentPatch(): Promise<InstalledPatch> {
+    const CapacitorUpdater = await this.plugin();
     // Keeps the running bundle: without this the plugin rolls a fresh patch back.
     await CapacitorUpdater.notifyAppReady();
     const { bundle } = await CapacitorUpdater.current();
@@ -63,6 +72,7 @@ export class CapacitorPatchUpdater implements PatchUpdaterBackend {
     const response = await fetch(this.channelUrl, { cache: 'no-store' });
     if (!response.ok) return 'unavailable';
     const manifest = parsePatchManifest(await response.json());
+    const CapacitorUpdater = await this.plugin();
     const { bundle } = await CapacitorUpdater.current();
     if (bundle.version === manifest.version) return 'upToDate';
     const next = await CapacitorUpdater.getNextBundle();
@@ -74,6 +84,7 @@ export class CapacitorPatchUpdater implements PatchUpdaterBackend {
   async update(): Promise<void> {
     const manifest = this.latest;
     if (!manifest) throw new Error('No newer patch to download');
+    const CapacitorUpdater = await this.plugin();
     const bundle = await CapacitorUpdater.download({
       url: manifest.url,
       version: manifest.version,
