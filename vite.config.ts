@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
-import { startupCompileHints } from './scripts/vite_compile_hints';
+import { startupCompileHints } from './scripts/vite_compile_hints.ts';
 
 // The web build takes its version text from package.json: "<version>+<build>".
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
