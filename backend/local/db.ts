@@ -6,9 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
-import type { RequestIdentity } from './context.ts';
 import { installRealtimeTriggers } from './realtime_triggers.ts';
-import { inRequestTransaction, type RequestTransaction } from './request_transaction.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const bootstrapDir = join(here, 'bootstrap');
@@ -147,18 +145,4 @@ async function schemaSnapshot(): Promise<Blob> {
 /** A new in-memory database with the schema and seed, started from the snapshot. */
 export async function openMemory(): Promise<PGlite> {
   return PGlite.create({ loadDataDir: await schemaSnapshot() });
-}
-
-/**
- * Runs fn in one transaction as the caller: role and JWT claims are transaction-local, as the
- * hosted REST service sets them, so row-level security and auth.uid() see the caller.
- */
-export function asIdentity<T>(
-  pg: PGlite,
-  identity: RequestIdentity,
-  fn: (tx: RequestTransaction) => Promise<T>,
-  options: { readOnly?: boolean } = {},
-): Promise<T> {
-  // Reads run read-only, as the hosted REST service runs GET requests.
-  return inRequestTransaction(pg, identity, fn, options.readOnly ?? false);
 }

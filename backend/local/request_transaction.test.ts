@@ -4,7 +4,8 @@
 import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestIdentity } from './context.ts';
-import { asIdentity, openMemory } from './db.ts';
+import { openMemory } from './db.ts';
+import { asIdentity } from './request_transaction.ts';
 
 let pg: PGlite;
 const caller: RequestIdentity = {

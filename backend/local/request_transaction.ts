@@ -213,18 +213,19 @@ class Session implements RequestTransaction {
 
 /**
  * Runs fn in one transaction as the caller: role and JWT claims are transaction-local, as the
- * hosted REST service sets them, so row-level security and auth.uid() see the caller. Nothing else
- * runs on the connection meanwhile.
+ * hosted REST service sets them, so row-level security and auth.uid() see the caller. Reads run
+ * read-only, as the hosted REST service runs GET requests. Nothing else runs on the connection
+ * meanwhile.
  */
-export function inRequestTransaction<T>(
+export function asIdentity<T>(
   pg: PGlite,
   identity: RequestIdentity,
   fn: (tx: RequestTransaction) => Promise<T>,
-  readOnly = false,
+  options: { readOnly?: boolean } = {},
 ): Promise<T> {
   return pg._runExclusiveTransaction(() =>
     pg._runExclusiveQuery(async () => {
-      const session = new Session(pg, identity, readOnly);
+      const session = new Session(pg, identity, options.readOnly ?? false);
       let result: T;
       try {
         result = await fn(session);

@@ -5,12 +5,13 @@ import type { AddressInfo } from 'node:net';
 import type { PGlite } from '@electric-sql/pglite';
 import { createAuthHandler } from './auth.ts';
 import type { BackendContext, RouteHandler } from './context.ts';
-import { asIdentity, openDataDir, openMemory } from './db.ts';
+import { openDataDir, openMemory } from './db.ts';
 import { handleFunctions } from './functions.ts';
 import { handleHealth } from './health.ts';
 import { defaultBodyLimit, sendJson } from './http.ts';
 import { createKeys, type Keys, loadSecret, verifyToken } from './keys.ts';
 import { attachRealtime } from './realtime.ts';
+import { asIdentity } from './request_transaction.ts';
 import { handleRest } from './rest/index.ts';
 import { handleStorage } from './storage.ts';
 

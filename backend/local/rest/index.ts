@@ -2,9 +2,9 @@
 // caller's JWT claims, so row-level security decides what it may see and change.
 import type { IncomingMessage } from 'node:http';
 import type { RequestIdentity, RouteHandler } from '../context.ts';
-import { asIdentity } from '../db.ts';
 import { BadJsonError, BodyTooLargeError, readJson, requestToken, sendJson } from '../http.ts';
 import { AuthError } from '../keys.ts';
+import { asIdentity } from '../request_transaction.ts';
 import { type Catalog, catalog, exposedSchema, reloadCatalog } from './catalog.ts';
 import { RestError, toRestError } from './errors.ts';
 import { parseRequest } from './request.ts';
