@@ -45,6 +45,33 @@ export interface TestBackendOptions {
   emailDomain?: string;
 }
 
+/** The sign-in address of an invitation code under an e-mail domain. */
+export function invitationEmail(invitationCode: string, domain = testStudentEmailDomain): string {
+  return `${invitationCode.trim().toLowerCase()}${domain}`;
+}
+
+/**
+ * Registers the account of a seeded invitation code through a signed-out client and claims its
+ * student record, as the app does at first sign-in; the client is signed in afterwards.
+ */
+export async function registerInvitation(
+  client: SupabaseClient,
+  invitationCode: string,
+  password: string,
+  domain = testStudentEmailDomain,
+): Promise<void> {
+  const email = invitationEmail(invitationCode, domain);
+  const { data, error } = await client.auth.signUp({ email, password });
+  if (error || !data.user) throw new Error(`sign-up of ${email} failed: ${error?.message ?? 'no user'}`);
+  const code = invitationCode.trim().toUpperCase();
+  const { error: claimError } = await client.rpc('claim_student_profile', {
+    p_invitation_code: code,
+    p_device_id: 'test-device',
+    p_device_info: {},
+  });
+  if (claimError) throw new Error(`claiming ${code} failed: ${claimError.message}`);
+}
+
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const backend = await startBackend({
     port: 0,
@@ -62,7 +89,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     clients.push(c);
     return c;
   };
-  const emailFor = (code: string) => `${code.trim().toLowerCase()}${domain}`;
+  const emailFor = (code: string) => invitationEmail(code, domain);
   const sql = async <T>(text: string, params: unknown[] = []) =>
     (await backend.ctx.pg.query<T>(text, params)).rows;
 
@@ -76,33 +103,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 
   async function signUpStudent(invitationCode: string, password: string) {
     const c = client();
-    const email = emailFor(invitationCode);
-    const { data, error } = await c.auth.signUp({ email, password });
-    if (error || !data.user) throw new Error(`sign-up of ${email} failed: ${error?.message ?? 'no user'}`);
-    const code = invitationCode.trim().toUpperCase();
-    const claim = await sql<{ n: number }>(
-      "select count(*)::int as n from pg_proc p join pg_namespace n on n.oid = p.pronamespace where n.nspname = 'public' and p.proname = 'claim_student_profile'",
-    );
-    if (claim[0].n > 0) {
-      const { error: claimError } = await c.rpc('claim_student_profile', {
-        p_invitation_code: code,
-        p_device_id: 'test-device',
-        p_device_info: {},
-      });
-      if (claimError) throw new Error(`claiming ${code} failed: ${claimError.message}`);
-    } else {
-      // Until the claiming procedure exists, link the record the way it will.
-      const linked = await sql(
-        `update public.students set user_id = $1, claimed_at = now()
-          where invitation_code = $2 and user_id is null returning id`,
-        [data.user.id, code],
-      );
-      if (linked.length !== 1) throw new Error(`no unclaimed student with code ${code}`);
-      await sql(
-        'update public.users set full_name = (select full_name from public.students where user_id = $1) where id = $1',
-        [data.user.id],
-      );
-    }
+    await registerInvitation(c, invitationCode, password, domain);
     return c;
   }
 

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { type Browser, chromium } from 'playwright-core';
-import { testStudentEmailDomain } from '../../backend/local/testing.ts';
+import { invitationEmail, registerInvitation } from '../../backend/local/testing.ts';
 // @ts-expect-error the helper script has no type declarations
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 // @ts-expect-error the helper script has no type declarations
@@ -91,8 +91,6 @@ export interface BackendProcess {
   stop(): Promise<void>;
 }
 
-const emailOf = (code: string) => `${code.trim().toLowerCase()}${testStudentEmailDomain}`;
-
 export async function startBackendProcess(): Promise<BackendProcess> {
   const started = (await startBackendChild({ port: await freePort(), dataDir: null, quiet: true })) as {
     child: ChildProcess;
@@ -110,22 +108,16 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     anonKey,
     async signIn(invitationCode, password, baseUrl = url) {
       const client = newClient(baseUrl);
-      const { error } = await client.auth.signInWithPassword({ email: emailOf(invitationCode), password });
+      const { error } = await client.auth.signInWithPassword({
+        email: invitationEmail(invitationCode),
+        password,
+      });
       if (error) throw new Error(`sign-in of ${invitationCode} failed: ${error.message}`);
       return client;
     },
     async signUpStudent(invitationCode, password) {
       const client = newClient(url);
-      const code = invitationCode.trim().toUpperCase();
-      const email = emailOf(code);
-      const { error } = await client.auth.signUp({ email, password });
-      if (error) throw new Error(`sign-up of ${email} failed: ${error.message}`);
-      const claimed = await client.rpc('claim_student_profile', {
-        p_invitation_code: code,
-        p_device_id: 'bench-device',
-        p_device_info: {},
-      });
-      if (claimed.error) throw new Error(`claiming ${code} failed: ${claimed.error.message}`);
+      await registerInvitation(client, invitationCode, password);
       return client;
     },
     stop: () =>
