@@ -36,9 +36,12 @@ export class AppRouter {
     return this._router;
   }
 
+  private signedIn(): boolean {
+    return this.options.signedIn?.() ?? false;
+  }
+
   private build(): AppNavigator {
     const observer = new AppNavigationObserver(this.options.logger ?? getIt.get(AppLogger));
-    const signedIn = this.options.signedIn ?? (() => false);
     const createRouter = (navigator: AppNavigator): DataRouter => {
       const routes = [{ path: '*', element: createElement(StackHost, { navigator }) }];
       return this.options.history === 'memory'
@@ -48,7 +51,7 @@ export class AppRouter {
     return new AppNavigator(createRouter, {
       observers: [observer],
       startLocation: (launch) => {
-        const start = initialLocation(takePlatformLaunchLocation() ?? launch, signedIn());
+        const start = initialLocation(takePlatformLaunchLocation() ?? launch, this.signedIn());
         if (!this.options.launchThroughSplash || start === '/splash') return start;
         keepLaunchLink(start);
         return '/splash';
@@ -63,7 +66,7 @@ export class AppRouter {
   openLink(url: string): void {
     const location = linkLocation(url);
     if (location === null) return;
-    if (!(this.options.signedIn ?? (() => false))()) this.router.go('/splash');
+    if (!this.signedIn()) this.router.go('/splash');
     else void this.router.push(location);
   }
 }
