@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeSplashScreen,
   LAUNCH_SPLASH_ID,
+  launchSplashCovers,
+  onLaunchSplashReleased,
   releaseLaunchSplash,
   setSplashScreenBackend,
   webSplashScreen,
@@ -57,5 +59,20 @@ describe('releaseLaunchSplash', () => {
     await vi.runAllTimersAsync();
     expect(log).toHaveBeenCalledWith('Launch splash could not be hidden: Error: no window');
     log.mockRestore();
+  });
+});
+
+describe('whether the launch splash covers the page', () => {
+  it('covers until the release, and tells each listener once when it goes', () => {
+    setSplashScreenBackend(new FakeSplashScreen());
+    const told: string[] = [];
+    onLaunchSplashReleased(() => told.push('a'));
+    const stopB = onLaunchSplashReleased(() => told.push('b'));
+    stopB();
+    expect(launchSplashCovers()).toBe(true);
+    releaseLaunchSplash();
+    releaseLaunchSplash();
+    expect(launchSplashCovers()).toBe(false);
+    expect(told).toEqual(['a']);
   });
 });

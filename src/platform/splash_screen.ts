@@ -51,6 +51,7 @@ export class FakeSplashScreen implements SplashScreenBackend {
 
 let backend: SplashScreenBackend | null = null;
 let released = false;
+const releaseListeners = new Set<() => void>();
 
 export function splashScreen(): SplashScreenBackend {
   backend ??= Capacitor.isNativePlatform() ? capacitorSplashScreen : webSplashScreen;
@@ -63,6 +64,17 @@ export function setSplashScreenBackend(next?: SplashScreenBackend): void {
   released = false;
 }
 
+/** Whether the launch splash still covers the page: nothing under it needs to be drawn yet. */
+export function launchSplashCovers(): boolean {
+  return !released;
+}
+
+/** Calls `listener` when the launch splash is released; returns the unsubscribe. */
+export function onLaunchSplashReleased(listener: () => void): () => void {
+  releaseListeners.add(listener);
+  return () => releaseListeners.delete(listener);
+}
+
 /**
  * Takes the launch splash away, once per process: the first screen calls it when its entry
  * animation starts, start-up calls it before the failure screen. A failure to hide is only
@@ -71,6 +83,7 @@ export function setSplashScreenBackend(next?: SplashScreenBackend): void {
 export function releaseLaunchSplash(): void {
   if (released) return;
   released = true;
+  for (const listener of [...releaseListeners]) listener();
   splashScreen()
     .hide()
     .catch((error: unknown) => console.log(`Launch splash could not be hidden: ${String(error)}`));

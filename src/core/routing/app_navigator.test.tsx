@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeAppExit, setAppExitBackend } from '../../platform/app_exit';
+import { FakeSplashScreen, releaseLaunchSplash, setSplashScreenBackend } from '../../platform/splash_screen';
 import { AppTheme } from '../theme/app_theme';
 import { AppLogger } from '../utils/logger';
 import type { AppNavigator } from './app_navigator';
@@ -442,5 +443,31 @@ describe('pages that cannot be shown', () => {
     await appRouter.router.settled();
     expect(appRouter.router.currentLocation).toBe('/splash');
     expect(appRouter.router.router.state.location.pathname).toBe('/splash');
+  });
+});
+
+/** A screen module that never arrives. */
+const neverLoads = () => new Promise<never>(() => {});
+
+describe('a page whose screen is still loading', () => {
+  afterEach(() => {
+    delete (screenLoaders as Record<string, unknown>).SplashScreen;
+    setSplashScreenBackend();
+  });
+
+  it('draws no loading animation under the launch splash, and draws it once the splash is gone', async () => {
+    setSplashScreenBackend(new FakeSplashScreen());
+    Object.assign(screenLoaders, { SplashScreen: neverLoads });
+    await mount('/splash');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => releaseLaunchSplash());
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('draws it at once on a page that the launch splash no longer covers', async () => {
+    setSplashScreenBackend(new FakeSplashScreen());
+    Object.assign(screenLoaders, { CoursesScreen: neverLoads });
+    await mount('/courses');
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,18 @@
 import { Box, Dialog, Drawer } from '@mui/material';
-import { Component, type ErrorInfo, type ReactNode, Suspense, useEffect, useMemo } from 'react';
-import { releaseLaunchSplash } from '../../platform/splash_screen';
+import {
+  Component,
+  type ErrorInfo,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import {
+  launchSplashCovers,
+  onLaunchSplashReleased,
+  releaseLaunchSplash,
+} from '../../platform/splash_screen';
 import { useNotifier } from '../utils/use_notifier';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { NotFoundPage } from '../widgets/not_found_page';
@@ -31,6 +43,20 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
   }
 }
 
+/**
+ * What a page shows while its screen loads. Under the launch splash it draws nothing: the
+ * animation would only take the main thread from the start-up it is waiting for.
+ */
+function PageLoading() {
+  const covered = useSyncExternalStore(onLaunchSplashReleased, launchSplashCovers);
+  if (covered) return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <AppLoadingIndicator size={50} />
+    </Box>
+  );
+}
+
 function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
   const resolved = entry.resolved;
   const screenName = resolved.kind === 'screen' ? resolved.screen : null;
@@ -43,13 +69,7 @@ function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
   const Screen = lazyScreen(resolved.screen);
   if (!Screen) return <NotFoundPage errorText={`no routes for location: ${resolved.location}`} />;
   return (
-    <Suspense
-      fallback={
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-          <AppLoadingIndicator size={50} />
-        </Box>
-      }
-    >
+    <Suspense fallback={<PageLoading />}>
       <Screen {...(resolved.args as object)} />
     </Suspense>
   );
