@@ -91,9 +91,9 @@ import {
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { compile, type Element, middleware, prefixer, rulesheet, serialize, stringify } from 'stylis';
+import { compile, middleware, prefixer, rulesheet, serialize, stringify } from 'stylis';
 import stylisRTLPlugin from 'stylis-plugin-rtl';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginView } from '../../features/auth/widgets/login_view';
 import { CenterSelectionView } from '../../features/centers/widgets/center_selection_view';
 import { InfoNote } from '../../features/centers/widgets/info_note';
@@ -114,8 +114,14 @@ import { FutureDrawer } from '../widgets/future_drawer';
 import { MessageBarHost, MessageBarService } from '../widgets/message_bar';
 import { NotFoundPage } from '../widgets/not_found_page';
 import { buildAppTheme } from './app_theme';
-import { isDirectionNeutral, rtlStylisPlugin } from './rtl_stylis_plugin';
+import { rtlStylisPlugin } from './rtl_stylis_plugin';
 import { identityScale } from './screen_scale';
+
+// The full plugin, watched: the fast path must hand it only what mirroring can change.
+vi.mock('stylis-plugin-rtl', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('stylis-plugin-rtl')>();
+  return { default: vi.fn(actual.default) };
+});
 
 afterEach(cleanup);
 
@@ -520,7 +526,6 @@ describe('the right-to-left style plugin', () => {
     expect(mirrored.length).toBeGreaterThan(50);
   });
 
-  const ruleOf = (css: string): Element => compile(css)[0];
   it.each([
     ['.a{color:red;display:flex;}', true],
     ['.a{left:0;}', false],
@@ -561,8 +566,7 @@ describe('the right-to-left style plugin', () => {
     ['@keyframes spin{0%{opacity:0;}100%{opacity:1;}}', true],
     ['@keyframes slide{0%{transform:translateX(0);}}', false],
   ])('tells whether mirroring can change %s', (css, neutral) => {
-    expect(isDirectionNeutral(ruleOf(css))).toBe(neutral);
-    // Whatever it says, the written rules are those of the full plugin.
+    // Whatever the fast path decides, the written rules are those of the full plugin.
     const write = (plugin: typeof rtlStylisPlugin) => {
       const rules: string[] = [];
       serialize(
@@ -571,6 +575,11 @@ describe('the right-to-left style plugin', () => {
       );
       return rules;
     };
-    expect(write(rtlStylisPlugin)).toEqual(write(stylisRTLPlugin));
+    const full = vi.mocked(stylisRTLPlugin);
+    full.mockClear();
+    const fast = write(rtlStylisPlugin);
+    // Only what mirroring can change is handed to the full plugin.
+    expect(full.mock.calls.length === 0).toBe(neutral);
+    expect(fast).toEqual(write(stylisRTLPlugin));
   });
 });

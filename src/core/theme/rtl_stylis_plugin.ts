@@ -253,16 +253,6 @@ function selectorsAreNeutral(element: Element): boolean {
   return !NOT_NEUTRAL_SELECTOR.test(selectors) && !NOT_NEUTRAL_SELECTOR.test(element.value);
 }
 
-/** True when mirroring cannot change the element: every part of it is known to be neutral. */
-export function isDirectionNeutral(element: Element): boolean {
-  if (!selectorsAreNeutral(element) || !Array.isArray(element.children)) return false;
-  return element.children.every((child) =>
-    child.type === DECLARATION
-      ? isNeutralDeclaration(child)
-      : child.type === RULESET && isDirectionNeutral(child),
-  );
-}
-
 /** The elements the full plugin mirrors (the same test as its own). */
 function isMirrored(element: Element): boolean {
   return (
