@@ -30,7 +30,8 @@ const hooks = {
   events: () =>
     outcome(async () => {
       const t = db.personalEventsTable;
-      return t.mapAll(await db.query(db.orm.select().from(t.drizzle))).map((e) => e.toJson());
+      const { orm, tableOf } = await db.queries();
+      return t.mapAll(await db.query(orm.select().from(tableOf(t)))).map((e) => e.toJson());
     }),
   cacheStudent: (id: string, userId: string, fullName: string) =>
     outcome(() =>

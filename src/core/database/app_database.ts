@@ -1,5 +1,4 @@
-import { DrizzleQueryError } from 'drizzle-orm/errors';
-import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import type { SqlExecutor, Statement, StatementResult } from './connection/executor.ts';
 import type { LazyConnection } from './connection/lazy_connection.ts';
 import { openConnection } from './connection/native.ts';
@@ -13,8 +12,10 @@ import { StudyMaterialsDao } from './daos/study_materials_dao.ts';
 import { AssignmentSubmissionsTable } from './tables/assignment_submissions.ts';
 import { AssignmentsTable } from './tables/assignments.ts';
 import { AttendanceTable } from './tables/attendance.ts';
+import type { ColumnMap } from './tables/columns.ts';
 import { ConversationsTableTable } from './tables/conversations_table.ts';
 import { CoursesTable } from './tables/courses.ts';
+import type { DrizzleTableOf } from './tables/drizzle_columns.ts';
 import { GradesTable } from './tables/grades.ts';
 import { MessagesTableTable } from './tables/messages_table.ts';
 import { NotificationsTable } from './tables/notifications.ts';
@@ -25,11 +26,20 @@ import { StudentCentersTable } from './tables/student_centers.ts';
 import { StudentCoursesTable } from './tables/student_courses.ts';
 import { StudentsTable } from './tables/students.ts';
 import { StudyMaterialsTableTable } from './tables/study_materials_table.ts';
-import type { ColumnDefinition } from './tables/table_object.ts';
+import type { ColumnDefinition, TableObject } from './tables/table_object.ts';
 import { columnDefinitionSql } from './tables/table_object.ts';
 import { type AnyTable, type CompanionFor, insertStatement, replaceStatement } from './write_statements.ts';
 
 export const schemaVersion = 3;
+
+/** The query builder's operators, with the typed-query side of one database. */
+export interface TypedQueries
+  extends Omit<typeof import('./query_builder.ts'), 'drizzle' | 'drizzleTableOf'> {
+  /** Typed selects and deletes over this database's own connection. */
+  readonly orm: SqliteRemoteDatabase;
+  /** The Drizzle form of one of this database's tables. */
+  tableOf<N extends string, C extends ColumnMap, R>(table: TableObject<N, C, R>): DrizzleTableOf<N, C>;
+}
 
 /** Runs the schema statements of an open on its connection. */
 export class Migrator {
@@ -115,18 +125,26 @@ export class Batch {
 export class AppDatabase {
   readonly schemaVersion = schemaVersion;
   readonly migration = migration;
-  /** Typed selects and deletes (Drizzle over this database's own connection). */
-  readonly orm: SqliteRemoteDatabase;
   private readonly connection: LazyConnection;
   private ready: Promise<SqlExecutor> | null = null;
+  private typed: Promise<TypedQueries> | null = null;
   private readonly made = new Map<string, unknown>();
 
   constructor(connection: LazyConnection = _openConnection()) {
     this.connection = connection;
-    this.orm = drizzle(async (sql, params, method) => {
-      const result = await this.execute({ sql, params });
-      return { rows: method === 'get' ? (result.rows[0] as unknown[]) : result.rows };
-    });
+  }
+
+  /** Drizzle for the typed selects and deletes, loaded with the first of them (start-up does without it). */
+  queries(): Promise<TypedQueries> {
+    this.typed ??= import('./query_builder.ts').then((builder) => ({
+      ...builder,
+      orm: builder.drizzle(async (sql, params, method) => {
+        const result = await this.execute({ sql, params });
+        return { rows: method === 'get' ? (result.rows[0] as unknown[]) : result.rows };
+      }),
+      tableOf: (table) => table.drizzleWith(builder.drizzleTableOf),
+    }));
+    return this.typed;
   }
 
   private once<T>(key: string, make: () => T): T {
@@ -248,6 +266,7 @@ export class AppDatabase {
     try {
       return await query;
     } catch (error) {
+      const { DrizzleQueryError } = await this.queries();
       throw error instanceof DrizzleQueryError && error.cause !== undefined ? error.cause : error;
     }
   }

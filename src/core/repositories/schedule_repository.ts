@@ -1,6 +1,5 @@
 // The class timetable of the selected centre, with a local copy for offline use, merged with the
 // student's personal events (which live only on this device).
-import { and, gt, gte, lt, lte, or } from 'drizzle-orm';
 import type { AppDatabase } from '../database/app_database.ts';
 import type { PersonalEvent } from '../database/tables/personal_events_table.ts';
 import { PersonalEventsTableCompanion } from '../database/tables/personal_events_table.ts';
@@ -127,9 +126,10 @@ export class ScheduleRepository extends BaseRepository {
   private async personalEventsBetween(from: Date, to: Date): Promise<PersonalEvent[]> {
     const db = this.db;
     const table = db.personalEventsTable;
-    const t = table.drizzle;
+    const { orm, tableOf, and, gt, gte, lt, lte, or } = await db.queries();
+    const t = tableOf(table);
     const rows = await db.query(
-      db.orm
+      orm
         .select()
         .from(t)
         .where(

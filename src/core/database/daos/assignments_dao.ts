@@ -1,4 +1,3 @@
-import { and, asc, desc, eq, gte } from 'drizzle-orm';
 import { clock } from '../../utils/clock.ts';
 import type { AppDatabase } from '../app_database.ts';
 import type { AssignmentRow, AssignmentsTable } from '../tables/assignments.ts';
@@ -17,10 +16,11 @@ export class AssignmentsDao {
 
   /** Active assignments due at or after now (whole seconds), soonest first. */
   async getUpcomingAssignments(): Promise<AssignmentRow[]> {
+    const { orm, tableOf, and, asc, eq, gte } = await this.db.queries();
     const now = clock.now();
-    const t = this.assignments.drizzle;
+    const t = tableOf(this.assignments);
     const rows = await this.db.query(
-      this.db.orm
+      orm
         .select()
         .from(t)
         .where(and(gte(t.dueDate, now), eq(t.status, 'active')))
@@ -31,9 +31,10 @@ export class AssignmentsDao {
 
   /** Every assignment of the course, latest due date first. */
   async getCourseAssignments(courseId: string): Promise<AssignmentRow[]> {
-    const t = this.assignments.drizzle;
+    const { orm, tableOf, desc, eq } = await this.db.queries();
+    const t = tableOf(this.assignments);
     const rows = await this.db.query(
-      this.db.orm.select().from(t).where(eq(t.courseId, courseId)).orderBy(desc(t.dueDate)),
+      orm.select().from(t).where(eq(t.courseId, courseId)).orderBy(desc(t.dueDate)),
     );
     return this.assignments.mapAll(rows);
   }

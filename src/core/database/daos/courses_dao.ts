@@ -1,4 +1,3 @@
-import { eq, inArray } from 'drizzle-orm';
 import type { AppDatabase } from '../app_database.ts';
 import type { CourseRow, CoursesCompanion, CoursesTable } from '../tables/courses.ts';
 import type { StudentCoursesCompanion, StudentCoursesTable } from '../tables/student_courses.ts';
@@ -20,20 +19,22 @@ export class CoursesDao {
   }
 
   async getCourseById(courseId: string): Promise<CourseRow | null> {
-    const t = this.courses.drizzle;
-    const rows = await this.db.query(this.db.orm.select().from(t).where(eq(t.id, courseId)));
+    const { orm, tableOf, eq } = await this.db.queries();
+    const t = tableOf(this.courses);
+    const rows = await this.db.query(orm.select().from(t).where(eq(t.id, courseId)));
     return rows.length === 0 ? null : this.courses.map(rows[0]);
   }
 
   /** The courses the account is linked to, in the database's own order; each course once. */
   async getStudentCourses(studentId: string): Promise<CourseRow[]> {
-    const links = this.studentCourses.drizzle;
+    const { orm, tableOf, eq, inArray } = await this.db.queries();
+    const links = tableOf(this.studentCourses);
     const linked = await this.db.query(
-      this.db.orm.select({ courseId: links.courseId }).from(links).where(eq(links.studentId, studentId)),
+      orm.select({ courseId: links.courseId }).from(links).where(eq(links.studentId, studentId)),
     );
-    const t = this.courses.drizzle;
+    const t = tableOf(this.courses);
     const rows = await this.db.query(
-      this.db.orm
+      orm
         .select()
         .from(t)
         .where(

@@ -1,4 +1,3 @@
-import { and, eq, sql } from 'drizzle-orm';
 import type { AppDatabase } from '../app_database.ts';
 import type {
   ConversationsTableCompanion,
@@ -20,9 +19,10 @@ export class MessagesDao {
 
   /** The account's conversations at the centre, latest message first, those without one last. */
   async getConversations(centerId: string, studentId: string): Promise<ConversationsTableData[]> {
-    const t = this.conversationsTable.drizzle;
+    const { orm, tableOf, and, eq, sql } = await this.db.queries();
+    const t = tableOf(this.conversationsTable);
     const rows = await this.db.query(
-      this.db.orm
+      orm
         .select()
         .from(t)
         .where(and(eq(t.centerId, centerId), eq(t.studentId, studentId)))

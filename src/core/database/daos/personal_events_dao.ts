@@ -1,4 +1,3 @@
-import { eq } from 'drizzle-orm';
 import type { AppDatabase } from '../app_database.ts';
 import type {
   PersonalEventsTableCompanion,
@@ -29,8 +28,9 @@ export class PersonalEventsDao {
 
   /** The number of events deleted, 0 or 1. */
   async deleteEvent(id: number): Promise<number> {
-    const t = this.personalEventsTable.drizzle;
-    const deleted = await this.db.query(this.db.orm.delete(t).where(eq(t.id, id)).returning({ id: t.id }));
+    const { orm, tableOf, eq } = await this.db.queries();
+    const t = tableOf(this.personalEventsTable);
+    const deleted = await this.db.query(orm.delete(t).where(eq(t.id, id)).returning({ id: t.id }));
     return deleted.length;
   }
 }

@@ -1,4 +1,3 @@
-import { asc, eq } from 'drizzle-orm';
 import type { AppDatabase } from '../app_database.ts';
 import type { Schedule, SchedulesCompanion, SchedulesTable } from '../tables/schedules.ts';
 
@@ -16,18 +15,20 @@ export class SchedulesDao {
 
   /** Active rows ordered by the day's text (not its place in the week). */
   async getAllActiveSchedules(): Promise<Schedule[]> {
-    const t = this.schedules.drizzle;
+    const { orm, tableOf, asc, eq } = await this.db.queries();
+    const t = tableOf(this.schedules);
     const rows = await this.db.query(
-      this.db.orm.select().from(t).where(eq(t.status, 'active')).orderBy(asc(t.dayOfWeek)),
+      orm.select().from(t).where(eq(t.status, 'active')).orderBy(asc(t.dayOfWeek)),
     );
     return this.schedules.mapAll(rows);
   }
 
   /** Every row of the day, whatever its status, ordered by the start time's text. */
   async getSchedulesForDay(dayOfWeek: string): Promise<Schedule[]> {
-    const t = this.schedules.drizzle;
+    const { orm, tableOf, asc, eq } = await this.db.queries();
+    const t = tableOf(this.schedules);
     const rows = await this.db.query(
-      this.db.orm.select().from(t).where(eq(t.dayOfWeek, dayOfWeek)).orderBy(asc(t.startTime)),
+      orm.select().from(t).where(eq(t.dayOfWeek, dayOfWeek)).orderBy(asc(t.startTime)),
     );
     return this.schedules.mapAll(rows);
   }

@@ -1,4 +1,3 @@
-import { eq } from 'drizzle-orm';
 import type { AppDatabase } from '../app_database.ts';
 import type { Student, StudentsCompanion, StudentsTable } from '../tables/students.ts';
 
@@ -16,8 +15,9 @@ export class StudentsDao {
 
   /** The row of the signed-in account, null when none; more than one row is an error. */
   async getCurrentStudent(userId: string): Promise<Student | null> {
-    const t = this.students.drizzle;
-    const rows = await this.db.query(this.db.orm.select().from(t).where(eq(t.userId, userId)));
+    const { orm, tableOf, eq } = await this.db.queries();
+    const t = tableOf(this.students);
+    const rows = await this.db.query(orm.select().from(t).where(eq(t.userId, userId)));
     if (rows.length > 1) {
       throw new Error(`Expected at most one student row for the account, but found ${rows.length}`);
     }

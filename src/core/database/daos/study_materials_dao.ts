@@ -1,4 +1,3 @@
-import { desc, eq } from 'drizzle-orm';
 import type { AppDatabase } from '../app_database.ts';
 import type {
   StudyMaterialsTableCompanion,
@@ -27,9 +26,10 @@ export class StudyMaterialsDao {
 
   /** The centre's materials, newest first. */
   async getMaterialsByCenter(centerId: string): Promise<StudyMaterialsTableData[]> {
-    const t = this.studyMaterialsTable.drizzle;
+    const { orm, tableOf, desc, eq } = await this.db.queries();
+    const t = tableOf(this.studyMaterialsTable);
     const rows = await this.db.query(
-      this.db.orm.select().from(t).where(eq(t.centerId, centerId)).orderBy(desc(t.createdAt)),
+      orm.select().from(t).where(eq(t.centerId, centerId)).orderBy(desc(t.createdAt)),
     );
     return this.studyMaterialsTable.mapAll(rows);
   }

@@ -7,7 +7,7 @@ import {
   isRequired,
 } from './columns.ts';
 import type { Companion } from './companion.ts';
-import { type DrizzleTableOf, drizzleTableOf } from './drizzle_columns.ts';
+import type { DrizzleTableOf, drizzleTableOf } from './drizzle_columns.ts';
 import { sqlTypeOf } from './value_kinds.ts';
 
 /** A table as declared: its SQL name, its columns in order and its table-level constraints. */
@@ -137,9 +137,9 @@ export class TableObject<N extends string, C extends ColumnMap, R = never> {
     return this.definition.tableConstraints;
   }
 
-  /** The Drizzle table used by the typed selects and deletes. */
-  get drizzle(): DrizzleTableOf<N, C> {
-    this.builtDrizzle ??= drizzleTableOf(this.definition.name, this.definition.columns);
+  /** The Drizzle table used by the typed selects and deletes, made with the loaded query builder. */
+  drizzleWith(build: typeof drizzleTableOf): DrizzleTableOf<N, C> {
+    this.builtDrizzle ??= build(this.definition.name, this.definition.columns);
     return this.builtDrizzle;
   }
 
