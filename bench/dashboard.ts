@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { createServer as createViteServer } from 'vite';
 import { startTestBackend, type TestBackend } from '../backend/local/testing.ts';
-import { build, launchChromium, median, serve } from './support/index.ts';
+import { build, closeChromium, launchChromium, median, serve } from './support/index.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OVERLAP_LIMIT = 1.5;
@@ -87,7 +87,7 @@ async function measureApp(url: string, storageState: string): Promise<AppSample>
     );
     return { drawn, fromCache, fresh };
   } finally {
-    await browser.close();
+    await closeChromium(browser);
   }
 }
 
@@ -101,7 +101,7 @@ async function measureStatic(url: string, snapshot: unknown): Promise<number> {
     await page.goto(url, { waitUntil: 'commit' });
     return await moment(page, 'drawn');
   } finally {
-    await browser.close();
+    await closeChromium(browser);
   }
 }
 
@@ -162,7 +162,7 @@ async function prepareReturningStudent(url: string, stateFile: string) {
     await context.storageState({ path: stateFile, indexedDB: true });
     return snapshot;
   } finally {
-    await browser.close();
+    await closeChromium(browser);
   }
 }
 

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build, launchChromium, median, serve } from './support/index.ts';
+import { build, closeChromium, launchChromium, median, serve } from './support/index.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TARGET_RATIO = 1.5;
@@ -70,7 +70,7 @@ async function measure(url: string): Promise<Sample> {
     if (splash === null || root === null) throw new Error(`${url}: a moment was not recorded`);
     return { firstFrame: splash, root };
   } finally {
-    await browser.close();
+    await closeChromium(browser);
   }
 }
 
@@ -85,10 +85,16 @@ try {
   const [appUrl, bareUrl] = served.map((s) => s.url);
   const app: Sample[] = [];
   const bare: Sample[] = [];
-  // Interleaved so that a slow moment of the machine hits both alike.
+  // Interleaved so that a slow moment of the machine hits both alike, each page first in every
+  // other round.
   for (let i = 0; i < RUNS; i++) {
-    bare.push(await measure(bareUrl));
-    app.push(await measure(appUrl));
+    if (i % 2 === 0) {
+      bare.push(await measure(bareUrl));
+      app.push(await measure(appUrl));
+    } else {
+      app.push(await measure(appUrl));
+      bare.push(await measure(bareUrl));
+    }
   }
   const row = (name: string, samples: Sample[]) => ({
     name,

@@ -69,9 +69,33 @@ export async function serve(outDir: string): Promise<{ url: string; server: Serv
   return { url: `http://127.0.0.1:${port}/`, server };
 }
 
-/** The system's Chromium with the project's flags. */
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+/** Chromium's processes now running (0 where pgrep is missing). */
+function chromiumProcessCount(): number {
+  const result = spawnSync('pgrep', ['-c', '-x', 'chromium'], { encoding: 'utf8' });
+  return Number(result.stdout?.trim() || 0);
+}
+
+const processesBeforeLaunch = new WeakMap<Browser, number>();
+
+/** The system's Chromium with the project's flags; close it with `closeChromium`. */
+export async function launchChromium(): Promise<Browser> {
+  const before = chromiumProcessCount();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  processesBeforeLaunch.set(browser, before);
+  return browser;
+}
+
+/**
+ * Closes the browser and waits until its processes have gone (at most 5 s): they linger for up to
+ * a second after the close and would take the processor from the run that follows.
+ */
+export async function closeChromium(browser: Browser): Promise<void> {
+  await browser.close();
+  const before = processesBeforeLaunch.get(browser) ?? 0;
+  const deadline = Date.now() + 5000;
+  while (chromiumProcessCount() > before && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 export function median(values: number[]): number {
