@@ -9,7 +9,6 @@ import { linkLocation } from './core/routing/route_resolution';
 import { CacheService } from './core/services/cache_service';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { ShorebirdUpdateService } from './core/services/shorebird_update_service';
-import { AppLogger } from './core/utils/logger';
 import { launchLinks } from './platform/launch_links';
 import { orientation } from './platform/orientation';
 import { releaseLaunchSplash } from './platform/splash_screen';
@@ -24,16 +23,6 @@ export interface StartupHooks {
 
 function showIn(root: Root): (app: ReactNode) => void {
   return (app) => root.render(app);
-}
-
-/** The shell's own eager services, until the full registry fills the locator. */
-function registerShellServices(
-  AppRouter: typeof import('./core/routing/app_router').AppRouter,
-  signedIn: () => boolean,
-): void {
-  if (!getIt.isRegistered(AppLogger)) getIt.registerSingleton(AppLogger, new AppLogger());
-  if (!getIt.isRegistered(AppRouter))
-    getIt.registerSingleton(AppRouter, new AppRouter({ signedIn, launchThroughSplash: true }));
 }
 
 /** The failure application; if even its module cannot be loaded, the error's text alone. */
@@ -100,8 +89,7 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     await ShorebirdUpdateService.instance.initialize();
     await (await registry).configureDependencies();
     console.log('✅ Dependencies configured successfully');
-    const { MyApp, AppRouter } = await shell;
-    registerShellServices(AppRouter, () => SupabaseConfig.currentUser !== null);
+    const { MyApp } = await shell;
     // 6.7 The notification service; its failure is only printed.
     try {
       await (hooks.initializeNotifications ?? initializeNotificationService)();
