@@ -1,4 +1,6 @@
-import { Box, Dialog, Drawer } from '@mui/material';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
 import {
   Component,
   type ErrorInfo,

@@ -1,4 +1,5 @@
-import { Box, Snackbar } from '@mui/material';
+import Box from '@mui/material/Box';
+import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../theme/colors';
 import { ChangeNotifier } from '../utils/change_notifier';

@@ -1,6 +1,9 @@
 import Refresh from '@mui/icons-material/Refresh';
 import WifiOff from '@mui/icons-material/WifiOff';
-import { Box, IconButton, Tooltip, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import { useL10n } from '../extensions/l10n_extension';
 import { ConnectivityService, usesEnglishTexts } from '../services/connectivity_service';
 import { argbToCss } from '../theme/colors';

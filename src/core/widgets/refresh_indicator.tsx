@@ -1,4 +1,5 @@
-import { Box, CircularProgress } from '@mui/material';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../theme/colors';
 

@@ -1,11 +1,13 @@
-import {
-  CheckCircle,
-  Error as ErrorIcon,
-  NotificationsActive,
-  WarningAmber,
-  WifiOff,
-} from '@mui/icons-material';
-import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import NotificationsActive from '@mui/icons-material/NotificationsActive';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import WifiOff from '@mui/icons-material/WifiOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { argbToCss } from '../../../core/theme/colors';

@@ -1,4 +1,5 @@
-import { Box, Card } from '@mui/material';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 
 /** Shown in every language. */

@@ -1,5 +1,5 @@
-import { QrCodeScanner } from '@mui/icons-material';
-import { Box } from '@mui/material';
+import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
+import Box from '@mui/material/Box';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 

@@ -1,6 +1,10 @@
-import { ArrowBack, FlashOn, NoPhotography } from '@mui/icons-material';
-import { Box, IconButton, Tooltip } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import FlashOn from '@mui/icons-material/FlashOn';
+import NoPhotography from '@mui/icons-material/NoPhotography';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
 import type { Ref } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';

@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 
 /** The logo tile, the product name and the subtitle over the gradient. */

@@ -1,5 +1,5 @@
 import { keyframes } from '@emotion/react';
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { Curves } from '../../../core/theme/motion_curves';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';

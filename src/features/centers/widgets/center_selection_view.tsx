@@ -1,7 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import LanguageIcon from '@mui/icons-material/Language';
 import SchoolIcon from '@mui/icons-material/School';
-import { Box, Button } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import type { CardCenter } from '../center_card_rules';

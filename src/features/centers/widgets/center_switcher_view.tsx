@@ -1,4 +1,5 @@
-import { Box, Divider } from '@mui/material';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';

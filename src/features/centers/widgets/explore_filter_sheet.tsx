@@ -1,4 +1,6 @@
-import { Box, Button, Chip } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
 import { EXPLORE_FILTER_OPTIONS } from '../explore_filters';
 import { ExploreTexts } from '../explore_texts';
 

@@ -1,5 +1,5 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 
 /** The light blue note with an info icon at the top of the centre lists. */
 export function InfoNote({ text }: { text: string }) {

@@ -1,7 +1,7 @@
 import CenterFocusStrong from '@mui/icons-material/CenterFocusStrong';
 import Explore from '@mui/icons-material/Explore';
 import RocketLaunch from '@mui/icons-material/RocketLaunch';
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { PaymentSummary } from '../../../core/repositories/payment_models';

@@ -1,7 +1,9 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import Menu from '@mui/icons-material/Menu';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import { Box, IconButton, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { unreadBadgeText } from '../unread_badge';

@@ -1,7 +1,9 @@
 import AccessTime from '@mui/icons-material/AccessTime';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Timer from '@mui/icons-material/Timer';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { ScheduleItem } from '../../../core/repositories/schedule_item';

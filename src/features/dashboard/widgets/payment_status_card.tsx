@@ -1,7 +1,10 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import CreditCard from '@mui/icons-material/CreditCard';
 import Warning from '@mui/icons-material/Warning';
-import { Box, ButtonBase, Typography, useTheme } from '@mui/material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { PaymentSummary } from '../../../core/repositories/payment_models';
 import { argbToCss } from '../../../core/theme/colors';

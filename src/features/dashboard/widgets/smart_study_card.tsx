@@ -1,5 +1,7 @@
 import Psychology from '@mui/icons-material/Psychology';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';

@@ -1,4 +1,4 @@
-import { Avatar } from '@mui/material';
+import Avatar from '@mui/material/Avatar';
 import { useState } from 'react';
 import { isImageAvatar } from './podium_layout';
 

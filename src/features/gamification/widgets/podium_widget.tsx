@@ -1,5 +1,6 @@
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
-import { Box, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AvatarBubble } from './avatar_bubble';

@@ -2,7 +2,7 @@ import { keyframes } from '@emotion/react';
 import AutoGraphIcon from '@mui/icons-material/AutoGraph';
 import GroupsIcon from '@mui/icons-material/Groups';
 import PsychologyIcon from '@mui/icons-material/Psychology';
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { argbToCss } from '../../../core/theme/colors';
 import { Curves } from '../../../core/theme/motion_curves';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';

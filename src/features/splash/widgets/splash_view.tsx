@@ -1,5 +1,6 @@
 import { keyframes } from '@emotion/react';
-import { Box, CircularProgress } from '@mui/material';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../../core/theme/colors';
 import { Curves } from '../../../core/theme/motion_curves';
