@@ -1,7 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { startupCompileHints } from './scripts/vite_compile_hints.ts';
+import { startupChunkGroups } from './scripts/vite_startup_chunks.ts';
+
+const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 // The web build takes its version text from package.json: "<version>+<build>".
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
@@ -27,9 +31,16 @@ export default defineConfig({
     // Start-up imports its chunks itself while its first steps run; the preload helper's link
     // elements cost the main thread more than they save when the chunks are local files.
     modulePreload: false,
-    // End-to-end builds add a test page that drives the database module; app builds leave it out.
-    ...(process.env.VITE_E2E_HOOKS === '1'
-      ? { rolldownOptions: { input: { main: 'index.html', localdb: 'e2e/pages/localdb.html' } } }
-      : {}),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: startupChunkGroups({
+            main: sourcePath('src/main.tsx'),
+            separate: sourcePath('src/core/config/supabase_config.ts'),
+            separateName: 'supabase_config',
+          }),
+        },
+      },
+    },
   },
 });

@@ -2,9 +2,10 @@ import { expect, type Page, test } from '@playwright/test';
 
 type Outcome<T> = { value?: T; error?: string };
 
+/** The app, once start-up has installed the test hooks over its database. */
 async function openTestPage(page: Page): Promise<void> {
-  await page.goto('/e2e/pages/localdb.html');
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await page.goto('/');
+  await page.waitForFunction(() => '__tavrelloDb' in window);
 }
 
 function call<T>(page: Page, name: string, ...args: unknown[]): Promise<Outcome<T>> {
@@ -26,7 +27,7 @@ test('data written to the local database is still there after a reload', async (
   expect(await call(page, 'cacheStudent', 's1', 'u1', 'طالب تجريبي')).toEqual({ value: expect.any(Number) });
 
   await page.reload();
-  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  await page.waitForFunction(() => '__tavrelloDb' in window);
 
   expect(await call(page, 'userVersion')).toEqual({ value: 3 });
   const events = await call<Record<string, unknown>[]>(page, 'events');

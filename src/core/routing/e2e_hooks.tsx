@@ -1,5 +1,7 @@
-import { TextField } from '@mui/material';
+import TextField from '@mui/material/TextField';
 import { appSettings } from '../config/app_settings';
+import { AppDatabase } from '../database/app_database';
+import { installDatabaseHooks } from '../database/e2e_database_hooks';
 import { getIt } from '../di/service_locator';
 import { AppRouter } from './app_router';
 
@@ -15,8 +17,12 @@ declare global {
   }
 }
 
-/** End-to-end test builds only: lets a browser test drive the shell before its screens exist. */
+/**
+ * End-to-end test builds only: lets a browser test drive the shell before its screens exist, and
+ * the app's database.
+ */
 export function installE2eHooks(): void {
+  installDatabaseHooks(getIt.get(AppDatabase));
   const navigator = () => getIt.get(AppRouter).router;
   window.__shell = {
     setLanguage: (code) => appSettings.setLanguageCode(code),

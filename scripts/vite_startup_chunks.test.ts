@@ -1,0 +1,51 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { STARTUP_APP, STARTUP_LIBRARIES, type StaticImports, startupChunkOf } from './vite_startup_chunks.ts';
+
+const NM = '/app/node_modules';
+
+// Start-up imports the registry and the shell; the backend client keeps a chunk of its own.
+// The screen is only imported dynamically, so it is not part of start-up.
+const graph: Record<string, string[]> = {
+  '/app/src/registry.ts': ['/app/src/repository.ts', '/app/src/shared.ts'],
+  '/app/src/repository.ts': ['/app/src/backend.ts', `${NM}/date-lib/index.js`],
+  '/app/src/shell.tsx': ['/app/src/router.ts', `${NM}/ui-lib/button.js`],
+  // A cycle between two modules.
+  '/app/src/router.ts': ['/app/src/routes.ts'],
+  '/app/src/routes.ts': ['/app/src/router.ts'],
+  '/app/src/backend.ts': [`${NM}/backend-lib/client.js`, '/app/src/shared.ts'],
+  [`${NM}/ui-lib/button.js`]: [`${NM}/ui-lib/ripple.js`],
+  '/app/src/screen.tsx': [`${NM}/ui-lib/text_field.js`],
+};
+const importsOf: StaticImports = (id) => graph[id] ?? null;
+
+describe('startupChunkOf', () => {
+  const layout = startupChunkOf(
+    ['/app/src/registry.ts', '/app/src/shell.tsx'],
+    ['/app/src/backend.ts'],
+    importsOf,
+  );
+
+  it.each([
+    ['/app/src/registry.ts', STARTUP_APP],
+    ['/app/src/repository.ts', STARTUP_APP],
+    ['/app/src/router.ts', STARTUP_APP],
+    ['/app/src/routes.ts', STARTUP_APP],
+    [`${NM}/date-lib/index.js`, STARTUP_LIBRARIES],
+    [`${NM}/ui-lib/button.js`, STARTUP_LIBRARIES],
+    [`${NM}/ui-lib/ripple.js`, STARTUP_LIBRARIES],
+    // What the separate import reaches stays with it, even when start-up reaches it too.
+    ['/app/src/backend.ts', undefined],
+    ['/app/src/shared.ts', undefined],
+    [`${NM}/backend-lib/client.js`, undefined],
+    // Later screens keep their own chunks.
+    ['/app/src/screen.tsx', undefined],
+    [`${NM}/ui-lib/text_field.js`, undefined],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(layout.get(id)).toBe(chunk);
+  });
+
+  it('takes nothing when start-up imports nothing', () => {
+    expect(startupChunkOf([], ['/app/src/backend.ts'], importsOf).size).toBe(0);
+  });
+});

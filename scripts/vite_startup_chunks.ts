@@ -1,0 +1,94 @@
+// Lays out the chunks that start-up loads. Left to the automatic layout, the modules start-up
+// imports came in some twenty small chunks, cut by which later screens share them, and every file
+// costs the page's main thread tasks of its own to fetch and run. Here the entry keeps all it
+// imports itself; a separate import (the backend client) keeps a chunk of its own, which compiles
+// beside the others; everything else start-up imports goes into two chunks, the libraries and the
+// app's own modules. Later screens import what they share with start-up from these chunks.
+import type { Rolldown } from 'vite';
+
+/** What the layout needs of the module graph: the modules a module imports statically. */
+export type StaticImports = (id: string) => readonly string[] | null;
+
+export const STARTUP_LIBRARIES = 'startup_libs';
+export const STARTUP_APP = 'startup_app';
+
+/** Every module reachable from the given ones through static imports (the given ones included). */
+export function reachable(starts: readonly string[], importsOf: StaticImports): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...starts];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    pending.push(...(importsOf(id) ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The start-up chunk of each module reachable from `roots`, except what the `separate` imports
+ * reach: those stay with their own chunk.
+ */
+export function startupChunkOf(
+  roots: readonly string[],
+  separate: readonly string[],
+  importsOf: StaticImports,
+): Map<string, string> {
+  const apart = reachable(separate, importsOf);
+  const chunkOf = new Map<string, string>();
+  for (const id of reachable(roots, importsOf)) {
+    if (apart.has(id)) continue;
+    chunkOf.set(id, /[\\/]node_modules[\\/]/.test(id) ? STARTUP_LIBRARIES : STARTUP_APP);
+  }
+  return chunkOf;
+}
+
+export interface StartupLayout {
+  /** The module that runs start-up; the modules it imports dynamically are what start-up loads. */
+  main: string;
+  /** The one dynamic import of `main` that keeps a chunk of its own, with all it imports. */
+  separate: string;
+  /** That chunk's name. */
+  separateName: string;
+}
+
+interface Layout {
+  apart: Set<string>;
+  startup: Map<string, string>;
+}
+
+/** The chunk groups for the build's `codeSplitting` option (module paths absolute). */
+export function startupChunkGroups({
+  main,
+  separate,
+  separateName,
+}: StartupLayout): Rolldown.CodeSplittingGroup[] {
+  // Worked out once per chunking pass, when the first module is asked about.
+  const layouts = new WeakMap<Rolldown.ChunkingContext, Layout>();
+  const layoutFor = (context: Rolldown.ChunkingContext): Layout => {
+    let layout = layouts.get(context);
+    if (!layout) {
+      const importsOf: StaticImports = (id) => context.getModuleInfo(id)?.importedIds ?? null;
+      const roots = (context.getModuleInfo(main)?.dynamicallyImportedIds ?? []).filter(
+        (id) => id !== separate,
+      );
+      layout = {
+        apart: reachable([separate], importsOf),
+        startup: startupChunkOf(roots, [separate], importsOf),
+      };
+      layouts.set(context, layout);
+    }
+    return layout;
+  };
+  return [
+    // Whatever the entry imports statically stays in the entry's own chunk (a build with one entry).
+    { name: 'index', tags: ['$initial'], priority: 4 },
+    { name: (id, context) => (layoutFor(context).apart.has(id) ? separateName : null), priority: 3 },
+    // A group takes along what its modules import, so the libraries are taken first.
+    ...[STARTUP_LIBRARIES, STARTUP_APP].map(
+      (chunk, i): Rolldown.CodeSplittingGroup => ({
+        name: (id, context) => (layoutFor(context).startup.get(id) === chunk ? chunk : null),
+        priority: 2 - i,
+      }),
+    ),
+  ];
+}
