@@ -3,15 +3,26 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { startupCompileHints } from './scripts/vite_compile_hints.ts';
-import { startupChunkGroups } from './scripts/vite_startup_chunks.ts';
+import {
+  STARTUP_APP,
+  STARTUP_LIBRARIES,
+  startupChunkGroups,
+  startupChunkPreloads,
+} from './scripts/vite_startup_chunks.ts';
 
 const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+// The backend client's chunk (start-up's first step needs it), compiled beside the others.
+const BACKEND_CHUNK = 'supabase_config';
 
 // The web build takes its version text from package.json: "<version>+<build>".
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 
 export default defineConfig({
-  plugins: [react(), startupCompileHints('src/features/splash/screens/splash_screen.tsx')],
+  plugins: [
+    react(),
+    startupCompileHints('src/features/splash/screens/splash_screen.tsx'),
+    startupChunkPreloads([BACKEND_CHUNK, STARTUP_LIBRARIES, STARTUP_APP]),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
@@ -28,8 +39,8 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
     manifest: true,
-    // Start-up imports its chunks itself while its first steps run; the preload helper's link
-    // elements cost the main thread more than they save when the chunks are local files.
+    // The page itself asks for start-up's chunks (startupChunkPreloads); the preload helper, which
+    // adds link elements before each dynamic import, only delayed them.
     modulePreload: false,
     rolldownOptions: {
       output: {
@@ -37,7 +48,7 @@ export default defineConfig({
           groups: startupChunkGroups({
             main: sourcePath('src/main.tsx'),
             separate: sourcePath('src/core/config/supabase_config.ts'),
-            separateName: 'supabase_config',
+            separateName: BACKEND_CHUNK,
           }),
         },
       },

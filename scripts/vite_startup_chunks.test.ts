@@ -1,6 +1,14 @@
 // @vitest-environment node
+
+import type { IndexHtmlTransformContext, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { STARTUP_APP, STARTUP_LIBRARIES, type StaticImports, startupChunkOf } from './vite_startup_chunks.ts';
+import {
+  STARTUP_APP,
+  STARTUP_LIBRARIES,
+  type StaticImports,
+  startupChunkOf,
+  startupChunkPreloads,
+} from './vite_startup_chunks.ts';
 
 const NM = '/app/node_modules';
 
@@ -47,5 +55,26 @@ describe('startupChunkOf', () => {
 
   it('takes nothing when start-up imports nothing', () => {
     expect(startupChunkOf([], ['/app/src/backend.ts'], importsOf).size).toBe(0);
+  });
+});
+
+describe('startupChunkPreloads', () => {
+  it('links the named chunks under the base path and nothing else', () => {
+    const plugin = startupChunkPreloads([STARTUP_APP, 'backend']);
+    (plugin.configResolved as (config: Pick<ResolvedConfig, 'base'>) => void)({ base: '/app/' });
+    const bundle = {
+      a: { type: 'chunk', name: 'index', fileName: 'assets/index-1.js' },
+      b: { type: 'chunk', name: STARTUP_APP, fileName: 'assets/startup_app-2.js' },
+      c: { type: 'chunk', name: 'splash_screen', fileName: 'assets/splash_screen-3.js' },
+      d: { type: 'asset', name: 'backend', fileName: 'assets/backend-4.png' },
+      e: { type: 'chunk', name: 'backend', fileName: 'assets/backend-5.js' },
+    } as unknown as IndexHtmlTransformContext['bundle'];
+    const { handler } = plugin.transformIndexHtml as unknown as {
+      handler: (html: string, context: Partial<IndexHtmlTransformContext>) => { attrs: { href: string } }[];
+    };
+    expect(handler('', { bundle }).map((tag) => tag.attrs.href)).toEqual([
+      '/app/assets/startup_app-2.js',
+      '/app/assets/backend-5.js',
+    ]);
   });
 });

@@ -4,7 +4,7 @@
 // imports itself; a separate import (the backend client) keeps a chunk of its own, which compiles
 // beside the others; everything else start-up imports goes into two chunks, the libraries and the
 // app's own modules. Later screens import what they share with start-up from these chunks.
-import type { Rolldown } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 
 /** What the layout needs of the module graph: the modules a module imports statically. */
 export type StaticImports = (id: string) => readonly string[] | null;
@@ -91,4 +91,32 @@ export function startupChunkGroups({
       }),
     ),
   ];
+}
+
+/**
+ * Links in the page for start-up's other chunks, so that they load and compile beside the entry:
+ * the browser would otherwise ask for them only once the entry has run, and for the libraries
+ * only once the app chunk importing them has arrived.
+ */
+export function startupChunkPreloads(chunkNames: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'startup-chunk-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        return Object.values(bundle ?? {})
+          .filter((output) => output.type === 'chunk' && chunkNames.includes(output.name))
+          .map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
 }
