@@ -56,6 +56,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   const shell = import('./app_shell');
   const failure = import('./core/widgets/failure_app');
   for (const loading of [backend, registry, holders, shell, failure]) loading.catch(() => {}); // reported below
+  // The JSON cache's file opens while the steps before it run (step 6.3 waits for it).
+  CacheService.prepare();
   // The link the system started the app on (Android); an unreadable one counts as none.
   const launchUrl = launchLinks()
     .launchUrl()

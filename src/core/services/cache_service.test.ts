@@ -157,6 +157,31 @@ describe('CacheService with bad or missing storage', () => {
     expect(CacheService.getJsonList('list', 'global')).toBeNull();
   });
 
+  it('opens once when start-up prepared the opening, and reports a prepared failure on initialize', async () => {
+    const box = new FakeKeyValueBox({
+      global_list: { data: profile, timestamp: start.getTime(), expiryMs: HOUR },
+    });
+    setKeyValueBoxBackend(box);
+    CacheService.prepare();
+    CacheService.prepare();
+    expect(logged()).toEqual([]);
+    await CacheService.initialize();
+    expect(box.calls.filter((c) => c.method === 'open')).toHaveLength(1);
+    expect(logged()).toEqual(['📦 CacheService: Initialized successfully']);
+    expect(CacheService.getJsonList('list', 'global')).toEqual(profile);
+
+    CacheService.resetForTesting();
+    log.mockClear();
+    box.failWith(new Error('blocked'), 'open');
+    CacheService.prepare();
+    // Nothing is reported (nor left unhandled) before the step that waits for it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged()).toEqual([]);
+    await CacheService.initialize();
+    expect(logged()).toEqual(['❌ CacheService: Failed to initialize: blocked']);
+    expect(CacheService.getJsonList('list', 'global')).toBeNull();
+  });
+
   it.each([
     { what: 'a text', value: 'garbage' },
     { what: 'a list', value: [1, 2] },

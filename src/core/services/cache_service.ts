@@ -59,15 +59,33 @@ export interface JsonListCache {
 }
 
 let box: KeyValueBox | null = null;
+/** The box being opened ahead of `initialize` (see `prepare`). */
+let opening: Promise<KeyValueBox> | null = null;
 
 /**
  * Lists of JSON objects kept on the device under short key names, so screens can show their
  * last data at once and work offline. Silent and empty until `initialize` succeeded.
  */
 export const CacheService = {
-  async initialize(): Promise<void> {
+  /**
+   * Starts opening the cache's file, which `initialize` then waits for: start-up calls it first, so
+   * that the file opens while the steps before the cache's run. Its failure is reported by `initialize`.
+   */
+  prepare(): void {
+    if (box || opening) return;
     try {
-      box = await keyValueBox().open(BOX_NAME);
+      opening = keyValueBox().open(BOX_NAME);
+    } catch (error) {
+      opening = Promise.reject(error);
+    }
+    opening.catch(() => {});
+  },
+
+  async initialize(): Promise<void> {
+    const prepared = opening;
+    opening = null;
+    try {
+      box = await (prepared ?? keyValueBox().open(BOX_NAME));
       console.log('📦 CacheService: Initialized successfully');
     } catch (error) {
       console.log(`❌ CacheService: Failed to initialize: ${errorText(error)}`);
@@ -136,5 +154,6 @@ export const CacheService = {
   /** Tests: back to the closed state of a fresh start. */
   resetForTesting(): void {
     box = null;
+    opening = null;
   },
 };
