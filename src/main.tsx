@@ -56,8 +56,10 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   const shell = import('./app_shell');
   const failure = import('./core/widgets/failure_app');
   for (const loading of [backend, registry, holders, shell, failure]) loading.catch(() => {}); // reported below
-  // The JSON cache's file opens while the steps before it run (step 6.3 waits for it).
+  // The JSON cache's file opens, and the connectivity watcher asks its first questions, while the
+  // steps before theirs run (steps 6.3 and 6.4 wait for them).
   CacheService.prepare();
+  ConnectivityService.instance.prepare();
   // The link the system started the app on (Android); an unreadable one counts as none.
   const launchUrl = launchLinks()
     .launchUrl()

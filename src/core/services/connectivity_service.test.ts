@@ -115,6 +115,40 @@ describe('ConnectivityService start-up', () => {
   });
 });
 
+describe('ConnectivityService prepared by start-up', () => {
+  it.each([
+    { what: 'the backend answers', kind: 'wifi' as const, fails: false },
+    { what: 'the backend cannot be reached', kind: 'wifi' as const, fails: true },
+    { what: 'the device is in airplane mode', kind: 'none' as const, fails: true },
+  ])('asks once and prints what an unprepared start prints when $what', async ({ kind, fails }) => {
+    const run = async (prepared: boolean) => {
+      let probes = 0;
+      const { net, service } = make(async () => {
+        probes++;
+        if (fails) throw new TypeError('Failed to fetch');
+      });
+      net.kind = kind;
+      log.mockClear();
+      if (prepared) {
+        service.prepare();
+        service.prepare();
+        await flush();
+        // Nothing is decided or printed before the step that waits for it.
+        expect(logged()).toEqual([]);
+        expect(service.isOnline).toBe(true);
+      }
+      await service.initialize();
+      return { probes, kinds: net.callsOf('currentKind').length, lines: logged(), online: service.isOnline };
+    };
+    const plain = await run(false);
+    const prepared = await run(true);
+    expect(prepared.lines).toEqual(plain.lines);
+    expect(prepared.online).toBe(plain.online);
+    expect(prepared.kinds).toBe(1);
+    expect(prepared.probes).toBe(1);
+  });
+});
+
 describe('ConnectivityService transitions', () => {
   it('notifies once for two offline reports in a row and keeps the first offline time', async () => {
     const { net, service, notifications } = make();

@@ -71,11 +71,36 @@ export class ConnectivityService extends ChangeNotifier {
   private unsubscribe: (() => void) | null = null;
   /** Checks overlap (refresh, events); only the newest one decides. */
   private checkToken = 0;
+  /** The first check's questions, asked ahead of `initialize` (see `prepare`). */
+  private prepared: { kind: Promise<ConnectionKind>; answer: Promise<void> } | null = null;
 
   constructor(options: ConnectivityOptions = {}) {
     super();
     this.probe = options.probe ?? backendHealthProbe();
     this.probeTimeoutMs = options.probeTimeoutMs ?? PROBE_TIMEOUT_MS;
+  }
+
+  /**
+   * Asks the first check's questions (the network's kind and the backend's answer) ahead of
+   * `initialize`, which takes their answers in its usual order: start-up calls it first, so that
+   * the answers arrive while the steps before the watcher's run.
+   */
+  prepare(): void {
+    if (this.initialized || this.prepared) return;
+    const ask = <T>(question: () => Promise<T>): Promise<T> => {
+      let answer: Promise<T>;
+      try {
+        answer = question();
+      } catch (error) {
+        answer = Promise.reject(error);
+      }
+      answer.catch(() => {}); // taken by the first check
+      return answer;
+    };
+    this.prepared = {
+      kind: ask(() => network().currentKind()),
+      answer: ask(() => withTimeout(this.probe, this.probeTimeoutMs)),
+    };
   }
 
   async initialize(): Promise<void> {
@@ -111,9 +136,11 @@ export class ConnectivityService extends ChangeNotifier {
 
   private async check(): Promise<void> {
     const token = ++this.checkToken;
+    const prepared = this.prepared;
+    this.prepared = null;
     let kind: ConnectionKind;
     try {
-      kind = await network().currentKind();
+      kind = await (prepared?.kind ?? network().currentKind());
     } catch (error) {
       console.log(`📡 ConnectivityService: Check failed: ${errorText(error)}`);
       if (token === this.checkToken) this.setOnline(false);
@@ -121,7 +148,7 @@ export class ConnectivityService extends ChangeNotifier {
     }
     if (token !== this.checkToken) return;
     if (kind === 'none') this.setOnline(false);
-    else await this.confirm(token);
+    else await this.confirm(token, prepared?.answer);
   }
 
   private onKindChange(kind: ConnectionKind): void {
@@ -130,9 +157,9 @@ export class ConnectivityService extends ChangeNotifier {
     else void this.confirm(token);
   }
 
-  private async confirm(token: number): Promise<void> {
+  private async confirm(token: number, answer?: Promise<void>): Promise<void> {
     try {
-      await withTimeout(this.probe, this.probeTimeoutMs);
+      await (answer ?? withTimeout(this.probe, this.probeTimeoutMs));
       if (token === this.checkToken) this.setOnline(true);
     } catch (error) {
       console.log(`📡 ConnectivityService: DNS lookup failed: ${errorText(error)}`);
