@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, closeChromium, launchChromium, median, serve } from './support/index.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// Pairs of runs, taking turns: the shared machine's speed changes from one second to the next.
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const TARGET_RATIO = 1.5;
 // Nothing listens there: the start-up is measured without a backend.
 const ENV = { VITE_SUPABASE_URL: 'http://127.0.0.1:9', VITE_SUPABASE_ANON_KEY: 'bench' };
