@@ -1,5 +1,6 @@
 import { type KeyValueBox, keyValueBox } from '../../platform/key_value_box';
 import { errorText } from '../error/app_exception';
+import { askEarly } from '../utils/ask_early';
 import { clock } from '../utils/clock';
 
 export type JsonMap = Record<string, unknown>;
@@ -73,12 +74,7 @@ export const CacheService = {
    */
   prepare(): void {
     if (box || opening) return;
-    try {
-      opening = keyValueBox().open(BOX_NAME);
-    } catch (error) {
-      opening = Promise.reject(error);
-    }
-    opening.catch(() => {});
+    opening = askEarly(() => keyValueBox().open(BOX_NAME));
   },
 
   async initialize(): Promise<void> {

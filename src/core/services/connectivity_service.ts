@@ -1,5 +1,6 @@
 import { type ConnectionKind, network } from '../../platform/network';
 import { errorText } from '../error/app_exception';
+import { askEarly } from '../utils/ask_early';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../utils/clock';
 
@@ -87,19 +88,9 @@ export class ConnectivityService extends ChangeNotifier {
    */
   prepare(): void {
     if (this.initialized || this.prepared) return;
-    const ask = <T>(question: () => Promise<T>): Promise<T> => {
-      let answer: Promise<T>;
-      try {
-        answer = question();
-      } catch (error) {
-        answer = Promise.reject(error);
-      }
-      answer.catch(() => {}); // taken by the first check
-      return answer;
-    };
     this.prepared = {
-      kind: ask(() => network().currentKind()),
-      answer: ask(() => withTimeout(this.probe, this.probeTimeoutMs)),
+      kind: askEarly(() => network().currentKind()),
+      answer: askEarly(() => withTimeout(this.probe, this.probeTimeoutMs)),
     };
   }
 
