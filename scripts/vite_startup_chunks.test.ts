@@ -3,6 +3,7 @@
 import type { IndexHtmlTransformContext, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
+  reachable,
   STARTUP_APP,
   STARTUP_LIBRARIES,
   type StaticImports,
@@ -30,7 +31,7 @@ const importsOf: StaticImports = (id) => graph[id] ?? null;
 describe('startupChunkOf', () => {
   const layout = startupChunkOf(
     ['/app/src/registry.ts', '/app/src/shell.tsx'],
-    ['/app/src/backend.ts'],
+    reachable(['/app/src/backend.ts'], importsOf),
     importsOf,
   );
 
@@ -54,7 +55,7 @@ describe('startupChunkOf', () => {
   });
 
   it('takes nothing when start-up imports nothing', () => {
-    expect(startupChunkOf([], ['/app/src/backend.ts'], importsOf).size).toBe(0);
+    expect(startupChunkOf([], reachable(['/app/src/backend.ts'], importsOf), importsOf).size).toBe(0);
   });
 });
 

@@ -25,15 +25,14 @@ export function reachable(starts: readonly string[], importsOf: StaticImports): 
 }
 
 /**
- * The start-up chunk of each module reachable from `roots`, except what the `separate` imports
- * reach: those stay with their own chunk.
+ * The start-up chunk of each module reachable from `roots`, except the modules `apart` (what a
+ * separate import reaches): those stay with their own chunk.
  */
 export function startupChunkOf(
   roots: readonly string[],
-  separate: readonly string[],
+  apart: ReadonlySet<string>,
   importsOf: StaticImports,
 ): Map<string, string> {
-  const apart = reachable(separate, importsOf);
   const chunkOf = new Map<string, string>();
   for (const id of reachable(roots, importsOf)) {
     if (apart.has(id)) continue;
@@ -68,13 +67,9 @@ export function startupChunkGroups({
     let layout = layouts.get(context);
     if (!layout) {
       const importsOf: StaticImports = (id) => context.getModuleInfo(id)?.importedIds ?? null;
-      const roots = (context.getModuleInfo(main)?.dynamicallyImportedIds ?? []).filter(
-        (id) => id !== separate,
-      );
-      layout = {
-        apart: reachable([separate], importsOf),
-        startup: startupChunkOf(roots, [separate], importsOf),
-      };
+      const roots = context.getModuleInfo(main)?.dynamicallyImportedIds ?? [];
+      const apart = reachable([separate], importsOf);
+      layout = { apart, startup: startupChunkOf(roots, apart, importsOf) };
       layouts.set(context, layout);
     }
     return layout;
