@@ -13,6 +13,9 @@ import {
 const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 // The backend client's chunk (start-up's first step needs it), compiled beside the others.
 const BACKEND_CHUNK = 'supabase_config';
+// React DOM is most of what the entry imports: in a chunk of its own it compiles beside the rest
+// of the entry, which otherwise holds up the first line of start-up on one background thread.
+const RENDERER_CHUNK = 'react_dom';
 
 // The web build takes its version text from package.json: "<version>+<build>".
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
@@ -21,7 +24,7 @@ export default defineConfig({
   plugins: [
     react(),
     startupCompileHints('src/features/splash/screens/splash_screen.tsx'),
-    startupChunkPreloads([BACKEND_CHUNK, STARTUP_LIBRARIES, STARTUP_APP]),
+    startupChunkPreloads([RENDERER_CHUNK, BACKEND_CHUNK, STARTUP_LIBRARIES, STARTUP_APP]),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -45,11 +48,14 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: startupChunkGroups({
-            main: sourcePath('src/main.tsx'),
-            separate: sourcePath('src/core/config/supabase_config.ts'),
-            separateName: BACKEND_CHUNK,
-          }),
+          groups: [
+            { name: RENDERER_CHUNK, test: /[\\/]node_modules[\\/](react-dom|scheduler)[\\/]/, priority: 5 },
+            ...startupChunkGroups({
+              main: sourcePath('src/main.tsx'),
+              separate: sourcePath('src/core/config/supabase_config.ts'),
+              separateName: BACKEND_CHUNK,
+            }),
+          ],
         },
       },
     },
