@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { platformBackend } from './platform_backend';
 
 /** Ending the app from inside it (the failure screen's button, back at the root page). */
 export interface AppExitBackend {
@@ -27,14 +27,13 @@ export class FakeAppExit implements AppExitBackend {
   }
 }
 
-let backend: AppExitBackend | null = null;
+const backend = platformBackend<AppExitBackend>(capacitorAppExit, webAppExit);
 
 export function appExit(): AppExitBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorAppExit : webAppExit;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setAppExitBackend(next?: AppExitBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { platformBackend } from './platform_backend';
 
 /** The installed app's version and build number, as the platform reports them. */
 export interface InstalledAppInfo {
@@ -45,15 +45,14 @@ export class FakeAppInfo implements AppInfoBackend {
   }
 }
 
-let backend: AppInfoBackend | null = null;
+const backend = platformBackend<AppInfoBackend>(capacitorAppInfo, webAppInfo);
 
 /** The app-info source in use. */
 export function appInfo(): AppInfoBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorAppInfo : webAppInfo;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a source (a fake in tests); no argument goes back to the platform's own. */
 export function setAppInfoBackend(next?: AppInfoBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

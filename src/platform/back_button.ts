@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { platformBackend } from './platform_backend';
 
 /** The device's own back action (Android's back button or gesture). */
 export interface BackButtonBackend {
@@ -41,14 +41,13 @@ export class FakeBackButton implements BackButtonBackend {
   }
 }
 
-let backend: BackButtonBackend | null = null;
+const backend = platformBackend<BackButtonBackend>(capacitorBackButton, webBackButton);
 
 export function backButton(): BackButtonBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorBackButton : webBackButton;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setBackButtonBackend(next?: BackButtonBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { platformBackend } from './platform_backend';
 
 /** The answers a runtime permission request can give. */
 export type CameraPermissionStatus =
@@ -107,14 +107,13 @@ export class FakeCameraPermission implements CameraPermissionBackend {
   }
 }
 
-let backend: CameraPermissionBackend | null = null;
+const backend = platformBackend<CameraPermissionBackend>(capacitorCameraPermission, webCameraPermission);
 
 export function cameraPermission(): CameraPermissionBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorCameraPermission : webCameraPermission;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setCameraPermissionBackend(next?: CameraPermissionBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

@@ -1,4 +1,5 @@
 import { Device } from '@capacitor/device';
+import { backendSlot } from './platform_backend';
 
 /** What sign-in tells the backend about this device. */
 export interface DeviceDetails {
@@ -56,15 +57,14 @@ export class FakeDeviceInfo implements DeviceInfoBackend {
   }
 }
 
-let backend: DeviceInfoBackend | null = null;
+const backend = backendSlot<DeviceInfoBackend>(() => capacitorDeviceInfo);
 
 /** The device-information source in use. */
 export function deviceInfo(): DeviceInfoBackend {
-  backend ??= capacitorDeviceInfo;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a source (a fake in tests); no argument goes back to the platform's own. */
 export function setDeviceInfoBackend(next?: DeviceInfoBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

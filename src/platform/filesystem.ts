@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { platformBackend } from './platform_backend';
 
 /**
  * A file being downloaded. Bytes go to a temporary file; only `commit` puts it in place of an
@@ -173,15 +173,14 @@ export class FakeFilesystem implements FilesystemBackend {
   }
 }
 
-let backend: FilesystemBackend | null = null;
+const backend = platformBackend<FilesystemBackend>(capacitorFilesystem, webFilesystem);
 
 /** The file store in use. */
 export function filesystem(): FilesystemBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorFilesystem : webFilesystem;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a store (a fake in tests); no argument goes back to the platform's own. */
 export function setFilesystemBackend(next?: FilesystemBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { platformBackend } from './platform_backend';
 
 /** Short vibration pulses that confirm a touch. */
 export interface HapticsBackend {
@@ -37,16 +37,15 @@ export class FakeHaptics implements HapticsBackend {
   }
 }
 
-let backend: HapticsBackend | null = null;
+const backend = platformBackend<HapticsBackend>(capacitorHaptics, webHaptics);
 
 export function haptics(): HapticsBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorHaptics : webHaptics;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setHapticsBackend(next?: HapticsBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }
 
 /** A medium pulse; a device that cannot give one changes nothing for the caller. */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformBackend } from './platform_backend';
 
 /**
  * A named key-value box kept in IndexedDB (in the browser and in the Android WebView alike).
@@ -170,15 +170,14 @@ export class FakeKeyValueBox implements KeyValueBox, KeyValueBoxBackend {
   }
 }
 
-let backend: KeyValueBoxBackend | null = null;
+const backend = platformBackend<KeyValueBoxBackend>(capacitorKeyValueBox, webKeyValueBox);
 
 /** The box store in use. */
 export function keyValueBox(): KeyValueBoxBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorKeyValueBox : webKeyValueBox;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a store (a fake in tests); no argument goes back to the platform's own. */
 export function setKeyValueBoxBackend(next?: KeyValueBoxBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { platformBackend } from './platform_backend';
 
 /** Links the app is opened on by the system (Android app links and the app's own scheme). */
 export interface LaunchLinksBackend {
@@ -61,14 +61,13 @@ export class FakeLaunchLinks implements LaunchLinksBackend {
   }
 }
 
-let backend: LaunchLinksBackend | null = null;
+const backend = platformBackend<LaunchLinksBackend>(capacitorLaunchLinks, webLaunchLinks);
 
 export function launchLinks(): LaunchLinksBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorLaunchLinks : webLaunchLinks;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setLaunchLinksBackend(next?: LaunchLinksBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

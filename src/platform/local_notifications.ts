@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { platformBackend } from './platform_backend';
 
 /** The one channel every local notification of the app is shown on. */
 export const studentChannel = {
@@ -106,14 +106,16 @@ export class FakeLocalNotifications implements LocalNotificationsBackend {
   }
 }
 
-let backend: LocalNotificationsBackend | null = null;
+const backend = platformBackend<LocalNotificationsBackend>(
+  capacitorLocalNotifications,
+  webLocalNotifications,
+);
 
 export function localNotifications(): LocalNotificationsBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorLocalNotifications : webLocalNotifications;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setLocalNotificationsBackend(next?: LocalNotificationsBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { platformBackend } from './platform_backend';
 
 /** What the device reports about its network; only "none" is told apart from the rest. */
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
@@ -84,15 +84,14 @@ export class FakeNetwork implements NetworkBackend {
   }
 }
 
-let backend: NetworkBackend | null = null;
+const backend = platformBackend<NetworkBackend>(capacitorNetwork, webNetwork);
 
 /** The network source in use. */
 export function network(): NetworkBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorNetwork : webNetwork;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a source (a fake in tests); no argument goes back to the platform's own. */
 export function setNetworkBackend(next?: NetworkBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

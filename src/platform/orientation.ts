@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { platformBackend } from './platform_backend';
 
 /** Locking the screen's orientation. */
 export interface OrientationBackend {
@@ -37,14 +37,13 @@ export class FakeOrientation implements OrientationBackend {
   }
 }
 
-let backend: OrientationBackend | null = null;
+const backend = platformBackend<OrientationBackend>(capacitorOrientation, webOrientation);
 
 export function orientation(): OrientationBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorOrientation : webOrientation;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setOrientationBackend(next?: OrientationBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
+import { backendSlot } from './platform_backend';
 
 /** What a patch check can answer. */
 export type PatchCheckResult = 'upToDate' | 'outdated' | 'restartRequired' | 'unavailable';
@@ -148,14 +149,15 @@ export class FakePatchUpdater implements PatchUpdaterBackend {
   }
 }
 
-let backend: PatchUpdaterBackend | null = null;
+const backend = backendSlot<PatchUpdaterBackend>(() =>
+  Capacitor.isNativePlatform() ? new CapacitorPatchUpdater() : webPatchUpdater,
+);
 
 export function patchUpdater(): PatchUpdaterBackend {
-  backend ??= Capacitor.isNativePlatform() ? new CapacitorPatchUpdater() : webPatchUpdater;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setPatchUpdaterBackend(next?: PatchUpdaterBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

@@ -2,6 +2,7 @@
 // responsive while a large document is read.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { errorText } from '../core/error/app_exception';
+import { backendSlot } from './platform_backend';
 
 /** What the app needs of a PDF reader: the text of every page, each followed by a line break. */
 export interface PdfTextBackend {
@@ -102,14 +103,13 @@ export class FakePdfText implements PdfTextBackend {
   }
 }
 
-let current: PdfTextBackend | null = null;
+const current = backendSlot<PdfTextBackend>(() => pdfjsText);
 
 export function pdfText(): PdfTextBackend {
-  current ??= pdfjsText;
-  return current;
+  return current.get();
 }
 
 /** Tests: replaces the reader (or restores the default with no argument). */
 export function setPdfTextBackend(next?: PdfTextBackend): void {
-  current = next ?? null;
+  current.set(next);
 }

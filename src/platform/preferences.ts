@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { FakeTextStore } from './fake_text_store';
+import { platformBackend } from './platform_backend';
 
 /** The key-value preference store. Values are text; `readInt`/`writeInt` keep integers in it. */
 export interface PreferencesBackend {
@@ -39,17 +39,16 @@ export const webPreferences: PreferencesBackend = {
 /** Tests: an in-memory store that records every call and can be told to fail. */
 export class FakePreferences extends FakeTextStore implements PreferencesBackend {}
 
-let backend: PreferencesBackend | null = null;
+const backend = platformBackend<PreferencesBackend>(capacitorPreferences, webPreferences);
 
 /** The preference store in use. */
 export function preferences(): PreferencesBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a store (a fake in tests); no argument goes back to the platform's own. */
 export function setPreferencesBackend(next?: PreferencesBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }
 
 /**

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
+import { platformBackend } from './platform_backend';
 
 /** The app window's protection against screen capture and against showing in the recent-apps preview. */
 export interface PrivacyScreenBackend {
@@ -61,15 +61,14 @@ export class FakePrivacyScreen implements PrivacyScreenBackend {
   }
 }
 
-let backend: PrivacyScreenBackend | null = null;
+const backend = platformBackend<PrivacyScreenBackend>(capacitorPrivacyScreen, webPrivacyScreen);
 
 /** The window protection in use. */
 export function privacyScreen(): PrivacyScreenBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorPrivacyScreen : webPrivacyScreen;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a protection (a fake in tests); no argument goes back to the platform's own. */
 export function setPrivacyScreenBackend(next?: PrivacyScreenBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

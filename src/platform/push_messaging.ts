@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import { platformBackend } from './platform_backend';
 
 export type PushPermission = 'authorized' | 'denied';
 
@@ -169,14 +169,13 @@ export class FakePushMessaging implements PushMessagingBackend {
   }
 }
 
-let backend: PushMessagingBackend | null = null;
+const backend = platformBackend<PushMessagingBackend>(capacitorPushMessaging, webPushMessaging);
 
 export function pushMessaging(): PushMessagingBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorPushMessaging : webPushMessaging;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setPushMessagingBackend(next?: PushMessagingBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

@@ -1,5 +1,6 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import { platformBackend } from './platform_backend';
 
 /** One code in a camera frame; `rawValue` is null when the code holds no text. */
 export interface ScannedCode {
@@ -291,14 +292,13 @@ export class FakeQrScanner implements QrScannerBackend {
   }
 }
 
-let backend: QrScannerBackend | null = null;
+const backend = platformBackend<QrScannerBackend>(capacitorQrScanner, webQrScanner);
 
 export function qrScanner(): QrScannerBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorQrScanner : webQrScanner;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setQrScannerBackend(next?: QrScannerBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

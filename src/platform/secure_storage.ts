@@ -1,6 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { FakeTextStore } from './fake_text_store';
+import { platformBackend } from './platform_backend';
 
 /** The encrypted key-value store: text values under text keys. */
 export interface SecureStorageBackend {
@@ -120,17 +121,16 @@ export const webSecureStorage: SecureStorageBackend = new WebSecureStorage();
 /** Tests: an in-memory store that records every call and can be told to fail. */
 export class FakeSecureStorage extends FakeTextStore implements SecureStorageBackend {}
 
-let backend: SecureStorageBackend | null = null;
+const backend = platformBackend<SecureStorageBackend>(capacitorSecureStorage, webSecureStorage);
 
 /** The encrypted store in use. */
 export function secureStorage(): SecureStorageBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorSecureStorage : webSecureStorage;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a store (a fake in tests); no argument goes back to the platform's own. */
 export function setSecureStorageBackend(next?: SecureStorageBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }
 
 /** The storage shape the backend client keeps its session in. */

@@ -1,6 +1,7 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { errorText } from '../core/error/app_exception';
+import { platformBackend } from './platform_backend';
 
 export interface RecognizerCallbacks {
   onError(error: string): void;
@@ -252,15 +253,14 @@ export class FakeSpeechRecognition implements SpeechRecognitionBackend {
   }
 }
 
-let backend: SpeechRecognitionBackend | null = null;
+const backend = platformBackend<SpeechRecognitionBackend>(capacitorSpeechRecognition, webSpeechRecognition);
 
 /** The one recogniser of the app, shared by every caller. */
 export function speechRecognition(): SpeechRecognitionBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorSpeechRecognition : webSpeechRecognition;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a recogniser (a fake in tests); no argument goes back to the platform's own. */
 export function setSpeechRecognitionBackend(next?: SpeechRecognitionBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { platformBackend } from './platform_backend';
 
 /** The native launch splash, kept on screen until the first screen releases it. */
 export interface SplashScreenBackend {
@@ -49,18 +49,17 @@ export class FakeSplashScreen implements SplashScreenBackend {
   }
 }
 
-let backend: SplashScreenBackend | null = null;
+const backend = platformBackend<SplashScreenBackend>(capacitorSplashScreen, webSplashScreen);
 let released = false;
 const releaseListeners = new Set<() => void>();
 
 export function splashScreen(): SplashScreenBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorSplashScreen : webSplashScreen;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a backend (a fake in tests); no argument goes back to the platform's own. */
 export function setSplashScreenBackend(next?: SplashScreenBackend): void {
-  backend = next ?? null;
+  backend.set(next);
   released = false;
 }
 

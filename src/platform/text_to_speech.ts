@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { platformBackend } from './platform_backend';
 
 /**
  * The device's speech synthesiser. Rates are given on the scale where 0.5 is normal pace and
@@ -143,15 +143,14 @@ export class FakeTextToSpeech implements TextToSpeechBackend {
   }
 }
 
-let backend: TextToSpeechBackend | null = null;
+const backend = platformBackend<TextToSpeechBackend>(capacitorTextToSpeech, webTextToSpeech);
 
 /** The speech synthesiser in use. */
 export function textToSpeech(): TextToSpeechBackend {
-  backend ??= Capacitor.isNativePlatform() ? capacitorTextToSpeech : webTextToSpeech;
-  return backend;
+  return backend.get();
 }
 
 /** Installs a synthesiser (a fake in tests); no argument goes back to the platform's own. */
 export function setTextToSpeechBackend(next?: TextToSpeechBackend): void {
-  backend = next ?? null;
+  backend.set(next);
 }
