@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
+import { invitationEmail } from '../backend/local/testing.ts';
 
 // What the e2e runner hands the tests: the local backend's address and keys.
 export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54329';
@@ -99,7 +100,7 @@ export async function seedSession(student: Invited, password: string): Promise<R
     },
   });
   const { data, error } = await client.auth.signUp({
-    email: `${student.code.toLowerCase()}@students.test`,
+    email: invitationEmail(student.code, '@students.test'),
     password,
   });
   if (error) throw new Error(`sign-up: ${error.message}`);
