@@ -1,14 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestBackend } from '../../../backend/local/testing.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AssignmentRepository, AssignmentStatus } from './assignment_repository.ts';
 import {
   collaborators,
   demo,
   quietConsole,
   type SignedInStudent,
+  seededStudentsPerFile,
   signedOut,
-  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
@@ -26,24 +25,18 @@ const ids = {
   e4: 'a2000000-0000-4000-8000-000000000014',
 };
 
-let backend: TestBackend;
-let ahmed: SignedInStudent;
-let mariam: SignedInStudent;
+const seeded = seededStudentsPerFile();
 
 const repoFor = async (s: SignedInStudent) => {
   const deps = await collaborators(s.access);
   return { repo: new AssignmentRepository(deps), deps };
 };
 
-beforeAll(async () => {
-  ({ backend, ahmed, mariam } = await startSeededStudents());
-});
-afterAll(() => backend.stop());
 quietConsole();
 
 describe('getAssignments', () => {
   it('lists the centre assignments with their questions and caches them', async () => {
-    const { repo, deps } = await repoFor(ahmed);
+    const { repo, deps } = await repoFor(seeded.ahmed);
     const result = await repo.getAssignments(demo.noor);
     expect(result.isSuccess).toBe(true);
     const byId = new Map(result.data?.map((a) => [a.id, a]));
@@ -68,17 +61,17 @@ describe('getAssignments', () => {
   });
 
   it('keeps another centre and another group out', async () => {
-    const { repo } = await repoFor(mariam);
+    const { repo } = await repoFor(seeded.mariam);
     const future = await repo.getAssignments(demo.future);
     expect(future.data?.map((a) => a.id)).toEqual([ids.chemistry]);
-    const refused = await (await repoFor(ahmed)).repo.getAssignments(demo.future);
+    const refused = await (await repoFor(seeded.ahmed)).repo.getAssignments(demo.future);
     expect(refused.isSuccess).toBe(false);
     expect(refused.error).toMatch(/^Failed to fetch assignments: /);
   });
 
   it.each([
-    ['nobody signed in', () => signedOut(backend), 'User not authenticated'],
-    ['an unreachable backend', () => unreachable(ahmed.user), /^Failed to fetch assignments: /],
+    ['nobody signed in', () => signedOut(seeded.backend), 'User not authenticated'],
+    ['an unreachable backend', () => unreachable(seeded.ahmed.user), /^Failed to fetch assignments: /],
   ])('fails with %s', async (_name, access, text) => {
     const repo = new AssignmentRepository(await collaborators(access()));
     const result = await repo.getAssignments(demo.noor);
@@ -97,33 +90,35 @@ describe('getAssignmentById', () => {
   ])('derives the status from %s', async (_name, given, status) => {
     const submission = given as { status: string | null; score?: number; graded_at?: string } | null;
     const other = ids.homework;
-    await backend.sql('delete from public.assignment_submissions where student_user_id = $1', [
-      mariam.user.id,
+    await seeded.backend.sql('delete from public.assignment_submissions where student_user_id = $1', [
+      seeded.mariam.user.id,
     ]);
     if (submission) {
       // Staff writes: the superuser path is not re-scored.
-      await backend.sql(
+      await seeded.backend.sql(
         `insert into public.assignment_submissions (assignment_id, student_user_id, status, score, graded_at, feedback)
          values ($1, $2, 'submitted', $3, $4, 'حسن')`,
-        [other, mariam.user.id, submission.score ?? null, submission.graded_at ?? null],
+        [other, seeded.mariam.user.id, submission.score ?? null, submission.graded_at ?? null],
       );
       if (submission.status === null) {
         // The status column always has a value here; a missing one is simulated through the view of the row.
-        await backend.sql('alter table public.assignment_submissions alter column status drop not null');
-        await backend.sql(
+        await seeded.backend.sql(
+          'alter table public.assignment_submissions alter column status drop not null',
+        );
+        await seeded.backend.sql(
           'update public.assignment_submissions set status = null where student_user_id = $1',
-          [mariam.user.id],
+          [seeded.mariam.user.id],
         );
       }
     }
-    const result = await (await repoFor(mariam)).repo.getAssignmentById(other);
+    const result = await (await repoFor(seeded.mariam)).repo.getAssignmentById(other);
     expect(result.isSuccess).toBe(true);
     expect(result.data?.status).toBe(status);
     if (submission) expect(result.data?.submissionId).toBeTruthy();
   });
 
   it('fails for an assignment the student cannot see', async () => {
-    const result = await (await repoFor(ahmed)).repo.getAssignmentById(ids.chemistry);
+    const result = await (await repoFor(seeded.ahmed)).repo.getAssignmentById(ids.chemistry);
     expect(result.error).toBe('فشل تحميل تفاصيل الواجب: Exception: الواجب غير موجود');
   });
 });
@@ -131,14 +126,14 @@ describe('getAssignmentById', () => {
 describe('submitQuiz', () => {
   const submission = async (s: SignedInStudent, assignment: string) =>
     (
-      await backend.sql<{ id: string; score: number | null; status: string; submission_text: string }>(
+      await seeded.backend.sql<{ id: string; score: number | null; status: string; submission_text: string }>(
         `select id, score::float8 as score, status, submission_text from public.assignment_submissions
           where assignment_id = $1 and student_user_id = $2`,
         [assignment, s.user.id],
       )
     )[0];
   const answers = (submissionId: string) =>
-    backend.sql<{
+    seeded.backend.sql<{
       question_id: string;
       student_answer: string;
       is_correct: boolean | null;
@@ -150,7 +145,7 @@ describe('submitQuiz', () => {
     );
 
   it('stores the answers and the backend scores them, whatever the device claims', async () => {
-    const { repo } = await repoFor(ahmed);
+    const { repo } = await repoFor(seeded.ahmed);
     const map: Record<string, unknown> = {
       [ids.e1]: 2,
       q_2: 1,
@@ -162,7 +157,7 @@ describe('submitQuiz', () => {
     const result = await repo.submitQuiz(map, ids.exam, 10);
     expect(result.isSuccess).toBe(true);
     expect(map).not.toHaveProperty('_exam_started_at');
-    const row = await submission(ahmed, ids.exam);
+    const row = await submission(seeded.ahmed, ids.exam);
     expect([row.status, row.score]).toEqual(['graded', 2]);
     expect(JSON.parse(row.submission_text)).not.toHaveProperty('_exam_started_at');
     expect(await answers(row.id)).toEqual([
@@ -174,12 +169,12 @@ describe('submitQuiz', () => {
   });
 
   it('a second hand-in keeps the submission and replaces its answers', async () => {
-    const { repo } = await repoFor(mariam);
+    const { repo } = await repoFor(seeded.mariam);
     await repo.submitQuiz({ q_1: 0, q_2: 1, q_3: 1 }, ids.quiz, 0);
-    const first = await submission(mariam, ids.quiz);
+    const first = await submission(seeded.mariam, ids.quiz);
     expect(first.score).toBe(2);
     await repo.submitQuiz({ [ids.q1]: 1, [ids.q2]: 1, [ids.q3]: '1 ' }, ids.quiz, 3);
-    const second = await submission(mariam, ids.quiz);
+    const second = await submission(seeded.mariam, ids.quiz);
     expect([second.id, second.score]).toEqual([first.id, 2]);
     const rows = await answers(second.id);
     expect(rows.map((r) => [r.student_answer, r.is_correct])).toEqual([
@@ -190,21 +185,21 @@ describe('submitQuiz', () => {
   });
 
   it('a negative score hands in without a score', async () => {
-    await (await repoFor(mariam)).repo.submitQuiz({}, ids.exam, -1);
-    const row = await submission(mariam, ids.exam);
+    await (await repoFor(seeded.mariam)).repo.submitQuiz({}, ids.exam, -1);
+    const row = await submission(seeded.mariam, ids.exam);
     expect([row.status, row.score]).toEqual(['submitted', null]);
   });
 
   it('a plain assignment cannot be graded by the student', async () => {
-    const { repo } = await repoFor(ahmed);
+    const { repo } = await repoFor(seeded.ahmed);
     expect((await repo.submitQuiz({ x: 1 }, ids.homework, 20)).isSuccess).toBe(true);
-    const row = await submission(ahmed, ids.homework);
+    const row = await submission(seeded.ahmed, ids.homework);
     expect([row.status, row.score]).toEqual(['submitted', null]);
   });
 
   it.each([
-    ['nobody signed in', () => signedOut(backend), 'المستخدم غير مسجل الدخول'],
-    ['an unreachable backend', () => unreachable(ahmed.user), /^فشل تسليم الاختبار: /],
+    ['nobody signed in', () => signedOut(seeded.backend), 'المستخدم غير مسجل الدخول'],
+    ['an unreachable backend', () => unreachable(seeded.ahmed.user), /^فشل تسليم الاختبار: /],
   ])('fails with %s', async (_name, access, text) => {
     const repo = new AssignmentRepository(await collaborators(access()));
     const result = await repo.submitQuiz({ q_1: 1 }, ids.quiz, 1);
@@ -212,7 +207,7 @@ describe('submitQuiz', () => {
   });
 
   it('refuses an assignment of another centre', async () => {
-    const result = await (await repoFor(ahmed)).repo.submitQuiz({ a: 1 }, ids.chemistry, 1);
+    const result = await (await repoFor(seeded.ahmed)).repo.submitQuiz({ a: 1 }, ids.chemistry, 1);
     expect(result.error).toMatch(/^فشل تسليم الاختبار: .*policy/);
   });
 });
@@ -220,8 +215,8 @@ describe('submitQuiz', () => {
 describe('answers the backend shapes wrongly', () => {
   // A stand-in procedure answering whatever the test stores.
   beforeAll(async () => {
-    await backend.sql(`create table public.test_answers (name text primary key, answer jsonb)`);
-    await backend.sql(`grant select on public.test_answers to authenticated`);
+    await seeded.backend.sql(`create table public.test_answers (name text primary key, answer jsonb)`);
+    await seeded.backend.sql(`grant select on public.test_answers to authenticated`);
   });
   const signatures: Record<string, string> = {
     submit_assignment_rpc: 'p_assignment_id text, p_file_url text default null, p_notes text default null',
@@ -229,11 +224,11 @@ describe('answers the backend shapes wrongly', () => {
   };
   // Replaces the real procedure: this block runs last.
   const answer = async (name: string, value: unknown) => {
-    await backend.sql(
+    await seeded.backend.sql(
       'insert into public.test_answers values ($1, $2::jsonb) on conflict (name) do update set answer = excluded.answer',
       [name, JSON.stringify(value)],
     );
-    await backend.sql(
+    await seeded.backend.sql(
       `create or replace function public.${name}(${signatures[name]}) returns jsonb
          language sql security definer set search_path = ''
        as $$ select answer from public.test_answers where name = '${name}' $$`,
@@ -251,7 +246,11 @@ describe('answers the backend shapes wrongly', () => {
     ['null', null, false, 'فشل تسليم الواجب'],
   ])('submitAssignment with %s', async (_name, value, ok, error) => {
     await answer('submit_assignment_rpc', value);
-    const result = await (await repoFor(ahmed)).repo.submitAssignment(ids.homework, 'https://x/f.pdf', null);
+    const result = await (await repoFor(seeded.ahmed)).repo.submitAssignment(
+      ids.homework,
+      'https://x/f.pdf',
+      null,
+    );
     expect([result.isSuccess, result.error]).toEqual([ok, error]);
   });
 
@@ -262,7 +261,7 @@ describe('answers the backend shapes wrongly', () => {
     ['a bad max score', [{ id: 'x', max_score: 'ten' }], /^خطأ في تحليل البيانات: /],
   ])('getAssignments answered %s is a failure, not a rejected call', async (_name, value, text) => {
     await answer('get_student_assignments', value);
-    const result = await (await repoFor(ahmed)).repo.getAssignments(demo.noor);
+    const result = await (await repoFor(seeded.ahmed)).repo.getAssignments(demo.noor);
     expect(result.isSuccess).toBe(false);
     expect(result.error).toMatch(text);
   });

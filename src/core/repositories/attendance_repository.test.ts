@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestBackend } from '../../../backend/local/testing.ts';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDeviceInfo, setDeviceInfoBackend } from '../../platform/device_info.ts';
 import { FakePreferences, setPreferencesBackend } from '../../platform/preferences.ts';
 import { clock, FakeClock } from '../utils/clock.ts';
@@ -11,9 +10,9 @@ import {
   demo,
   quietConsole,
   type SignedInStudent,
+  seededStudentsPerFile,
   signedOut,
   signUp,
-  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
@@ -21,9 +20,7 @@ const mathCode = 'TVR-NOOR-MATH-DEMO-7f3a9c';
 const expiredCode = 'TVR-NOOR-PHY-EXPIRED-21b4';
 const youssef = 'b0000000-0000-4000-8000-000000000003';
 
-let backend: TestBackend;
-let ahmed: SignedInStudent;
-let mariam: SignedInStudent;
+const seeded = seededStudentsPerFile();
 let young: SignedInStudent;
 let prefs: FakePreferences;
 let queue: OfflineCheckInQueue;
@@ -45,13 +42,13 @@ async function openClass(
   code: string,
   startsMinutesAgo: number | null = null,
 ) {
-  const [lesson] = await backend.sql<{ id: string }>(
+  const [lesson] = await seeded.backend.sql<{ id: string }>(
     `insert into public.lessons (center_id, group_id, course_id, starts_at)
      select g.center_id, g.id, $2, case when $3::int is null then null else now() - make_interval(mins => $3::int) end
        from public.groups g where g.id = $1 returning id`,
     [group, course, startsMinutesAgo],
   );
-  await backend.sql(
+  await seeded.backend.sql(
     `insert into public.checkin_codes (code, lesson_id, valid_from, valid_until)
      values ($1, $2, now() - interval '1 hour', now() + interval '1 hour')`,
     [code, lesson.id],
@@ -59,10 +56,8 @@ async function openClass(
 }
 
 beforeAll(async () => {
-  ({ backend, ahmed, mariam } = await startSeededStudents());
-  young = await signUp(backend, 'STU-1003');
+  young = await signUp(seeded.backend, 'STU-1003');
 });
-afterAll(() => backend.stop());
 beforeEach(() => {
   prefs = new FakePreferences();
   setPreferencesBackend(prefs);
@@ -81,7 +76,7 @@ const queued = () => JSON.parse(prefs.values.get(offlineQueueKey) ?? '[]');
 
 describe('secureCheckIn', () => {
   it('checks the student in once and keeps the device id only as a note', async () => {
-    const repo = await repoFor(mariam.access);
+    const repo = await repoFor(seeded.mariam.access);
     const first = await repo.secureCheckIn(mathCode);
     expect(first.isSuccess).toBe(true);
     expect(first.data).toMatchObject({
@@ -90,10 +85,10 @@ describe('secureCheckIn', () => {
       status: 'present',
       is_paid: false,
     });
-    const rows = await backend.sql<{ status: string; device_id: string }>(
+    const rows = await seeded.backend.sql<{ status: string; device_id: string }>(
       `select status, device_id from public.attendance_records a join public.checkin_codes c on c.lesson_id = a.lesson_id
         where c.code = $1 and a.student_user_id = $2`,
-      [mathCode, mariam.user.id],
+      [mathCode, seeded.mariam.user.id],
     );
     expect(rows).toEqual([{ status: 'present', device_id: 'android-id-42' }]);
     const again = await repo.secureCheckIn(mathCode);
@@ -102,7 +97,7 @@ describe('secureCheckIn', () => {
 
   it('marks a scan long after the start as late', async () => {
     await openClass('e0000000-0000-4000-8000-000000000002', demo.physics, 'LATE-PHYSICS-0001', 40);
-    const result = await (await repoFor(ahmed.access)).secureCheckIn('LATE-PHYSICS-0001');
+    const result = await (await repoFor(seeded.ahmed.access)).secureCheckIn('LATE-PHYSICS-0001');
     expect(result.data?.status).toBe('late');
   });
 
@@ -117,17 +112,19 @@ describe('secureCheckIn', () => {
     if (code === 'CHEM-GROUP-CODE-1') {
       await openClass('e0000000-0000-4000-8000-000000000004', demo.chemistry, code);
     }
-    const before = await backend.sql('select count(*)::int as n from public.attendance_records');
-    const result = await (await repoFor(ahmed.access)).secureCheckIn(code);
+    const before = await seeded.backend.sql('select count(*)::int as n from public.attendance_records');
+    const result = await (await repoFor(seeded.ahmed.access)).secureCheckIn(code);
     expect([result.isSuccess, result.error]).toEqual([false, message]);
-    expect(await backend.sql('select count(*)::int as n from public.attendance_records')).toEqual(before);
+    expect(await seeded.backend.sql('select count(*)::int as n from public.attendance_records')).toEqual(
+      before,
+    );
     expect(queued()).toEqual([]);
   });
 
   it('the backend refuses a check-in in another student’s name', async () => {
-    const { error } = await ahmed.client.rpc('secure_check_in', {
+    const { error } = await seeded.ahmed.client.rpc('secure_check_in', {
       p_qr_code: mathCode,
-      p_student_id: mariam.user.id,
+      p_student_id: seeded.mariam.user.id,
       p_device_id: 'x',
     });
     expect(error?.message).toBe('لا يمكن الوصول إلى بيانات طالب آخر');
@@ -155,14 +152,16 @@ describe('secureCheckIn', () => {
       JSON.stringify([
         { code: 'QUEUED-PHYSICS-01', userId: young.user.id },
         { code: 'NO-SUCH-CODE-999', userId: young.user.id },
-        { code: 'SOMEONE-ELSES-001', userId: ahmed.user.id },
+        { code: 'SOMEONE-ELSES-001', userId: seeded.ahmed.user.id },
       ]),
     );
     const repo = await repoFor(young.access);
     const result = await repo.secureCheckIn('ONLINE-PHYSICS-01');
     expect(result.data?.success).toBe(true);
-    await vi.waitFor(() => expect(queued()).toEqual([{ code: 'SOMEONE-ELSES-001', userId: ahmed.user.id }]));
-    const rows = await backend.sql<{ code: string }>(
+    await vi.waitFor(() =>
+      expect(queued()).toEqual([{ code: 'SOMEONE-ELSES-001', userId: seeded.ahmed.user.id }]),
+    );
+    const rows = await seeded.backend.sql<{ code: string }>(
       `select c.code from public.attendance_records a join public.checkin_codes c on c.lesson_id = a.lesson_id
         where a.student_id = $1 and c.code like '%-PHYSICS-01' order by 1`,
       [youssef],
@@ -171,14 +170,14 @@ describe('secureCheckIn', () => {
   });
 
   it('nobody signed in', async () => {
-    const result = await (await repoFor(signedOut(backend))).secureCheckIn(mathCode);
+    const result = await (await repoFor(signedOut(seeded.backend))).secureCheckIn(mathCode);
     expect(result.error).toBe('المستخدم غير مسجل الدخول');
   });
 });
 
 describe('reads', () => {
   it('recent records are the newest 30 of the centre, and an unreachable backend gives none', async () => {
-    const recent = await (await repoFor(ahmed.access)).getRecentAttendance(demo.noor);
+    const recent = await (await repoFor(seeded.ahmed.access)).getRecentAttendance(demo.noor);
     expect(recent.data?.length).toBe(19);
     const dates = recent.data?.map((r) => r.date.getTime()) ?? [];
     expect([...dates].sort((a, b) => b - a)).toEqual(dates);
@@ -190,12 +189,12 @@ describe('reads', () => {
         AttendanceStatus.excused,
       ]),
     );
-    const offline = await (await repoFor(unreachable(ahmed.user))).getRecentAttendance(demo.noor);
+    const offline = await (await repoFor(unreachable(seeded.ahmed.user))).getRecentAttendance(demo.noor);
     expect([offline.isSuccess, offline.data]).toEqual([true, []]);
   });
 
   it('a month asks for its own days only (29 in a leap February)', async () => {
-    await backend.sql(
+    await seeded.backend.sql(
       `insert into public.attendance_records (student_id, center_id, attendance_date, status) values
          ($1, $2, '2028-01-31', 'present'), ($1, $2, '2028-02-01', 'late'), ($1, $2, '2028-02-29', 'absent'),
          ($1, $2, '2028-03-01', 'present')`,
@@ -221,7 +220,7 @@ describe('reads', () => {
       [day(3, 25), 'absent'],
     ];
     for (const [date, status] of records) {
-      await backend.sql(
+      await seeded.backend.sql(
         `insert into public.attendance_records (student_id, center_id, attendance_date, status) values ($1, $2, $3, $4)`,
         [youssef, demo.noor, date, status],
       );
@@ -244,7 +243,7 @@ describe('reads', () => {
   });
 
   it('per-course figures and totals come from the student’s own records', async () => {
-    const repo = await repoFor(ahmed.access);
+    const repo = await repoFor(seeded.ahmed.access);
     const courses = await repo.getCourseAttendanceStats();
     const math = courses.data?.find((c) => c.courseId === demo.math);
     expect(math?.teacherName).toBe('أ. محمد عبد الله');
@@ -265,7 +264,7 @@ describe('reads', () => {
 describe('answers the backend shapes wrongly', () => {
   // Replaces the real procedures: this block runs last.
   const answer = async (name: string, signature: string, value: unknown) =>
-    backend.sql(
+    seeded.backend.sql(
       `create or replace function public.${name}(${signature}) returns jsonb language sql as $$ select '${JSON.stringify(value)}'::jsonb $$`,
     );
   const checkIn = 'p_qr_code text, p_student_id text, p_device_id text default null';
@@ -277,7 +276,7 @@ describe('answers the backend shapes wrongly', () => {
     ['null', null, 'فشل تسجيل الحضور'],
   ])('a check-in answered with %s fails and is not queued', async (_name, value, text) => {
     await answer('secure_check_in', checkIn, value);
-    const result = await (await repoFor(ahmed.access)).secureCheckIn('SOME-CODE-0001');
+    const result = await (await repoFor(seeded.ahmed.access)).secureCheckIn('SOME-CODE-0001');
     expect([result.isSuccess, result.error]).toEqual([false, text]);
     expect(queued()).toEqual([]);
   });
@@ -288,7 +287,7 @@ describe('answers the backend shapes wrongly', () => {
       'p_user_id text, p_center_id text default null, p_start_date date default null, p_end_date date default null',
       { total_sessions: 4, present: 3.5 },
     );
-    const result = await (await repoFor(ahmed.access)).getDetailedStats();
+    const result = await (await repoFor(seeded.ahmed.access)).getDetailedStats();
     expect([result.isSuccess, result.data?.present, result.data?.totalSessions]).toEqual([true, 0, 0]);
   });
 
@@ -298,7 +297,7 @@ describe('answers the backend shapes wrongly', () => {
       'p_center_id text default null, p_limit integer default null, p_start_date date default null, p_end_date date default null',
       [{ id: 1, status: 'present' }],
     );
-    const repo = await repoFor(ahmed.access);
+    const repo = await repoFor(seeded.ahmed.access);
     for (const result of [await repo.getRecentAttendance(demo.noor), await repo.getAttendanceTrends()]) {
       expect(result.error).toMatch(/^خطأ في تحليل البيانات: /);
     }

@@ -1,42 +1,32 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestBackend } from '../../../backend/local/testing.ts';
+import { describe, expect, it } from 'vitest';
 import { CoursesCompanion } from '../database/tables/courses.ts';
 import { StudentCoursesCompanion } from '../database/tables/student_courses.ts';
 import { sqlRows } from '../database/testing/memory_database.ts';
 import { CourseRepository } from './course_repository.ts';
 import {
-  type Collaborators,
-  collaborators,
   demo,
   fakeNetworkPerTest,
   quietConsole,
-  type SignedInStudent,
+  repositoryWith,
+  seededStudentsPerFile,
   signedOut,
-  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
-let backend: TestBackend;
-let ahmed: SignedInStudent;
-let mariam: SignedInStudent;
+const seeded = seededStudentsPerFile();
 const net = fakeNetworkPerTest();
 
-beforeAll(async () => {
-  ({ backend, ahmed, mariam } = await startSeededStudents());
-});
-afterAll(() => backend.stop());
 quietConsole();
 
-async function repoWith(access = ahmed.access): Promise<{ repo: CourseRepository; deps: Collaborators }> {
-  const deps = await collaborators(access);
-  return { repo: new CourseRepository(deps), deps };
+function repoWith(access = seeded.ahmed.access) {
+  return repositoryWith(CourseRepository, access);
 }
 const settled = (repo: CourseRepository) => (repo as unknown as { cacheWrites: Promise<void> }).cacheWrites;
 
 describe('getCoursesByCenter', () => {
   it('asks the backend, keeps only the centre’s courses and stores them for the user', async () => {
-    const { repo, deps } = await repoWith(mariam.access);
+    const { repo, deps } = await repoWith(seeded.mariam.access);
     const result = await repo.getCoursesByCenter(demo.future);
     expect(result.data?.map((c) => [c.name, c.teacherName, c.status, c.creditHours]).sort()).toEqual([
       ['الكيمياء', 'أ. خالد إبراهيم', 'accepted', 40],
@@ -49,7 +39,7 @@ describe('getCoursesByCenter', () => {
     );
     expect(links).toEqual(
       [...(result.data ?? [])]
-        .map((c) => [`${mariam.user.id}_${c.id}`, mariam.user.id, 'accepted'])
+        .map((c) => [`${seeded.mariam.user.id}_${c.id}`, seeded.mariam.user.id, 'accepted'])
         .sort((a, b) => String(a[0]).localeCompare(String(b[0]))),
     );
   });
@@ -66,7 +56,7 @@ describe('getCoursesByCenter', () => {
         status: 'inactive',
       }),
     );
-    const offline = new CourseRepository({ ...deps, backend: unreachable(ahmed.user) });
+    const offline = new CourseRepository({ ...deps, backend: unreachable(seeded.ahmed.user) });
     const local = await offline.getCoursesByCenter(demo.noor);
     expect(local.data?.map((c) => [c.name, c.status, c.isActive]).sort()).toEqual([
       ['الرياضيات', 'active', true],
@@ -78,8 +68,10 @@ describe('getCoursesByCenter', () => {
   });
 
   it('matches centres by text form and skips elements without one', async () => {
-    await backend.sql('alter function public.get_student_courses() rename to get_student_courses_real');
-    await backend.sql(`create function public.get_student_courses() returns jsonb language sql as $$
+    await seeded.backend.sql(
+      'alter function public.get_student_courses() rename to get_student_courses_real',
+    );
+    await seeded.backend.sql(`create function public.get_student_courses() returns jsonb language sql as $$
       select '[{"id": 1, "name": "A", "center_id": 7, "credit_hours": 3.9},
                {"id": 2, "name": "B", "credit_hours": "3"},
                {"id": 3, "name": "C", "center_id": "7", "credit_hours": "3.5"}]'::jsonb $$`);
@@ -91,10 +83,12 @@ describe('getCoursesByCenter', () => {
         ['3', '7', null],
       ]);
       await settled(repo);
-      expect((await deps.memory.db.coursesDao.getStudentCourses(ahmed.user.id)).length).toBe(2);
+      expect((await deps.memory.db.coursesDao.getStudentCourses(seeded.ahmed.user.id)).length).toBe(2);
     } finally {
-      await backend.sql('drop function public.get_student_courses()');
-      await backend.sql('alter function public.get_student_courses_real() rename to get_student_courses');
+      await seeded.backend.sql('drop function public.get_student_courses()');
+      await seeded.backend.sql(
+        'alter function public.get_student_courses_real() rename to get_student_courses',
+      );
     }
   });
 
@@ -103,8 +97,10 @@ describe('getCoursesByCenter', () => {
     [`select '{"id": 1}'::jsonb`, /^خطأ في تحليل البيانات: /],
     [`select '[{"id": 1, "name": 5, "center_id": "x"}]'::jsonb`, /^خطأ في تحليل البيانات: /],
   ])('%s fails with %s', async (body, text) => {
-    await backend.sql('alter function public.get_student_courses() rename to get_student_courses_real');
-    await backend.sql(
+    await seeded.backend.sql(
+      'alter function public.get_student_courses() rename to get_student_courses_real',
+    );
+    await seeded.backend.sql(
       `create function public.get_student_courses() returns jsonb language sql as $$ ${body} $$`,
     );
     try {
@@ -112,15 +108,17 @@ describe('getCoursesByCenter', () => {
       const result = await repo.getCoursesByCenter('x');
       expect(result.error).toMatch(text);
       await settled(repo);
-      expect(await deps.memory.db.coursesDao.getStudentCourses(ahmed.user.id)).toEqual([]);
+      expect(await deps.memory.db.coursesDao.getStudentCourses(seeded.ahmed.user.id)).toEqual([]);
     } finally {
-      await backend.sql('drop function public.get_student_courses()');
-      await backend.sql('alter function public.get_student_courses_real() rename to get_student_courses');
+      await seeded.backend.sql('drop function public.get_student_courses()');
+      await seeded.backend.sql(
+        'alter function public.get_student_courses_real() rename to get_student_courses',
+      );
     }
   });
 
   it('without a signed-in user', async () => {
-    const { repo } = await repoWith(signedOut(backend));
+    const { repo } = await repoWith(signedOut(seeded.backend));
     expect((await repo.getCoursesByCenter(demo.noor)).error).toBe('المستخدم غير مسجل الدخول');
     expect((await repo.getCourseById(demo.math)).error).toBe('المستخدم غير مسجل الدخول');
   });
@@ -154,9 +152,9 @@ describe('getCourseById', () => {
       new CoursesCompanion({ id: demo.math, centerId: demo.noor, courseName: 'الرياضيات', creditHours: 3 }),
     );
     await deps.memory.db.coursesDao.upsertStudentCourse(
-      new StudentCoursesCompanion({ id: 'x', studentId: ahmed.user.id, courseId: demo.math }),
+      new StudentCoursesCompanion({ id: 'x', studentId: seeded.ahmed.user.id, courseId: demo.math }),
     );
-    const offline = new CourseRepository({ ...deps, backend: unreachable(ahmed.user) });
+    const offline = new CourseRepository({ ...deps, backend: unreachable(seeded.ahmed.user) });
     expect((await offline.getCourseById(demo.math)).data?.creditHours).toBe(3);
     expect((await offline.getCourseById(demo.physics)).error).toMatch(/^فشل تحميل تفاصيل المقرر: /);
   });

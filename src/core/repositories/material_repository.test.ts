@@ -1,35 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestBackend } from '../../../backend/local/testing.ts';
+import { describe, expect, it } from 'vitest';
 import { sqlRows } from '../database/testing/memory_database.ts';
 import { AppLogger } from '../utils/logger.ts';
 import { MaterialRepository } from './material_repository.ts';
 import {
-  type Collaborators,
-  collaborators,
   demo,
   fakeNetworkPerTest,
   quietConsole,
-  type SignedInStudent,
+  repositoryWith,
+  seededStudentsPerFile,
   signedOut,
-  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
-let backend: TestBackend;
-let ahmed: SignedInStudent;
-let mariam: SignedInStudent;
+const seeded = seededStudentsPerFile();
 const net = fakeNetworkPerTest();
 
-beforeAll(async () => {
-  ({ backend, ahmed, mariam } = await startSeededStudents());
-});
-afterAll(() => backend.stop());
 quietConsole();
 
-async function repoWith(access = ahmed.access): Promise<{ repo: MaterialRepository; deps: Collaborators }> {
-  const deps = await collaborators(access);
-  return { repo: new MaterialRepository(deps), deps };
+function repoWith(access = seeded.ahmed.access) {
+  return repositoryWith(MaterialRepository, access);
 }
 
 describe('getMaterials', () => {
@@ -79,7 +69,7 @@ describe('getMaterials', () => {
       ),
     ).toEqual([['/files/algebra.pdf']]);
     net().kind = 'none';
-    const offline = new MaterialRepository({ ...deps, backend: signedOut(backend) });
+    const offline = new MaterialRepository({ ...deps, backend: signedOut(seeded.backend) });
     const result = await offline.getMaterials(demo.noor, { courseId: demo.math });
     expect(result.data?.map((m) => m.title)).toHaveLength(4);
     expect(result.data?.[0]?.title).toBe('مواعيد الامتحانات الشهرية');
@@ -87,7 +77,7 @@ describe('getMaterials', () => {
   });
 
   it('a failing backend gives the stored copy, even an empty one', async () => {
-    const { repo } = await repoWith(unreachable(ahmed.user));
+    const { repo } = await repoWith(unreachable(seeded.ahmed.user));
     expect(await repo.getMaterials(demo.noor)).toMatchObject({ isSuccess: true, data: [] });
     const refused = await (await repoWith()).repo.getMaterials(demo.future);
     expect(refused).toMatchObject({ isSuccess: true, data: [] });
@@ -104,25 +94,25 @@ describe('getMaterials', () => {
   });
 
   it('a material without created_at sends the whole answer to the stored copy; nothing is stored from it', async () => {
-    await backend.sql(
+    await seeded.backend.sql(
       'alter function public.get_student_materials(text) rename to get_student_materials_real',
     );
-    await backend.sql(`create function public.get_student_materials(p_center_id text) returns jsonb language sql as $$
+    await seeded.backend.sql(`create function public.get_student_materials(p_center_id text) returns jsonb language sql as $$
       select '[{"id": "a", "title": "ok", "created_at": "2026-01-01T00:00:00Z"}, {"id": "b", "title": "no date"}]'::jsonb $$`);
     try {
       const { repo, deps } = await repoWith();
       expect(await repo.getMaterials(demo.noor)).toMatchObject({ isSuccess: true, data: [] });
       expect(await sqlRows(deps.memory.raw, 'select count(*) from study_materials_table')).toEqual([[0]]);
     } finally {
-      await backend.sql('drop function public.get_student_materials(text)');
-      await backend.sql(
+      await seeded.backend.sql('drop function public.get_student_materials(text)');
+      await seeded.backend.sql(
         'alter function public.get_student_materials_real(text) rename to get_student_materials',
       );
     }
   });
 
   it('online without a signed-in user', async () => {
-    const { repo } = await repoWith(signedOut(backend));
+    const { repo } = await repoWith(signedOut(seeded.backend));
     expect((await repo.getMaterials(demo.noor)).error).toBe('المستخدم غير مسجل الدخول');
   });
 });
@@ -130,7 +120,7 @@ describe('getMaterials', () => {
 describe('incrementDownloadCount', () => {
   const count = async () =>
     (
-      await backend.sql<{ n: number }>(
+      await seeded.backend.sql<{ n: number }>(
         "select download_count as n from study_materials where id = '10000000-0000-4000-8000-000000000005'",
       )
     )[0]?.n;
@@ -138,15 +128,17 @@ describe('incrementDownloadCount', () => {
   it('counts for a material the student may see, and never fails the caller', async () => {
     const before = await count();
     const logger = new AppLogger();
-    await new MaterialRepository({ logger, backend: mariam.access }).incrementDownloadCount(
+    await new MaterialRepository({ logger, backend: seeded.mariam.access }).incrementDownloadCount(
       '10000000-0000-4000-8000-000000000005',
     );
     expect(await count()).toBe((before ?? 0) + 1);
     // Ahmed is not at that centre: refused, logged, not thrown.
-    await new MaterialRepository({ logger, backend: ahmed.access }).incrementDownloadCount(
+    await new MaterialRepository({ logger, backend: seeded.ahmed.access }).incrementDownloadCount(
       '10000000-0000-4000-8000-000000000005',
     );
-    await new MaterialRepository({ logger, backend: ahmed.access }).incrementDownloadCount('not-an-id');
+    await new MaterialRepository({ logger, backend: seeded.ahmed.access }).incrementDownloadCount(
+      'not-an-id',
+    );
     expect(await count()).toBe((before ?? 0) + 1);
     expect(logger.errorLog.map((r) => r.message)).toEqual([
       'MaterialRepository.RPC:increment_download_count: RPC failed: المادة غير موجودة',

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { TestBackend } from '../../../backend/local/testing.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { type Message, MessageRepository } from './message_repository.ts';
 import {
   collaborators,
   demo,
   quietConsole,
   type SignedInStudent,
-  startSeededStudents,
+  seededStudentsPerFile,
   unreachable,
 } from './testing/repository_fixture.ts';
 
@@ -16,14 +15,8 @@ const physicsTeacher = 'a0000000-0000-4000-8000-000000000002';
 const ahmedsConversation = 'a4000000-0000-4000-8000-000000000001';
 const mariamsConversation = 'a4000000-0000-4000-8000-000000000002';
 
-let backend: TestBackend;
-let ahmed: SignedInStudent;
-let mariam: SignedInStudent;
+const seeded = seededStudentsPerFile();
 
-beforeAll(async () => {
-  ({ backend, ahmed, mariam } = await startSeededStudents());
-});
-afterAll(() => backend.stop());
 quietConsole();
 
 /** Resolves once the client holds a joined live-rows channel. */
@@ -51,32 +44,31 @@ function record(repo: MessageRepository, conversationId: string) {
 }
 
 const teacherWrites = (conversation: string, content: string) =>
-  backend.sql(`insert into public.messages (conversation_id, sender_id, content) values ($1, $2, $3)`, [
-    conversation,
-    teacher,
-    content,
-  ]);
+  seeded.backend.sql(
+    `insert into public.messages (conversation_id, sender_id, content) values ($1, $2, $3)`,
+    [conversation, teacher, content],
+  );
 
 describe('conversations', () => {
   it('lists, caches per centre and student, and answers from the cache offline', async () => {
-    const deps = await collaborators(ahmed.access);
+    const deps = await collaborators(seeded.ahmed.access);
     const list = await new MessageRepository(deps).getConversations(demo.noor);
     expect(list.map((c) => [c.conversationId, c.teacherName, c.unreadCount])).toEqual([
       [ahmedsConversation, 'أ. محمد عبد الله', 2],
     ]);
     expect(list[0].lastMessage).toBe('راجع التمرين السابع جيداً');
 
-    const offline = new MessageRepository({ ...deps, backend: unreachable(ahmed.user) });
+    const offline = new MessageRepository({ ...deps, backend: unreachable(seeded.ahmed.user) });
     expect((await offline.getConversations(demo.noor)).map((c) => c.conversationId)).toEqual([
       ahmedsConversation,
     ]);
     await expect(offline.getConversations(demo.future)).rejects.toThrow(/fetch failed/);
-    const otherStudent = new MessageRepository({ ...deps, backend: unreachable(mariam.user) });
+    const otherStudent = new MessageRepository({ ...deps, backend: unreachable(seeded.mariam.user) });
     await expect(otherStudent.getConversations(demo.noor)).rejects.toThrow();
   });
 
   it('offline returns the cached conversations newest first', async () => {
-    const deps = await collaborators(unreachable(ahmed.user));
+    const deps = await collaborators(unreachable(seeded.ahmed.user));
     const { ConversationsTableCompanion } = await import('../database/tables/conversations_table.ts');
     await deps.memory.db.messagesDao.insertOrUpdateConversations(
       [
@@ -87,7 +79,7 @@ describe('conversations', () => {
         ([id, at]) =>
           new ConversationsTableCompanion({
             id: id as string,
-            studentId: ahmed.user.id,
+            studentId: seeded.ahmed.user.id,
             teacherId: teacher,
             centerId: demo.noor,
             teacherName: 'T',
@@ -100,7 +92,7 @@ describe('conversations', () => {
   });
 
   it('starts a conversation once per teacher and centre, only with a teacher of that centre', async () => {
-    const repo = new MessageRepository(await collaborators(ahmed.access));
+    const repo = new MessageRepository(await collaborators(seeded.ahmed.access));
     const teachers = await repo.getAvailableTeachers(demo.noor);
     expect(teachers.map((t) => t.id).sort()).toEqual([teacher, physicsTeacher].sort());
     const first = await repo.startConversation(physicsTeacher, demo.noor);
@@ -113,7 +105,7 @@ describe('conversations', () => {
   });
 
   it('before the backend is set up every operation throws the not-initialised text', async () => {
-    const repo = new MessageRepository({ logger: (await collaborators(ahmed.access)).logger });
+    const repo = new MessageRepository({ logger: (await collaborators(seeded.ahmed.access)).logger });
     await expect(repo.markRead(ahmedsConversation)).rejects.toThrow(
       'Exception: Supabase not initialized. Call SupabaseConfig.initialize() first',
     );
@@ -123,21 +115,21 @@ describe('conversations', () => {
 
 describe('sending', () => {
   const teacherNotes = () =>
-    backend.sql<{ title: string; body: string; sender_id: string; center_id: string }>(
+    seeded.backend.sql<{ title: string; body: string; sender_id: string; center_id: string }>(
       `select title, body, sender_id, center_id from public.notifications where user_id = $1 and target_app = 'teacher'
         order by created_at desc limit 1`,
       [teacher],
     );
 
   it('sends the text, marks the teacher’s messages read and notifies the teacher', async () => {
-    const repo = new MessageRepository(await collaborators(ahmed.access));
+    const repo = new MessageRepository(await collaborators(seeded.ahmed.access));
     const long = 'س'.repeat(101);
     await repo.sendMessage(ahmedsConversation, long, demo.noor, teacher);
     const [note] = await teacherNotes();
     expect(note).toEqual({
       title: '💬 رسالة من الطالب طالب',
       body: `${'س'.repeat(100)}...`,
-      sender_id: ahmed.user.id,
+      sender_id: seeded.ahmed.user.id,
       center_id: demo.noor,
     });
     await repo.markRead(ahmedsConversation);
@@ -147,10 +139,10 @@ describe('sending', () => {
   });
 
   it('a student cannot notify a teacher they have no conversation with, nor write in the name of another', async () => {
-    const { error } = await mariam.client.from('notifications').insert({
+    const { error } = await seeded.mariam.client.from('notifications').insert({
       user_id: physicsTeacher,
       center_id: demo.noor,
-      sender_id: mariam.user.id,
+      sender_id: seeded.mariam.user.id,
       title: 'x',
       body: 'x',
       type: 'message',
@@ -160,10 +152,10 @@ describe('sending', () => {
       is_read: false,
     });
     expect(error?.message).toMatch(/policy/);
-    const spoof = await mariam.client.from('notifications').insert({
+    const spoof = await seeded.mariam.client.from('notifications').insert({
       user_id: teacher,
       center_id: demo.noor,
-      sender_id: ahmed.user.id,
+      sender_id: seeded.ahmed.user.id,
       type: 'message',
       target_app: 'teacher',
       data_payload: { route: '/messages' },
@@ -172,12 +164,12 @@ describe('sending', () => {
   });
 
   it('a failed teacher notification does not fail the message', async () => {
-    const repo = new MessageRepository(await collaborators(mariam.access));
+    const repo = new MessageRepository(await collaborators(seeded.mariam.access));
     // Not a uuid: the notification insert fails, the message does not.
     await expect(
       repo.sendMessage(mariamsConversation, 'مرحبا', 'not-a-centre', teacher),
     ).resolves.toBeUndefined();
-    const [row] = await backend.sql<{ n: number }>(
+    const [row] = await seeded.backend.sql<{ n: number }>(
       `select count(*)::int as n from public.messages where conversation_id = $1 and content = 'مرحبا'`,
       [mariamsConversation],
     );
@@ -188,16 +180,19 @@ describe('sending', () => {
     ['another student’s conversation', mariamsConversation, 'المحادثة غير موجودة'],
     ['an empty text', ahmedsConversation, 'لا يمكن إرسال رسالة فارغة'],
   ])('refuses %s', async (_name, conversation, text) => {
-    const repo = new MessageRepository(await collaborators(ahmed.access));
+    const repo = new MessageRepository(await collaborators(seeded.ahmed.access));
     await expect(repo.sendMessage(conversation, '  ', demo.noor, teacher)).rejects.toThrow(text);
   });
 });
 
 describe('subscribeToMessages', () => {
   it('emits the whole list newest first, again after each change, only to the conversation’s student', async () => {
-    const repo = new MessageRepository(await collaborators(ahmed.access));
+    const repo = new MessageRepository(await collaborators(seeded.ahmed.access));
     const mine = record(repo, ahmedsConversation);
-    const other = record(new MessageRepository(await collaborators(mariam.access)), ahmedsConversation);
+    const other = record(
+      new MessageRepository(await collaborators(seeded.mariam.access)),
+      ahmedsConversation,
+    );
     await vi.waitFor(() => expect(mine.seen.length).toBeGreaterThan(0));
     const first = mine.seen.at(-1) ?? [];
     const times = first.map((m) => m.createdAt.getTime());
@@ -205,7 +200,7 @@ describe('subscribeToMessages', () => {
     expect(first.some((m) => m.isMe)).toBe(true);
     expect(first.filter((m) => m.senderId === teacher).every((m) => !m.isMe)).toBe(true);
 
-    await joined(ahmed);
+    await joined(seeded.ahmed);
     await teacherWrites(ahmedsConversation, 'رسالة جديدة');
     await vi.waitFor(() => expect(mine.seen.at(-1)?.[0].content).toBe('رسالة جديدة'));
     const updated = mine.seen.at(-1) ?? [];
@@ -216,27 +211,27 @@ describe('subscribeToMessages', () => {
   });
 
   it('a row that does not parse is an error event, and the stream goes on', async () => {
-    const repo = new MessageRepository(await collaborators(mariam.access));
+    const repo = new MessageRepository(await collaborators(seeded.mariam.access));
     const rec = record(repo, mariamsConversation);
-    await joined(mariam);
-    await backend.sql(`alter table public.messages alter column created_at drop not null`);
-    await backend.sql(
+    await joined(seeded.mariam);
+    await seeded.backend.sql(`alter table public.messages alter column created_at drop not null`);
+    await seeded.backend.sql(
       `insert into public.messages (conversation_id, sender_id, content, created_at) values ($1, $2, 'x', null)`,
       [mariamsConversation, teacher],
     );
     await vi.waitFor(() => expect(rec.errors.length).toBeGreaterThan(0));
-    await backend.sql(`delete from public.messages where created_at is null`);
+    await seeded.backend.sql(`delete from public.messages where created_at is null`);
     await teacherWrites(mariamsConversation, 'بعد الخطأ');
     await vi.waitFor(() => expect(rec.seen.at(-1)?.[0].content).toBe('بعد الخطأ'));
     rec.sub.cancel();
   });
 
   it('after a lost socket it reports the gap, rejoins and catches up', async () => {
-    const deps = await collaborators(ahmed.access);
+    const deps = await collaborators(seeded.ahmed.access);
     const rec = record(new MessageRepository(deps), ahmedsConversation);
-    await joined(ahmed);
+    await joined(seeded.ahmed);
     // An abrupt loss (no closing handshake), as when the network goes away.
-    const realtime = ahmed.client.realtime as unknown as {
+    const realtime = seeded.ahmed.client.realtime as unknown as {
       socketAdapter: { socket: { conn: { terminate(): void } } };
     };
     realtime.socketAdapter.socket.conn.terminate();

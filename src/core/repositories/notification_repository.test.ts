@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestBackend } from '../../../backend/local/testing.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLogger } from '../utils/logger.ts';
 import { GradeRepository } from './grade_repository.ts';
 import { AppNotification, NotificationPriority, NotificationRepository } from './notification_repository.ts';
@@ -8,22 +7,16 @@ import {
   demo,
   quietConsole,
   type SignedInStudent,
+  seededStudentsPerFile,
   signedOut,
-  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
-let backend: TestBackend;
-let ahmed: SignedInStudent;
-let mariam: SignedInStudent;
+const seeded = seededStudentsPerFile();
 const notifications = (s: SignedInStudent['access']) =>
   new NotificationRepository({ logger: new AppLogger(), backend: s });
 const grades = (s: SignedInStudent['access']) => new GradeRepository({ logger: new AppLogger(), backend: s });
 
-beforeAll(async () => {
-  ({ backend, ahmed, mariam } = await startSeededStudents());
-});
-afterAll(() => backend.stop());
 quietConsole();
 
 describe('AppNotification.fromJson', () => {
@@ -50,31 +43,31 @@ describe('AppNotification.fromJson', () => {
 
 describe('NotificationRepository', () => {
   beforeAll(async () => {
-    await backend.sql(
+    await seeded.backend.sql(
       `insert into public.notifications (user_id, title, is_read, created_at)
        select $1, 'n' || g, g % 5 = 0, now() - make_interval(mins => g) from generate_series(1, 150) g`,
-      [mariam.user.id],
+      [seeded.mariam.user.id],
     );
   });
 
   it('lists the newest 50, counts at most 100 unread, and only the student’s own', async () => {
-    const repo = notifications(mariam.access);
+    const repo = notifications(seeded.mariam.access);
     const list = await repo.getNotifications();
     expect(list.data).toHaveLength(50);
     expect(list.data?.[0].title).toBe('n1');
     const unread = await repo.getNotifications({ unreadOnly: true, limit: 200 });
     expect(unread.data?.every((n) => !n.isRead)).toBe(true);
     expect((await repo.getUnreadCount()).data).toBe(100);
-    expect((await notifications(ahmed.access).getUnreadCount()).data).toBe(2);
+    expect((await notifications(seeded.ahmed.access).getUnreadCount()).data).toBe(2);
   });
 
   it('marks read and deletes only the student’s own rows', async () => {
-    const own = (await notifications(ahmed.access).getNotifications({ unreadOnly: true })).data ?? [];
-    const othersRow = (await notifications(mariam.access).getNotifications({ limit: 1 })).data?.[0];
-    const repo = notifications(ahmed.access);
+    const own = (await notifications(seeded.ahmed.access).getNotifications({ unreadOnly: true })).data ?? [];
+    const othersRow = (await notifications(seeded.mariam.access).getNotifications({ limit: 1 })).data?.[0];
+    const repo = notifications(seeded.ahmed.access);
     expect((await repo.markAsRead(othersRow?.id ?? '')).data).toBe(true);
     expect((await repo.deleteNotification(othersRow?.id ?? '')).data).toBe(true);
-    const [still] = await backend.sql<{ is_read: boolean }>(
+    const [still] = await seeded.backend.sql<{ is_read: boolean }>(
       'select is_read from public.notifications where id = $1',
       [othersRow?.id],
     );
@@ -106,12 +99,12 @@ describe('NotificationRepository', () => {
       'المستخدم غير مسجل الدخول',
     ],
   ])('%s without a signed-in student', async (_name, call, ok, error) => {
-    const result = await call(notifications(signedOut(backend)));
+    const result = await call(notifications(signedOut(seeded.backend)));
     expect([result.isSuccess, result.error]).toEqual([ok, error]);
   });
 
   it('an unreachable backend gives the failure texts and a count of 0', async () => {
-    const repo = notifications(unreachable(ahmed.user));
+    const repo = notifications(unreachable(seeded.ahmed.user));
     expect((await repo.getNotifications()).error).toMatch(/^فشل تحميل الإشعارات: /);
     expect((await repo.markAsRead('x')).error).toMatch(/^Failed to update: /);
     expect((await repo.markAllAsRead()).error).toMatch(/^Failed to update all: /);
@@ -122,7 +115,7 @@ describe('NotificationRepository', () => {
 
 describe('GradeRepository', () => {
   it('reads the centre grades with computed percentages and the performance summary', async () => {
-    const repo = grades(ahmed.access);
+    const repo = grades(seeded.ahmed.access);
     const list = (await repo.getGrades(demo.noor)).data ?? [];
     const byName = new Map(list.map((g) => [g.examName, g]));
     expect(byName.get('امتحان الشهر الأول')?.percentage).toBe(90);
@@ -141,10 +134,12 @@ describe('GradeRepository', () => {
   });
 
   it('falls back to empty data when the backend cannot be reached', async () => {
-    const repo = grades(unreachable(ahmed.user));
+    const repo = grades(unreachable(seeded.ahmed.user));
     expect((await repo.getGrades(demo.noor)).data).toEqual([]);
     expect((await repo.getAcademicPerformance()).data?.totalGrades).toBe(0);
-    expect((await grades(signedOut(backend)).getGrades(demo.noor)).error).toBe('المستخدم غير مسجل الدخول');
+    expect((await grades(signedOut(seeded.backend)).getGrades(demo.noor)).error).toBe(
+      'المستخدم غير مسجل الدخول',
+    );
   });
 
   it('grade rows read their alternative keys and fail on wrong types', async () => {

@@ -1,34 +1,27 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestBackend } from '../../../backend/local/testing.ts';
+import { describe, expect, it } from 'vitest';
 import { AppLogger } from '../utils/logger.ts';
 import { PaymentRepository, PaymentStatus } from './payment_repository.ts';
 import {
   demo,
   quietConsole,
   type SignedInStudent,
+  seededStudentsPerFile,
   signedOut,
-  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
-let backend: TestBackend;
-let ahmed: SignedInStudent;
-let mariam: SignedInStudent;
+const seeded = seededStudentsPerFile();
 const repoFor = (s: SignedInStudent) => new PaymentRepository({ logger: new AppLogger(), backend: s.access });
 const now = new Date();
 const thisMonth = now.getMonth() + 1;
 const thisYear = now.getFullYear();
 
-beforeAll(async () => {
-  ({ backend, ahmed, mariam } = await startSeededStudents());
-});
-afterAll(() => backend.stop());
 quietConsole();
 
 describe('getMonthlyInvoice', () => {
   it('reads a stored invoice with its lines and payments', async () => {
-    const result = await repoFor(ahmed).getMonthlyInvoice(demo.noor, thisMonth, thisYear);
+    const result = await repoFor(seeded.ahmed).getMonthlyInvoice(demo.noor, thisMonth, thisYear);
     expect(result.isSuccess).toBe(true);
     const invoice = result.data;
     expect(invoice?.invoiceId).toBe('20000000-0000-4000-8000-000000000002');
@@ -44,7 +37,7 @@ describe('getMonthlyInvoice', () => {
   });
 
   it('generates a missing month once, however often it is asked', async () => {
-    const repo = repoFor(ahmed);
+    const repo = repoFor(seeded.ahmed);
     const [a, b] = await Promise.all([
       repo.getMonthlyInvoice(demo.noor, 3, 2031),
       repo.getMonthlyInvoice(demo.noor, 3, 2031),
@@ -55,7 +48,7 @@ describe('getMonthlyInvoice', () => {
     expect(a.data?.status).toBe(PaymentStatus.pending);
     const again = await repo.generateMonthlyInvoice(demo.noor, 3, 2031);
     expect(again.data).toBe(a.data?.invoiceId);
-    const rows = await backend.sql<{ n: number; items: number }>(
+    const rows = await seeded.backend.sql<{ n: number; items: number }>(
       `select count(distinct i.id)::int as n, count(it.id)::int as items from invoices i
          left join invoice_items it on it.invoice_id = i.id
         where i.student_id = $1 and i.month = 3 and i.year = 2031`,
@@ -67,13 +60,13 @@ describe('getMonthlyInvoice', () => {
   it('a transport failure is a failure, never an empty (fully paid) month', async () => {
     // The student id is read first; make only the procedure call unreachable.
     let calls = 0;
-    const cut = unreachable(ahmed.user).client;
+    const cut = unreachable(seeded.ahmed.user).client;
     const repo = new PaymentRepository({
       logger: new AppLogger(),
       backend: {
-        currentUser: ahmed.user,
+        currentUser: seeded.ahmed.user,
         get client() {
-          return calls++ === 0 ? ahmed.client : cut;
+          return calls++ === 0 ? seeded.ahmed.client : cut;
         },
       },
     });
@@ -83,12 +76,15 @@ describe('getMonthlyInvoice', () => {
   });
 
   it('a backend refusal of the read is reported, not shown as an empty month', async () => {
-    const result = await repoFor(ahmed).getMonthlyInvoice(demo.future, thisMonth, thisYear);
+    const result = await repoFor(seeded.ahmed).getMonthlyInvoice(demo.future, thisMonth, thisYear);
     expect(result.error).toBe('فشل تحميل الفاتورة: لست مسجلاً في هذا المركز');
   });
 
   it('needs a signed-in user with a student record', async () => {
-    const signedOutRepo = new PaymentRepository({ logger: new AppLogger(), backend: signedOut(backend) });
+    const signedOutRepo = new PaymentRepository({
+      logger: new AppLogger(),
+      backend: signedOut(seeded.backend),
+    });
     expect((await signedOutRepo.getMonthlyInvoice(demo.noor, 1, 2030)).error).toBe(
       'المستخدم غير مسجل الدخول',
     );
@@ -96,7 +92,7 @@ describe('getMonthlyInvoice', () => {
       'المستخدم غير مسجل الدخول',
     );
 
-    const loner = backend.client();
+    const loner = seeded.backend.client();
     const { data } = await loner.auth.signUp({
       email: 'nobody@students.tavrello.test',
       password: 'secret-123',
@@ -114,12 +110,12 @@ describe('invoice procedures refuse to act for another student', () => {
     '%s',
     async (name) => {
       const asAhmed = { p_student_id: demo.ahmed, p_center_id: demo.noor, p_month: 5, p_year: 2032 };
-      const { data, error } = await mariam.client.rpc(name, asAhmed);
+      const { data, error } = await seeded.mariam.client.rpc(name, asAhmed);
       expect(data).toBeNull();
       expect(error?.message).toBe('لا يمكن الوصول إلى بيانات طالب آخر');
-      const anon = await backend.client().rpc(name, asAhmed);
+      const anon = await seeded.backend.client().rpc(name, asAhmed);
       expect(anon.error).not.toBeNull();
-      const rows = await backend.sql('select 1 from invoices where student_id = $1 and year = 2032', [
+      const rows = await seeded.backend.sql('select 1 from invoices where student_id = $1 and year = 2032', [
         demo.ahmed,
       ]);
       expect(rows).toEqual([]);
@@ -127,9 +123,9 @@ describe('invoice procedures refuse to act for another student', () => {
   );
 
   it('a student cannot read another student’s invoices directly', async () => {
-    const { data } = await mariam.client.from('invoices').select('id').eq('student_id', demo.ahmed);
+    const { data } = await seeded.mariam.client.from('invoices').select('id').eq('student_id', demo.ahmed);
     expect(data).toEqual([]);
-    const { error } = await ahmed.client
+    const { error } = await seeded.ahmed.client
       .from('invoices')
       .insert({ student_id: demo.ahmed, center_id: demo.noor, month: 1, year: 2040 });
     expect(error).not.toBeNull();
@@ -138,7 +134,7 @@ describe('invoice procedures refuse to act for another student', () => {
 
 describe('malformed answers', () => {
   const replace = (body: string) =>
-    backend.sql(`create or replace function public.get_student_unified_financial_status(
+    seeded.backend.sql(`create or replace function public.get_student_unified_financial_status(
         p_student_id text, p_center_id text, p_month integer, p_year integer) returns jsonb
       language sql as $$ ${body} $$`);
 
@@ -147,18 +143,18 @@ describe('malformed answers', () => {
     ['a list of two gives the first', `select '[{"invoice_id":"a"},{"invoice_id":"b"}]'::jsonb`, 'a'],
   ])('%s', async (_label, body, id) => {
     await replace(body);
-    expect((await repoFor(mariam).getMonthlyInvoice(demo.noor, 1, 2033)).data?.invoiceId).toBe(id);
+    expect((await repoFor(seeded.mariam).getMonthlyInvoice(demo.noor, 1, 2033)).data?.invoiceId).toBe(id);
   });
 
   it('an unreadable answer, generated and read again, gives the parse failure text', async () => {
     await replace(`select '[{"total_amount":"a lot"}]'::jsonb`);
-    const result = await repoFor(mariam).getMonthlyInvoice(demo.noor, 2, 2033);
+    const result = await repoFor(seeded.mariam).getMonthlyInvoice(demo.noor, 2, 2033);
     expect(result.error).toMatch(/^خطأ في تحليل البيانات: type 'String'/);
   });
 
   it('a scalar answer, also after generation, gives the empty month', async () => {
     await replace(`select '"nothing"'::jsonb`);
-    const result = await repoFor(mariam).getMonthlyInvoice(demo.noor, 4, 2033);
+    const result = await repoFor(seeded.mariam).getMonthlyInvoice(demo.noor, 4, 2033);
     expect(result.isSuccess).toBe(true);
     expect([result.data?.invoiceId, result.data?.totalAmount, result.data?.month]).toEqual([null, 0, 4]);
   });

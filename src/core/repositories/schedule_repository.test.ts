@@ -6,10 +6,9 @@ import { sqlRows } from '../database/testing/memory_database.ts';
 import { clock, FakeClock } from '../utils/clock.ts';
 import { type ScheduleItem, ScheduleRepository } from './schedule_repository.ts';
 import {
-  type Collaborators,
-  collaborators,
   demo,
   quietConsole,
+  repositoryWith,
   type SignedInStudent,
   signedOut,
   signUp,
@@ -36,9 +35,8 @@ beforeEach(() => {
 quietConsole();
 afterEach(() => clock.set());
 
-async function repoWith(access = ahmed.access): Promise<{ repo: ScheduleRepository; deps: Collaborators }> {
-  const deps = await collaborators(access);
-  return { repo: new ScheduleRepository(deps), deps };
+function repoWith(access = ahmed.access) {
+  return repositoryWith(ScheduleRepository, access);
 }
 
 const settled = (repo: ScheduleRepository) => (repo as unknown as { cacheWrites: Promise<void> }).cacheWrites;

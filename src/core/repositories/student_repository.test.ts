@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestBackend } from '../../../backend/local/testing.ts';
+import { describe, expect, it } from 'vitest';
 import { sqlRows } from '../database/testing/memory_database.ts';
 import { addCalendarDays, formatDateOnly, startOfLocalDay } from '../utils/date_time.ts';
 import { avatarExtension, DashboardSummary, StudentRepository } from './student_repository.ts';
@@ -11,26 +10,19 @@ import {
   demo,
   fakeNetworkPerTest,
   quietConsole,
-  type SignedInStudent,
+  repositoryWith,
+  seededStudentsPerFile,
   signedOut,
-  startSeededStudents,
   unreachable,
 } from './testing/repository_fixture.ts';
 
-let backend: TestBackend;
-let ahmed: SignedInStudent;
-let mariam: SignedInStudent;
+const seeded = seededStudentsPerFile();
 const net = fakeNetworkPerTest();
 
-beforeAll(async () => {
-  ({ backend, ahmed, mariam } = await startSeededStudents());
-});
-afterAll(() => backend.stop());
 quietConsole();
 
-async function repoWith(access = ahmed.access): Promise<{ repo: StudentRepository; deps: Collaborators }> {
-  const deps = await collaborators(access);
-  return { repo: new StudentRepository(deps), deps };
+function repoWith(access = seeded.ahmed.access) {
+  return repositoryWith(StudentRepository, access);
 }
 
 async function storedRow(deps: Collaborators) {
@@ -52,7 +44,7 @@ describe('getProfile', () => {
       'مدرسة الدقي الثانوية',
     ]);
     expect(await storedRow(deps)).toEqual([
-      [demo.ahmed, ahmed.user.id, 'أحمد محمود علي', 'S-1001', 1, 'active'],
+      [demo.ahmed, seeded.ahmed.user.id, 'أحمد محمود علي', 'S-1001', 1, 'active'],
     ]);
   });
 
@@ -60,7 +52,7 @@ describe('getProfile', () => {
     const { repo, deps } = await repoWith();
     await repo.getProfile();
     net().kind = 'none';
-    const offline = new StudentRepository({ ...deps, backend: unreachable(ahmed.user) });
+    const offline = new StudentRepository({ ...deps, backend: unreachable(seeded.ahmed.user) });
     const result = await offline.getProfile();
     expect([result.data?.id, result.data?.fullName, result.data?.studentCode, result.data?.email]).toEqual([
       demo.ahmed,
@@ -73,7 +65,7 @@ describe('getProfile', () => {
 
   it('offline without a row: still asks the backend, and reports its failure', async () => {
     net().kind = 'none';
-    const { repo } = await repoWith(unreachable(ahmed.user));
+    const { repo } = await repoWith(unreachable(seeded.ahmed.user));
     const result = await repo.getProfile();
     expect(result.error?.startsWith('فشل تحميل الملف الشخصي الكامل: ')).toBe(true);
   });
@@ -81,7 +73,7 @@ describe('getProfile', () => {
   it('online with a failing backend: falls back to the stored row', async () => {
     const { repo, deps } = await repoWith();
     await repo.getProfile();
-    const failing = new StudentRepository({ ...deps, backend: unreachable(ahmed.user) });
+    const failing = new StudentRepository({ ...deps, backend: unreachable(seeded.ahmed.user) });
     expect((await failing.getProfile()).data?.id).toBe(demo.ahmed);
   });
 
@@ -99,7 +91,7 @@ describe('getProfile', () => {
   });
 
   it('a malformed profile is a failure and nothing is cached', async () => {
-    await backend.sql(`create or replace function public.get_full_student_profile() returns jsonb
+    await seeded.backend.sql(`create or replace function public.get_full_student_profile() returns jsonb
       language sql as $$ select '{"id": 42}'::jsonb $$`);
     try {
       const { repo, deps } = await repoWith();
@@ -107,7 +99,7 @@ describe('getProfile', () => {
       expect(result.error?.startsWith('خطأ في تحليل البيانات: ')).toBe(true);
       expect(await storedRow(deps)).toEqual([]);
     } finally {
-      await backend.sql(`create or replace function public.get_full_student_profile() returns jsonb
+      await seeded.backend.sql(`create or replace function public.get_full_student_profile() returns jsonb
         language plpgsql stable security definer set search_path = '' as $$
         declare v uuid; begin perform private.require_user();
           select s.id into v from public.students s where s.user_id = auth.uid() limit 1;
@@ -116,7 +108,7 @@ describe('getProfile', () => {
   });
 
   it('without a signed-in user', async () => {
-    const { repo } = await repoWith(signedOut(backend));
+    const { repo } = await repoWith(signedOut(seeded.backend));
     expect((await repo.getProfile()).error).toBe('المستخدم غير مسجل الدخول');
     expect((await repo.uploadProfileImage(new File([''], 'a.png'))).error).toBe('User not logged in');
   });
@@ -126,7 +118,7 @@ describe('student record and centres', () => {
   it('ensureStudentExists gives the record id, and makes one for an account without', async () => {
     const { repo } = await repoWith();
     expect((await repo.ensureStudentExists()).data).toBe(demo.ahmed);
-    const loner = backend.client();
+    const loner = seeded.backend.client();
     const { data } = await loner.auth.signUp({
       email: 'walk-in@students.tavrello.test',
       password: 'secret-123',
@@ -140,7 +132,7 @@ describe('student record and centres', () => {
   });
 
   it('getCenters lists the accepted, open centres with integer counts', async () => {
-    const { repo } = await repoWith(mariam.access);
+    const { repo } = await repoWith(seeded.mariam.access);
     const result = await repo.getCenters();
     expect(result.data?.map((c) => c.id).sort()).toEqual([demo.noor, demo.future].sort());
     const future = result.data?.find((c) => c.id === demo.future);
@@ -165,7 +157,7 @@ describe('student record and centres', () => {
   });
 
   it('getHomeStats falls back to zeros when the backend cannot be reached', async () => {
-    const { repo } = await repoWith(unreachable(ahmed.user));
+    const { repo } = await repoWith(unreachable(seeded.ahmed.user));
     expect((await repo.getHomeStats()).data).toEqual({
       attendance_rate: 0,
       active_courses: 0,
@@ -180,19 +172,19 @@ describe('student record and centres', () => {
     ['get_student_dashboard_summary', { p_user_id: 'AHMED', p_center_id: demo.noor }],
     ['get_student_centers_detailed', { p_user_id: 'AHMED' }],
   ])('%s refuses another student’s id', async (name, params) => {
-    const asAhmed = { ...params, p_user_id: ahmed.user.id };
-    const { error } = await mariam.client.rpc(name, asAhmed);
+    const asAhmed = { ...params, p_user_id: seeded.ahmed.user.id };
+    const { error } = await seeded.mariam.client.rpc(name, asAhmed);
     expect(error?.message).toBe('لا يمكن الوصول إلى بيانات طالب آخر');
-    const byRecordId = await mariam.client.rpc(name, { ...params, p_user_id: demo.ahmed });
+    const byRecordId = await seeded.mariam.client.rpc(name, { ...params, p_user_id: demo.ahmed });
     expect(byRecordId.error?.message).toBe('لا يمكن الوصول إلى بيانات طالب آخر');
-    const own = await mariam.client.rpc(name, { ...params, p_user_id: demo.mariam });
+    const own = await seeded.mariam.client.rpc(name, { ...params, p_user_id: demo.mariam });
     expect(own.error).toBeNull();
   });
 });
 
 describe('updateProfile', () => {
   it('writes the editable fields, leaving the birth date alone when none is given', async () => {
-    await backend.sql("update students set birth_date = '2008-02-03' where id = $1", [demo.ahmed]);
+    await seeded.backend.sql("update students set birth_date = '2008-02-03' where id = $1", [demo.ahmed]);
     const { repo } = await repoWith();
     const result = await repo.updateProfile({
       phone: '01011112222',
@@ -200,7 +192,7 @@ describe('updateProfile', () => {
       parentPhone: '01233334444',
     });
     expect(result.data).toBe(true);
-    const [row] = await backend.sql<Record<string, unknown>>(
+    const [row] = await seeded.backend.sql<Record<string, unknown>>(
       "select phone, address, parent_phone, to_char(birth_date, 'YYYY-MM-DD') as birth from students where id = $1",
       [demo.ahmed],
     );
@@ -211,18 +203,20 @@ describe('updateProfile', () => {
       birth: '2008-02-03',
     });
     await repo.updateProfile({ phone: '1', address: 'a', parentPhone: '2', birthDate: new Date(2008, 4, 1) });
-    const [later] = await backend.sql<{ birth: string }>(
+    const [later] = await seeded.backend.sql<{ birth: string }>(
       "select to_char(birth_date, 'YYYY-MM-DD') as birth from students where id = $1",
       [demo.ahmed],
     );
     expect(later?.birth).toBe('2008-05-01');
-    expect((await backend.sql('select phone from users where id = $1', [ahmed.user.id]))[0]).toEqual({
+    expect(
+      (await seeded.backend.sql('select phone from users where id = $1', [seeded.ahmed.user.id]))[0],
+    ).toEqual({
       phone: '1',
     });
   });
 
   it('reports a transport failure as a connection problem', async () => {
-    const { repo } = await repoWith(unreachable(ahmed.user));
+    const { repo } = await repoWith(unreachable(seeded.ahmed.user));
     const result = await repo.updateProfile({ phone: '1', address: 'a', parentPhone: '2' });
     expect(result.error?.startsWith('مشكلة في الاتصال بالانترنت: ')).toBe(true);
   });
@@ -244,11 +238,11 @@ describe('uploadProfileImage', () => {
       new File([bytes], '../../x/face.png', { type: 'image/png' }),
     );
     expect(result.data).toMatch(
-      new RegExp(`/storage/v1/object/public/public_assets/avatars/${ahmed.user.id}_\\d+\\.png$`),
+      new RegExp(`/storage/v1/object/public/public_assets/avatars/${seeded.ahmed.user.id}_\\d+\\.png$`),
     );
     const fetched = new Uint8Array(await (await fetch(result.data ?? '')).arrayBuffer());
     expect(fetched).toEqual(bytes);
-    const [row] = await backend.sql<{ s: string; u: string }>(
+    const [row] = await seeded.backend.sql<{ s: string; u: string }>(
       'select s.avatar_url as s, u.avatar_url as u from students s join users u on u.id = s.user_id where s.id = $1',
       [demo.ahmed],
     );
@@ -256,9 +250,12 @@ describe('uploadProfileImage', () => {
   });
 
   it('a student cannot write under another student’s name', async () => {
-    const { error } = await mariam.client.storage
+    const { error } = await seeded.mariam.client.storage
       .from('public_assets')
-      .upload(`avatars/${ahmed.user.id}_1.png`, new Blob([new Uint8Array([1])], { type: 'image/png' }));
+      .upload(
+        `avatars/${seeded.ahmed.user.id}_1.png`,
+        new Blob([new Uint8Array([1])], { type: 'image/png' }),
+      );
     expect(error).not.toBeNull();
   });
 });
@@ -293,8 +290,8 @@ describe('getWeeklyStudyPlan', () => {
       { plan_date: day(7), center_id: demo.noor, sessions: [], daily_goal: 'too late' },
       { plan_date: day(2), center_id: demo.future, sessions: [], daily_goal: 'other centre' },
     ];
-    expect((await mariam.client.from('study_plans').insert(rows)).error).toBeNull();
-    const { repo } = await repoWith(mariam.access);
+    expect((await seeded.mariam.client.from('study_plans').insert(rows)).error).toBeNull();
+    const { repo } = await repoWith(seeded.mariam.access);
     const plan = (await repo.getWeeklyStudyPlan(demo.noor)).data;
     expect(plan?.days.map((d) => [formatDateOnly(d.date), d.dayNote])).toEqual([
       [day(1), 'goal'],
@@ -310,22 +307,22 @@ describe('getWeeklyStudyPlan', () => {
   });
 
   it('no rows in the window is success with no plan; another student sees none of them', async () => {
-    const { repo } = await repoWith(ahmed.access);
+    const { repo } = await repoWith(seeded.ahmed.access);
     const result = await repo.getWeeklyStudyPlan(demo.noor);
     expect([result.isSuccess, result.data]).toEqual([true, null]);
-    const forged = await ahmed.client
+    const forged = await seeded.ahmed.client
       .from('study_plans')
-      .insert({ student_id: mariam.user.id, plan_date: day(1) });
+      .insert({ student_id: seeded.mariam.user.id, plan_date: day(1) });
     expect(forged.error?.message).toMatch(/policy/);
   });
 
   it('one malformed session fails the whole plan with the fixed text', async () => {
-    await ahmed.client.from('study_plans').insert({
+    await seeded.ahmed.client.from('study_plans').insert({
       plan_date: day(2),
       center_id: demo.noor,
       sessions: [session(`${day(2)}T10:00:00`), session('not a time')],
     });
-    const { repo } = await repoWith(ahmed.access);
+    const { repo } = await repoWith(seeded.ahmed.access);
     expect((await repo.getWeeklyStudyPlan(demo.noor)).error).toBe('فشل تحميل خطة المذاكرة');
   });
 });

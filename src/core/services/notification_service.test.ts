@@ -1,22 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestBackend } from '../../../backend/local/testing.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotifications, setLocalNotificationsBackend } from '../../platform/local_notifications.ts';
 import { FakePushMessaging, setPushMessagingBackend } from '../../platform/push_messaging.ts';
 import { NotificationRepository } from '../repositories/notification_repository.ts';
 import {
   quietConsole,
   type SignedInStudent,
+  seededStudentsPerFile,
   signedOut,
-  startSeededStudents,
 } from '../repositories/testing/repository_fixture.ts';
 import { AppLogger } from '../utils/logger.ts';
 import { shortenedBody } from './notification_helper.ts';
 import { LatestValueStream, NotificationService } from './notification_service.ts';
 
-let backend: TestBackend;
-let ahmed: SignedInStudent;
-let mariam: SignedInStudent;
+const seeded = seededStudentsPerFile();
 let push: FakePushMessaging;
 let shade: FakeLocalNotifications;
 let opened: number;
@@ -30,21 +27,17 @@ const serviceFor = (access: SignedInStudent['access']) =>
     launchTapDelayMs: 10,
   });
 const tokens = () =>
-  backend.sql<{ user_id: string; fcm_token: string }>(
+  seeded.backend.sql<{ user_id: string; fcm_token: string }>(
     'select user_id, fcm_token from public.device_tokens order by 2',
   );
 
-beforeAll(async () => {
-  ({ backend, ahmed, mariam } = await startSeededStudents());
-});
-afterAll(() => backend.stop());
 beforeEach(async () => {
   push = new FakePushMessaging();
   shade = new FakeLocalNotifications();
   setPushMessagingBackend(push);
   setLocalNotificationsBackend(shade);
   opened = 0;
-  await backend.sql('delete from public.device_tokens');
+  await seeded.backend.sql('delete from public.device_tokens');
 });
 quietConsole();
 afterEach(() => {
@@ -67,10 +60,10 @@ describe('LatestValueStream', () => {
 
 describe('NotificationService', () => {
   it('registers the token for the signed-in student and publishes the unread count', async () => {
-    const service = serviceFor(ahmed.access);
+    const service = serviceFor(seeded.ahmed.access);
     await service.initialize();
     await service.initialize();
-    expect(await tokens()).toEqual([{ user_id: ahmed.user.id, fcm_token: 'fake-token-1' }]);
+    expect(await tokens()).toEqual([{ user_id: seeded.ahmed.user.id, fcm_token: 'fake-token-1' }]);
     const counts: number[] = [];
     service.unreadCountStream.listen((c) => counts.push(c));
     expect(counts).toEqual([2]);
@@ -78,35 +71,35 @@ describe('NotificationService', () => {
   });
 
   it('a new row for the student updates the count through the realtime feed', async () => {
-    const service = serviceFor(mariam.access);
+    const service = serviceFor(seeded.mariam.access);
     await service.initialize();
     await vi.waitFor(() =>
       expect(
-        mariam.client
+        seeded.mariam.client
           .getChannels()
-          .some((c) => c.topic.endsWith(`notifications_${mariam.user.id}`) && c.state === 'joined'),
+          .some((c) => c.topic.endsWith(`notifications_${seeded.mariam.user.id}`) && c.state === 'joined'),
       ).toBe(true),
     );
     const counts: number[] = [];
     service.unreadCountStream.listen((c) => counts.push(c));
-    await backend.sql(`insert into public.notifications (user_id, title) values ($1, 'جديد')`, [
-      mariam.user.id,
+    await seeded.backend.sql(`insert into public.notifications (user_id, title) values ($1, 'جديد')`, [
+      seeded.mariam.user.id,
     ]);
     await vi.waitFor(() => expect(counts.at(-1)).toBe(counts[0] + 1));
     await service.onSigningOut();
   });
 
   it('the same device signing in as another student moves the token; sign-out removes it', async () => {
-    await serviceFor(ahmed.access).initialize();
-    const second = serviceFor(mariam.access);
+    await serviceFor(seeded.ahmed.access).initialize();
+    const second = serviceFor(seeded.mariam.access);
     await second.initialize();
-    expect(await tokens()).toEqual([{ user_id: mariam.user.id, fcm_token: 'fake-token-1' }]);
+    expect(await tokens()).toEqual([{ user_id: seeded.mariam.user.id, fcm_token: 'fake-token-1' }]);
     await second.onSigningOut();
     expect(await tokens()).toEqual([]);
   });
 
   it('a refreshed token is saved for whoever is signed in when it arrives', async () => {
-    let current: SignedInStudent['access'] = ahmed.access;
+    let current: SignedInStudent['access'] = seeded.ahmed.access;
     const access = {
       get client() {
         return current.client;
@@ -116,15 +109,15 @@ describe('NotificationService', () => {
       },
     };
     await serviceFor(access).initialize();
-    current = mariam.access;
+    current = seeded.mariam.access;
     push.refreshToken('fake-token-2');
     await vi.waitFor(async () =>
       expect(await tokens()).toEqual([
-        { user_id: ahmed.user.id, fcm_token: 'fake-token-1' },
-        { user_id: mariam.user.id, fcm_token: 'fake-token-2' },
+        { user_id: seeded.ahmed.user.id, fcm_token: 'fake-token-1' },
+        { user_id: seeded.mariam.user.id, fcm_token: 'fake-token-2' },
       ]),
     );
-    current = signedOut(backend);
+    current = signedOut(seeded.backend);
     push.refreshToken('fake-token-3');
     await new Promise((r) => setTimeout(r, 50));
     expect((await tokens()).map((t) => t.fcm_token)).not.toContain('fake-token-3');
@@ -132,7 +125,7 @@ describe('NotificationService', () => {
 
   it('a refused permission registers nothing and shows nothing, but the count still works', async () => {
     push.permission = 'denied';
-    const service = serviceFor(ahmed.access);
+    const service = serviceFor(seeded.ahmed.access);
     await service.initialize();
     expect(await tokens()).toEqual([]);
     push.deliverForeground({ id: 'm', notification: { title: 't', body: 'b' }, data: {} });
@@ -142,7 +135,7 @@ describe('NotificationService', () => {
 
   it('shows foreground pushes with a visible part, each on its own, and opens the inbox on taps', async () => {
     push.initialMessage = { id: 'launch', notification: { title: 'x', body: null }, data: {} };
-    const service = serviceFor(ahmed.access);
+    const service = serviceFor(seeded.ahmed.access);
     await service.initialize();
     await vi.waitFor(() => expect(opened).toBe(1));
     push.deliverForeground({ id: 'a', notification: { title: null, body: null }, data: {} });
@@ -160,19 +153,19 @@ describe('NotificationService', () => {
   });
 
   it('simple notices replace each other by id', async () => {
-    const service = serviceFor(ahmed.access);
+    const service = serviceFor(seeded.ahmed.access);
     await service.showSimpleLocalNotification({ title: 'a', body: '1' });
     await service.showSimpleLocalNotification({ title: 'b', body: '2' });
     expect([...shade.shade.values()].map((n) => n.title)).toEqual(['b']);
   });
 
   it('without a session nothing is registered and the count is 0; a failing push plugin is absorbed', async () => {
-    const service = serviceFor(signedOut(backend));
+    const service = serviceFor(signedOut(seeded.backend));
     await service.initialize();
     expect(push.calls).toEqual([]);
     expect(service.unreadCountStream.value).toBe(0);
     push.failWith(new Error('no play services'));
-    await expect(serviceFor(ahmed.access).initialize()).resolves.toBeUndefined();
+    await expect(serviceFor(seeded.ahmed.access).initialize()).resolves.toBeUndefined();
   });
 });
 

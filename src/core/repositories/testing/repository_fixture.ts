@@ -1,7 +1,7 @@
 // Test support: the local backend with its demo seed, students signed in through supabase-js,
 // and a repository's collaborators.
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../../backend/local/testing.ts';
 import { FakeNetwork, setNetworkBackend } from '../../../platform/network.ts';
 import { type MemoryDatabase, memoryDatabase } from '../../database/testing/memory_database.ts';
@@ -57,6 +57,19 @@ export async function startSeededStudents(): Promise<SeededStudents> {
   return { backend, ahmed, mariam };
 }
 
+/**
+ * The seeded students for every test of a file: started before its first test, stopped after
+ * its last. The fields are there once the file's tests run, not while they are declared.
+ */
+export function seededStudentsPerFile(): SeededStudents {
+  const seeded = {} as SeededStudents;
+  beforeAll(async () => {
+    Object.assign(seeded, await startSeededStudents());
+  });
+  afterAll(() => seeded.backend.stop());
+  return seeded;
+}
+
 /** Keeps the repositories' log lines out of every test's output. */
 export function quietConsole(): void {
   beforeEach(() => {
@@ -98,4 +111,13 @@ export interface Collaborators extends RepositoryDeps {
 export async function collaborators(backend: BackendAccess): Promise<Collaborators> {
   const memory = await memoryDatabase();
   return { logger: new AppLogger(), database: memory.db, backend, memory };
+}
+
+/** A repository over fresh collaborators, and those collaborators for the test to look into. */
+export async function repositoryWith<R>(
+  Repository: new (deps: Collaborators) => R,
+  access: BackendAccess,
+): Promise<{ repo: R; deps: Collaborators }> {
+  const deps = await collaborators(access);
+  return { repo: new Repository(deps), deps };
 }
