@@ -1,9 +1,10 @@
 // Lays out the chunks that start-up loads. Left to the automatic layout, the modules start-up
 // imports came in some twenty small chunks, cut by which later screens share them, and every file
 // costs the page's main thread tasks of its own to fetch and run. Here the entry keeps all it
-// imports itself; a separate import (the backend client) keeps a chunk of its own, which compiles
-// beside the others; everything else start-up imports goes into two chunks, the libraries and the
-// app's own modules. Later screens import what they share with start-up from these chunks.
+// imports itself, but for what a group of higher priority placed before these takes; a separate
+// import (the backend client) keeps a chunk of its own, which compiles beside the others;
+// everything else start-up imports goes into two chunks, the libraries and the app's own modules.
+// Later screens import what they share with start-up from these chunks.
 import type { Plugin, Rolldown } from 'vite';
 
 /** What the layout needs of the module graph: the modules a module imports statically. */
