@@ -33,9 +33,10 @@ beforeEach(async () => {
   setKeyValueBoxBackend(box);
   CacheService.resetForTesting();
   await CacheService.initialize();
+  // Yesterday as the device counts days (its own time zone), not as the database's clock does.
   await backend.sql(
-    'update public.student_gamification_profiles set total_xp = 1250, current_level = 3, current_streak = 4, last_activity_date = current_date - 1 where student_id = $1',
-    [demo.ahmed],
+    'update public.student_gamification_profiles set total_xp = 1250, current_level = 3, current_streak = 4, last_activity_date = $2::date - 1 where student_id = $1',
+    [demo.ahmed, today()],
   );
 });
 afterEach(() => {
