@@ -6,6 +6,7 @@ import {
   onLaunchSplashReleased,
   releaseLaunchSplash,
   setSplashScreenBackend,
+  UNDER_LAUNCH_SPLASH,
   webSplashScreen,
 } from './splash_screen';
 
@@ -74,5 +75,18 @@ describe('whether the launch splash covers the page', () => {
     releaseLaunchSplash();
     expect(launchSplashCovers()).toBe(false);
     expect(told).toEqual(['a']);
+  });
+
+  it('lets the page draw the app under it from the release on, even when hiding fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const root = document.createElement('div');
+    root.setAttribute(UNDER_LAUNCH_SPLASH, '');
+    document.body.append(root);
+    setSplashScreenBackend({ hide: () => Promise.reject(new Error('no window')) });
+    releaseLaunchSplash();
+    expect(root.hasAttribute(UNDER_LAUNCH_SPLASH)).toBe(false);
+    await vi.runAllTimersAsync();
+    root.remove();
+    log.mockRestore();
   });
 });

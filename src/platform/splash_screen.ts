@@ -11,6 +11,9 @@ const FADE_OUT_MS = 200;
 /** The id of the launch splash that index.html draws before any script runs. */
 export const LAUNCH_SPLASH_ID = 'launch-splash';
 
+/** Marks the app's root in index.html: the page does not draw it while the launch splash covers it. */
+export const UNDER_LAUNCH_SPLASH = 'data-under-launch-splash';
+
 /** Takes the page's launch splash out, fading it for `fadeMs`; nothing when it is already gone. */
 async function removePageSplash(fadeMs: number): Promise<void> {
   const element = document.getElementById(LAUNCH_SPLASH_ID);
@@ -82,6 +85,8 @@ export function onLaunchSplashReleased(listener: () => void): () => void {
 export function releaseLaunchSplash(): void {
   if (released) return;
   released = true;
+  // Drawn from now on, so that it shows as the splash fades (and whatever hiding the splash does).
+  document.querySelector(`[${UNDER_LAUNCH_SPLASH}]`)?.removeAttribute(UNDER_LAUNCH_SPLASH);
   for (const listener of [...releaseListeners]) listener();
   splashScreen()
     .hide()
