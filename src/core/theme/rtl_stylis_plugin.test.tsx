@@ -522,7 +522,9 @@ describe('the right-to-left style plugin', () => {
       return rulesFrom(plain, input).join('') !== rulesFrom(full, input).join('');
     });
     expect(mirrored.length).toBeGreaterThan(50);
-  });
+    // It renders every gallery in both themes and runs each style through three caches: 7-11 s on
+    // this machine, up to 31 s when all test files run at once in a slow moment.
+  }, 120_000);
 
   it.each([
     ['.a{color:red;display:flex;}', true],
