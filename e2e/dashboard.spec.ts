@@ -20,12 +20,14 @@ async function inviteSara(): Promise<string> {
 
 /**
  * Starts the app without a network. A device has the app itself on board; here it is still
- * served, and only the backend is out of reach until the page is up, then the network goes too.
+ * served, and only the backend is out of reach until the main shell, which the splash loads
+ * once it is done, has its code; then the network goes too.
  */
 async function launchOffline(page: Page, context: BrowserContext): Promise<void> {
   await context.route(`${backendUrl}/**`, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expectLocation(page, '/');
+  await expect(page.getByTestId('tab-page-0')).toBeAttached({ timeout: 15_000 });
   await context.setOffline(true);
 }
 
