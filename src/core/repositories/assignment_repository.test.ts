@@ -5,6 +5,7 @@ import {
   collaborators,
   demo,
   quietConsole,
+  repositoryWith,
   type SignedInStudent,
   seededStudentsPerFile,
   signedOut,
@@ -27,10 +28,7 @@ const ids = {
 
 const seeded = seededStudentsPerFile();
 
-const repoFor = async (s: SignedInStudent) => {
-  const deps = await collaborators(s.access);
-  return { repo: new AssignmentRepository(deps), deps };
-};
+const repoFor = (s: SignedInStudent) => repositoryWith(AssignmentRepository, s.access);
 
 quietConsole();
 
