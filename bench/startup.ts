@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, closeChromium, launchChromium, median, serve } from './support/index.ts';
 
-// Pairs of runs, taking turns: the shared machine's speed changes from one second to the next.
-const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+// Pairs of runs, taking turns: the shared machine's speed changes from one second to the next, and
+// a single run can be a third faster or slower than the one before it.
+const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const TARGET_RATIO = 1.5;
 // Nothing listens there: the start-up is measured without a backend.
 const ENV = { VITE_SUPABASE_URL: 'http://127.0.0.1:9', VITE_SUPABASE_ANON_KEY: 'bench' };
