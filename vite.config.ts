@@ -3,12 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { startupCompileHints } from './scripts/vite_compile_hints.ts';
-import {
-  STARTUP_APP,
-  STARTUP_LIBRARIES,
-  startupChunkGroups,
-  startupChunkPreloads,
-} from './scripts/vite_startup_chunks.ts';
+import { STARTUP_CHUNKS, startupChunkGroups, startupChunkPreloads } from './scripts/vite_startup_chunks.ts';
 
 const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 // The backend client's chunk (start-up's first step needs it), compiled beside the others.
@@ -24,7 +19,7 @@ export default defineConfig({
   plugins: [
     react(),
     startupCompileHints('src/features/splash/screens/splash_screen.tsx'),
-    startupChunkPreloads([RENDERER_CHUNK, BACKEND_CHUNK, STARTUP_LIBRARIES, STARTUP_APP]),
+    startupChunkPreloads([RENDERER_CHUNK, BACKEND_CHUNK, ...STARTUP_CHUNKS]),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

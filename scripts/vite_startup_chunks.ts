@@ -12,6 +12,8 @@ export type StaticImports = (id: string) => readonly string[] | null;
 
 export const STARTUP_LIBRARIES = 'startup_libs';
 export const STARTUP_APP = 'startup_app';
+/** The chunks the layout makes besides the entry's and the separate import's. */
+export const STARTUP_CHUNKS = [STARTUP_LIBRARIES, STARTUP_APP] as const;
 
 /** Every module reachable from the given ones through static imports (the given ones included). */
 export function reachable(starts: readonly string[], importsOf: StaticImports): Set<string> {
@@ -80,7 +82,7 @@ export function startupChunkGroups({
     { name: 'index', tags: ['$initial'], priority: 4 },
     { name: (id, context) => (layoutFor(context).apart.has(id) ? separateName : null), priority: 3 },
     // A group takes along what its modules import, so the libraries are taken first.
-    ...[STARTUP_LIBRARIES, STARTUP_APP].map(
+    ...STARTUP_CHUNKS.map(
       (chunk, i): Rolldown.CodeSplittingGroup => ({
         name: (id, context) => (layoutFor(context).startup.get(id) === chunk ? chunk : null),
         priority: 2 - i,
