@@ -260,19 +260,26 @@ test('with the network cut the check-in is saved offline and delivered after the
   }
 });
 
-test('a code the backend refuses fails without being queued, and Retry sends it again', async () => {
+test('a code the backend refuses fails without being queued, and is not sent again after Retry', async () => {
   const { studentId, storage } = await newStudent();
   const context = await launchWithCamera(await qrVideo(expiredCode), join(work, 'refused'), storage);
   try {
+    let calls = 0;
+    context.on('request', (r) => {
+      if (r.url().includes('/rpc/secure_check_in')) calls += 1;
+    });
     const page = await openScanner(context);
     const dialog = page.getByTestId('check-in-failure');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
     await expect(dialog).toContainText('انتهت صلاحية رمز الحضور');
     expect(await queued(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    // The camera still shows the same code: it is sent again and refused again.
-    await expect(page.getByTestId('check-in-failure')).toBeVisible({ timeout: 15_000 });
-    await page.getByRole('button', { name: 'إلغاء' }).click();
+    // The camera still shows the same code: it stays refused and is not sent again.
+    await expect(page.getByText('جاري تسجيل الحضور...')).toBeHidden();
+    await page.waitForTimeout(2_000);
+    await expect(page.getByTestId('check-in-failure')).toBeHidden();
+    expect(calls).toBe(1);
+    await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(scannerTitle(page)).toBeHidden();
     expect(await attendanceOf(studentId)).toEqual([]);
   } finally {

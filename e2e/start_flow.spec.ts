@@ -35,6 +35,18 @@ test.describe('start flow', () => {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     const splashSeen = Date.now();
     await expect(page.getByText('رفيقك الذكي في رحلة التعلم')).toBeAttached();
+    // The background fills the screen with its colour blobs, not just the base colour.
+    await expect
+      .poll(() =>
+        page.getByTestId('splash-background').evaluate((canvas: HTMLCanvasElement) => {
+          if (canvas.width === 0 || canvas.height === 0) return 'empty canvas';
+          const [r, g, b] = canvas
+            .getContext('2d')!
+            .getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+          return `${r},${g},${b}` === '15,23,42' ? 'base colour only' : 'drawn';
+        }),
+      )
+      .toBe('drawn');
     await page.screenshot({ path: `${shots}/splash-ar.png` });
 
     await expect(page.getByTestId('onboarding-screen')).toBeVisible({ timeout: 15_000 });

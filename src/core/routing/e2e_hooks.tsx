@@ -11,6 +11,8 @@ declare global {
       setLanguage(code: string): Promise<void>;
       setDarkMode(dark: boolean): Promise<void>;
       push(location: string): void;
+      /** Goes to `location`, replacing the navigation stack. */
+      go(location: string): void;
       pushProbePage(): void;
       location(): string;
     };
@@ -30,6 +32,7 @@ export function installE2eHooks(): void {
     push: (location) => {
       void navigator().push(location);
     },
+    go: (location) => navigator().go(location),
     pushProbePage: () => {
       void navigator().pushPage(() => (
         <div style={{ padding: 24 }}>

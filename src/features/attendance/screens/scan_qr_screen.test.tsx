@@ -53,6 +53,8 @@ const loaders = {
   ScanQrScreen: () => import('./scan_qr_screen'),
 };
 
+const mainScreenLoader = screenLoaders.MainScreen;
+
 let scanner: FakeQrScanner;
 let permission: FakeCameraPermission;
 let checkIns: FakeCheckIns;
@@ -78,6 +80,7 @@ afterEach(async () => {
   setCameraPermissionBackend();
   await getIt.reset();
   delete (screenLoaders as Record<string, unknown>).AttendanceScreen;
+  Object.assign(screenLoaders, { MainScreen: mainScreenLoader });
 });
 
 async function settle(nav: AppNavigator): Promise<void> {
@@ -312,29 +315,64 @@ describe('closing', () => {
   });
 });
 
-describe('after a failure the same code can be sent again', () => {
+describe('after a failure', () => {
   it.each([
-    { how: 'Retry', dismiss: () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })) },
-    { how: 'a tap outside', dismiss: () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!) },
+    {
+      how: 'Retry',
+      dismiss: () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })),
+      scanning: true,
+    },
+    {
+      how: 'a tap outside',
+      dismiss: () => fireEvent.click(document.querySelector('.MuiBackdrop-root')!),
+      scanning: false,
+    },
     {
       how: 'the back action',
       dismiss: () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }),
+      scanning: false,
     },
-  ])('$how', async ({ dismiss }) => {
-    await openScanner();
+  ])('$how: the refused code is not sent again; a new one only after Retry', async ({ dismiss, scanning }) => {
+    const nav = await openScanner();
     await cameraRunning();
     detect('CODE');
     await checkIns.answer(RepositoryResult.failure('try again'));
     await screen.findByTestId('check-in-failure');
-    detect('CODE');
-    expect(checkIns.codes).toEqual(['CODE']);
     act(dismiss);
     await waitFor(() => expect(screen.queryByTestId('check-in-failure')).toBeNull());
-    expect(screen.queryByText(PROCESSING_TEXT)).toBeNull();
+    expect(nav.currentLocation).toBe('/scan-qr');
+    // The camera still sees the refused code: it is never sent a second time.
     detect('CODE');
-    expect(checkIns.codes).toEqual(['CODE', 'CODE']);
-    await checkIns.answer(ok({ success: true }));
-    expect(await screen.findByTestId('check-in-success')).toBeInTheDocument();
+    expect(checkIns.codes).toEqual(['CODE']);
+    expect(screen.queryByText(PROCESSING_TEXT) === null).toBe(scanning);
+    detect('NEW-CODE');
+    expect(checkIns.codes).toEqual(scanning ? ['CODE', 'NEW-CODE'] : ['CODE']);
+  });
+});
+
+describe('opened as the first page', () => {
+  it.each([
+    { how: 'a recorded check-in', answer: ok({ success: true }), button: 'OK' },
+    { how: '"Cancel" after a failure', answer: RepositoryResult.failure('no'), button: 'Cancel' },
+  ])('$how leads to the main shell', async ({ answer, button }) => {
+    const nav = new AppRouter({ history: 'memory', launchLocation: '/scan-qr', signedIn: () => true, logger })
+      .router;
+    Object.assign(screenLoaders, { MainScreen: async () => ({ default: () => <h1>main shell</h1> }) });
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <AppLocalizationsScope locale={new Locale('en')}>
+          <RouterProvider router={nav.router} />
+        </AppLocalizationsScope>
+      </ThemeProvider>,
+    );
+    await screen.findByTestId('scanner-preview');
+    await cameraRunning();
+    detect('CODE');
+    await checkIns.answer(answer);
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    await settle(nav);
+    expect(nav.currentLocation).toBe('/');
+    expect(await screen.findByText('main shell')).toBeInTheDocument();
   });
 });
 

@@ -34,14 +34,16 @@ export default function ScanQrScreen() {
   const texts = useRef(l10n);
   texts.current = l10n;
 
+  // A scanner opened as the first page (by a link) has nothing under it: the main shell takes its place.
   const closeScreen = useCallback(() => {
-    if (mounted.current && navigator.canPop()) navigator.complete(screenKey);
+    if (!mounted.current) return;
+    if (navigator.canPop()) navigator.complete(screenKey);
+    else navigator.go('/');
   }, [navigator, screenKey]);
 
+  // The code that failed stays reported, so only a new code is sent.
   const scanAgain = useCallback(() => {
     if (!mounted.current) return;
-    // The same code must be sendable again, so the scanner forgets what it reported.
-    controller.current?.forgetReported();
     processingNow.current = false;
     setProcessing(false);
   }, []);
@@ -76,8 +78,9 @@ export default function ScanQrScreen() {
           const choice = await navigator.showDialog<FailureChoice>((close) => (
             <FailureDialog errorText={outcome.errorText} onChoice={close} />
           ));
+          // A tap outside only closes the dialog: the overlay stays, and the bar's back leads out.
           if (choice === 'cancel') closeScreen();
-          else scanAgain();
+          else if (choice === 'retry') scanAgain();
         }
       }
     },

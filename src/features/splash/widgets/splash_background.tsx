@@ -46,6 +46,10 @@ export function SplashBackground() {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     };
     fitCanvas();
+    // The page under the launch splash is not laid out, so the first size read is 0 × 0: the
+    // canvas takes its size again whenever its box changes, the release of the splash included.
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fitCanvas);
+    resizes?.observe(element);
     window.addEventListener('resize', fitCanvas);
     const start = performance.now();
     let frame = 0;
@@ -56,12 +60,15 @@ export function SplashBackground() {
     frame = requestAnimationFrame(tick);
     return () => {
       cancelAnimationFrame(frame);
+      resizes?.disconnect();
       window.removeEventListener('resize', fitCanvas);
     };
   }, []);
   return (
     <canvas
       ref={canvas}
+      data-testid="splash-background"
+      aria-hidden="true"
       style={{
         position: 'absolute',
         inset: 0,
