@@ -149,7 +149,7 @@ for (const language of languages) {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
     let hold = true;
-    await returning.route(`${backendUrl}/**`, async (route) => {
+    await returning.route(`${backendUrl}/rest/**`, async (route) => {
       while (hold) await new Promise((resolve) => setTimeout(resolve, 100));
       await route.continue();
     });

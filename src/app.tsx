@@ -32,12 +32,6 @@ function SettingsListener({ appRouter }: { appRouter: AppRouter }) {
     () => buildAppTheme(brightness, { direction, scale }),
     [brightness, direction, scale],
   );
-  const title = AppLocalizations.delegate.load(AppLocalizations.resolveLocale([locale])).appTitle;
-
-  useEffect(() => {
-    document.title = title;
-  }, [title]);
-
   return (
     <DirectionProvider direction={direction} languageCode={language}>
       <ThemeProvider theme={theme}>

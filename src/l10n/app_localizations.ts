@@ -229,6 +229,30 @@ export interface AppLocalizations {
   readonly rankHero: string;
   readonly rankPro: string;
   readonly rankLegend: string;
+
+  // Names that screen readers read for controls without a visible label, and page titles.
+  /** The button that opens the side menu, and the menu itself. */
+  readonly a11yMenu: string;
+  /** The back button of a pushed page. */
+  readonly a11yBack: string;
+  /** The button that reloads a page's data. */
+  readonly a11yRefresh: string;
+  /** The bell button, with the badge's text when there is one. */
+  readonly a11yNotifications: (unread: string | null) => string;
+  /** The points card's progress bar. */
+  readonly a11yLevelProgress: string;
+  /** The password field's button, while the password is hidden. */
+  readonly a11yShowPassword: string;
+  /** The password field's button, while the password is shown. */
+  readonly a11yHidePassword: string;
+  /** A progress ring without a visible label. */
+  readonly a11yLoading: string;
+  /** The main shell's bar of tabs. */
+  readonly a11yTabBar: string;
+  /** Page titles of screens whose heading is not a text of their own. */
+  readonly pageTitleOnboarding: string;
+  readonly pageTitleCenterSelection: string;
+  readonly pageTitleExploreCenters: string;
 }
 
 const byLanguage: Record<AppLanguage, AppLocalizations> = {

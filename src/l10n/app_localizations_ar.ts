@@ -131,4 +131,17 @@ export const AppLocalizationsAr: AppLocalizations = {
   rankHero: 'بطل 🔥',
   rankPro: 'محترف 💎',
   rankLegend: 'أسطورة 🏆',
+  // Names of controls and page titles.
+  a11yMenu: 'القائمة',
+  a11yBack: 'رجوع',
+  a11yRefresh: 'تحديث',
+  a11yNotifications: (unread) => (unread ? `الإشعارات، ${unread} غير مقروءة` : 'الإشعارات'),
+  a11yLevelProgress: 'التقدم نحو المستوى التالي',
+  a11yShowPassword: 'إظهار كلمة المرور',
+  a11yHidePassword: 'إخفاء كلمة المرور',
+  a11yLoading: 'جاري التحميل',
+  a11yTabBar: 'الأقسام الرئيسية',
+  pageTitleOnboarding: 'مرحباً بك',
+  pageTitleCenterSelection: 'اختيار السنتر',
+  pageTitleExploreCenters: 'استكشاف السناتر',
 };

@@ -134,4 +134,17 @@ export const AppLocalizationsDe: AppLocalizations = {
   rankHero: 'Held 🔥',
   rankPro: 'Profi 💎',
   rankLegend: 'Legende 🏆',
+  // Names of controls and page titles.
+  a11yMenu: 'Menü',
+  a11yBack: 'Zurück',
+  a11yRefresh: 'Aktualisieren',
+  a11yNotifications: (unread) => (unread ? `Benachrichtigungen, ${unread} ungelesen` : 'Benachrichtigungen'),
+  a11yLevelProgress: 'Fortschritt zum nächsten Level',
+  a11yShowPassword: 'Passwort anzeigen',
+  a11yHidePassword: 'Passwort verbergen',
+  a11yLoading: 'Wird geladen',
+  a11yTabBar: 'Hauptbereiche',
+  pageTitleOnboarding: 'Willkommen',
+  pageTitleCenterSelection: 'Zentrum wählen',
+  pageTitleExploreCenters: 'Zentren entdecken',
 };

@@ -134,4 +134,17 @@ export const AppLocalizationsEn: AppLocalizations = {
   rankHero: 'Hero 🔥',
   rankPro: 'Pro 💎',
   rankLegend: 'Legend 🏆',
+  // Names of controls and page titles.
+  a11yMenu: 'Menu',
+  a11yBack: 'Back',
+  a11yRefresh: 'Refresh',
+  a11yNotifications: (unread) => (unread ? `Notifications, ${unread} unread` : 'Notifications'),
+  a11yLevelProgress: 'Progress to the next level',
+  a11yShowPassword: 'Show password',
+  a11yHidePassword: 'Hide password',
+  a11yLoading: 'Loading',
+  a11yTabBar: 'Main sections',
+  pageTitleOnboarding: 'Welcome',
+  pageTitleCenterSelection: 'Choose a center',
+  pageTitleExploreCenters: 'Explore centers',
 };

@@ -134,4 +134,17 @@ export const AppLocalizationsFr: AppLocalizations = {
   rankHero: 'Héros 🔥',
   rankPro: 'Pro 💎',
   rankLegend: 'Légende 🏆',
+  // Names of controls and page titles.
+  a11yMenu: 'Menu',
+  a11yBack: 'Retour',
+  a11yRefresh: 'Actualiser',
+  a11yNotifications: (unread) => (unread ? `Notifications, ${unread} non lues` : 'Notifications'),
+  a11yLevelProgress: 'Progression vers le niveau suivant',
+  a11yShowPassword: 'Afficher le mot de passe',
+  a11yHidePassword: 'Masquer le mot de passe',
+  a11yLoading: 'Chargement',
+  a11yTabBar: 'Sections principales',
+  pageTitleOnboarding: 'Bienvenue',
+  pageTitleCenterSelection: 'Choisir un centre',
+  pageTitleExploreCenters: 'Explorer les centres',
 };

@@ -23,3 +23,6 @@ export class DrawerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** The id of the side menu's layer, named by the button that opens it. */
+export const DRAWER_MENU_ID = 'drawer-menu';

@@ -8,8 +8,10 @@ import {
   Suspense,
   useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react';
+import { useAppLocalizations } from '../../l10n/app_localizations_scope';
 import {
   launchSplashCovers,
   onLaunchSplashReleased,
@@ -19,7 +21,9 @@ import { useNotifier } from '../utils/use_notifier';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { NotFoundPage } from '../widgets/not_found_page';
 import type { AppNavigator, OverlayEntry, PageEntry, RoutedPageEntry, StackEntry } from './app_navigator';
+import type { ScreenName } from './app_routes';
 import { EntryContext, NavigatorContext } from './navigation_context';
+import { pageTitle } from './page_title';
 import { lazyScreen } from './screen_loaders';
 
 const PAGE_ENTER = 'app-page-enter';
@@ -77,10 +81,37 @@ function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
   );
 }
 
+/** The screen a page shows, for its title; null for the not-found page and plain pages. */
+function screenOf(entry: PageEntry): ScreenName | null {
+  return entry.kind === 'route' && entry.resolved.kind === 'screen' ? entry.resolved.screen : null;
+}
+
+/**
+ * The page on top names the window and takes the focus, so that a screen reader starts on the
+ * new page; a control the page focused itself keeps it.
+ */
+function useTopPage(layer: { current: HTMLElement | null }, entry: PageEntry, isTop: boolean) {
+  // Outside an application's texts (a bare navigator) the title is left as it is.
+  const l10n = useAppLocalizations();
+  const title = l10n === null ? null : pageTitle(screenOf(entry), l10n);
+  useEffect(() => {
+    if (isTop && title !== null) document.title = title;
+  }, [isTop, title]);
+  useEffect(() => {
+    const element = layer.current;
+    if (!isTop || !element || element.contains(document.activeElement)) return;
+    element.focus({ preventScroll: true });
+  }, [isTop, layer]);
+}
+
 function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean; hidden: boolean }) {
   const info = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+  const layer = useRef<HTMLDivElement>(null);
+  useTopPage(layer, entry, isTop);
   return (
     <Box
+      ref={layer}
+      tabIndex={-1}
       className={entry.seq > 1 ? PAGE_ENTER : undefined}
       data-page-key={entry.key}
       aria-hidden={hidden || undefined}
@@ -91,6 +122,7 @@ function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean;
         overflowX: 'hidden',
         overflowY: 'auto',
         bgcolor: 'background.default',
+        '&:focus': { outline: 'none' },
         // Lower pages keep their layout (and so their scroll position) while hidden.
         visibility: hidden ? 'hidden' : 'visible',
       }}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { moveFocusInto } from './focus';
 import {
   DRAWER_DURATION_MS,
   dragEndDecision,
@@ -60,6 +61,29 @@ function useDrawerValue(isOpen: boolean) {
 }
 
 /**
+ * Focus goes into the menu when it opens and back to where it was (the menu button) when it
+ * closes, unless the student has moved it elsewhere meanwhile.
+ */
+function useMenuFocus(menuLayer: { current: HTMLElement | null }, opened: boolean) {
+  const before = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const layer = menuLayer.current;
+    if (!layer) return;
+    if (opened) {
+      const active = document.activeElement;
+      before.current = active instanceof HTMLElement && !layer.contains(active) ? active : null;
+      moveFocusInto(layer);
+      return;
+    }
+    const back = before.current;
+    before.current = null;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || layer.contains(active);
+    if (back?.isConnected && lost) back.focus({ preventScroll: true });
+  }, [opened, menuLayer]);
+}
+
+/**
  * The main shell's side menu: the menu lies behind, and the main screen moves aside with a
  * three-dimensional tilt. While open, the main screen takes no input: a tap on it closes the
  * menu and a sideways drag moves it.
@@ -69,18 +93,26 @@ export function FutureDrawer({
   mainScreen,
   isOpen,
   onToggle,
+  menuId,
 }: {
   menu: ReactNode;
   mainScreen: ReactNode;
   isOpen: boolean;
   onToggle: () => void;
+  /** The menu layer's id, for the button that opens it. */
+  menuId?: string;
 }) {
   const rtl = useTheme().direction === 'rtl';
   const anim = useDrawerValue(isOpen);
   const drag = useRef<DragState | null>(null);
+  const menuLayer = useRef<HTMLDivElement>(null);
   const pose = drawerPose(anim.v, rtl);
   // Blocked while the menu shows at all; at creation it is closed whatever isOpen says.
   const blocking = anim.v > 0;
+  // The menu is out of the tab order and the accessibility tree while closed, the page while open.
+  const menuShown = blocking;
+  const opened = isOpen && blocking;
+  useMenuFocus(menuLayer, opened);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!isOpen) return;
@@ -121,8 +153,25 @@ export function FutureDrawer({
   };
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <Box sx={{ position: 'absolute', inset: 0 }}>{menu}</Box>
+    <Box
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && isOpen) {
+          e.stopPropagation();
+          onToggle();
+        }
+      }}
+    >
+      <Box
+        ref={menuLayer}
+        id={menuId}
+        data-testid="future-drawer-menu"
+        inert={!menuShown}
+        aria-hidden={!menuShown || undefined}
+        sx={{ position: 'absolute', inset: 0 }}
+      >
+        {menu}
+      </Box>
       <Box
         data-testid="future-drawer-main"
         sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: 'background.default' }}
@@ -133,10 +182,13 @@ export function FutureDrawer({
           borderRadius: `${pose.radius}px`,
         }}
       >
-        {mainScreen}
+        <Box inert={opened} sx={{ height: '100%' }}>
+          {mainScreen}
+        </Box>
         {blocking && (
           <Box
             data-testid="future-drawer-shield"
+            aria-hidden
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}

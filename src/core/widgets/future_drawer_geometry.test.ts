@@ -25,7 +25,7 @@ describe('drawer pose', () => {
     expect(rtl.origin).toBe('left');
     expect(ltr.origin).toBe('right');
     expect(drawerTransform(rtl)).toBe(
-      `translateX(-250px) perspective(1000px) rotateY(${0.1 * Math.PI}rad) scale(${rtl.scale})`,
+      `translateX(-250px) perspective(1000px) rotateY(${-0.1 * Math.PI}rad) scale(${rtl.scale})`,
     );
   });
 

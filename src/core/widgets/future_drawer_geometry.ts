@@ -49,9 +49,13 @@ export function drawerPose(v: number, rtl: boolean): DrawerPose {
   };
 }
 
-/** The CSS transform of a pose (perspective 0.001 = 1000 px). */
+/**
+ * The CSS transform of a pose (perspective 0.001 = 1000 px). The pose's turn is measured with
+ * depth growing away from the viewer, so that the page's far side comes forward and about a
+ * fifth of the page stays in view; CSS's z axis points at the viewer, hence the sign flip.
+ */
 export function drawerTransform(pose: DrawerPose): string {
-  return `translateX(${pose.translateX}px) perspective(1000px) rotateY(${pose.rotateY}rad) scale(${pose.scale})`;
+  return `translateX(${pose.translateX}px) perspective(1000px) rotateY(${-pose.rotateY}rad) scale(${pose.scale})`;
 }
 
 /** The animation value after a sideways drag of dx pixels (dragging towards the leading side closes). */

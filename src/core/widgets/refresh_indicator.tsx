@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../extensions/l10n_extension';
 import { argbToCss } from '../theme/colors';
 
 /** How far the content must be pulled (logical pixels) before letting go refreshes. */
@@ -28,6 +29,7 @@ export function RefreshIndicator({
   onScroll?: (scrollTop: number) => void;
   testId?: string;
 }) {
+  const l10n = useL10n();
   const area = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -126,7 +128,7 @@ export function RefreshIndicator({
       {offset > 0 ? (
         <Box
           role="progressbar"
-          aria-label="refresh"
+          aria-label={l10n.a11yRefresh}
           sx={{
             position: 'absolute',
             top: 0,

@@ -106,12 +106,17 @@ export interface FakeShell<Store = FakeStudentData> {
     pushPage: ReturnType<typeof vi.fn>;
     pop: ReturnType<typeof vi.fn>;
     canPop: () => boolean;
+    addInterceptor: (key: string, onBack: () => void) => () => void;
+    /** The device's back: the latest interceptor takes it, else the page is popped. */
+    back: () => void;
   };
 }
 
 export function fakeShell(): FakeShell {
   const studentData = new FakeStudentData();
   const gamification = new FakePoints();
+  const interceptors: (() => void)[] = [];
+  const pop = vi.fn();
   return {
     auth: new FakeAuth(),
     centers: new FakeCenters(),
@@ -123,8 +128,20 @@ export function fakeShell(): FakeShell {
       push: vi.fn(async () => undefined),
       go: vi.fn(),
       pushPage: vi.fn(async () => undefined),
-      pop: vi.fn(),
+      pop,
       canPop: () => true,
+      addInterceptor: (_key, onBack) => {
+        interceptors.push(onBack);
+        return () => {
+          const at = interceptors.indexOf(onBack);
+          if (at >= 0) interceptors.splice(at, 1);
+        };
+      },
+      back: () => {
+        const onBack = interceptors.at(-1);
+        if (onBack) onBack();
+        else pop();
+      },
     },
   };
 }

@@ -44,6 +44,10 @@ class FakeCheckIns {
   }
 }
 
+function MainShellProbe() {
+  return <h1>main shell</h1>;
+}
+
 function AttendanceProbe() {
   return <h1>attendance page</h1>;
 }
@@ -54,6 +58,7 @@ const loaders = {
 };
 
 const mainScreenLoader = screenLoaders.MainScreen;
+const shellLoaders = { MainScreen: async () => ({ default: MainShellProbe }) };
 
 let scanner: FakeQrScanner;
 let permission: FakeCameraPermission;
@@ -306,7 +311,7 @@ describe('closing', () => {
     const nav = await openScanner();
     await cameraRunning();
     detect('CODE');
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await settle(nav);
     expect(scanner.controller.disposed).toBe(true);
     await checkIns.answer(ok({ success: true }));
@@ -332,32 +337,35 @@ describe('after a failure', () => {
       dismiss: () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }),
       scanning: false,
     },
-  ])('$how: the refused code is not sent again; a new one only after Retry', async ({ dismiss, scanning }) => {
-    const nav = await openScanner();
-    await cameraRunning();
-    detect('CODE');
-    await checkIns.answer(RepositoryResult.failure('try again'));
-    await screen.findByTestId('check-in-failure');
-    act(dismiss);
-    await waitFor(() => expect(screen.queryByTestId('check-in-failure')).toBeNull());
-    expect(nav.currentLocation).toBe('/scan-qr');
-    // The camera still sees the refused code: it is never sent a second time.
-    detect('CODE');
-    expect(checkIns.codes).toEqual(['CODE']);
-    expect(screen.queryByText(PROCESSING_TEXT) === null).toBe(scanning);
-    detect('NEW-CODE');
-    expect(checkIns.codes).toEqual(scanning ? ['CODE', 'NEW-CODE'] : ['CODE']);
-  });
+  ])(
+    '$how: the refused code is not sent again; a new one only after Retry',
+    async ({ dismiss, scanning }) => {
+      const nav = await openScanner();
+      await cameraRunning();
+      detect('CODE');
+      await checkIns.answer(RepositoryResult.failure('try again'));
+      await screen.findByTestId('check-in-failure');
+      act(dismiss);
+      await waitFor(() => expect(screen.queryByTestId('check-in-failure')).toBeNull());
+      expect(nav.currentLocation).toBe('/scan-qr');
+      // The camera still sees the refused code: it is never sent a second time.
+      detect('CODE');
+      expect(checkIns.codes).toEqual(['CODE']);
+      expect(screen.queryByText(PROCESSING_TEXT) === null).toBe(scanning);
+      detect('NEW-CODE');
+      expect(checkIns.codes).toEqual(scanning ? ['CODE', 'NEW-CODE'] : ['CODE']);
+    },
+  );
 });
 
 describe('opened as the first page', () => {
   it.each([
     { how: 'a recorded check-in', answer: ok({ success: true }), button: 'OK' },
-    { how: '"Cancel" after a failure', answer: RepositoryResult.failure('no'), button: 'Cancel' },
+    { how: '"Cancel" after a failure', answer: RepositoryResult.failure('no') as Answer, button: 'Cancel' },
   ])('$how leads to the main shell', async ({ answer, button }) => {
     const nav = new AppRouter({ history: 'memory', launchLocation: '/scan-qr', signedIn: () => true, logger })
       .router;
-    Object.assign(screenLoaders, { MainScreen: async () => ({ default: () => <h1>main shell</h1> }) });
+    Object.assign(screenLoaders, shellLoaders);
     render(
       <ThemeProvider theme={AppTheme.lightTheme}>
         <AppLocalizationsScope locale={new Locale('en')}>

@@ -11,6 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { argbToCss } from '../../../core/theme/colors';
+import { arabicText } from '../../../core/widgets/arabic_text';
 
 /** Shown in every language. */
 export const UNPAID_TITLE = 'تم تسجيل الحضور ⚠️';
@@ -24,7 +25,7 @@ const FAILURE_RED = argbToCss(0xffef4444);
 const ORANGE = '#FF9800';
 const DARK_ORANGE = '#E65100';
 
-function Heading({ icon, title }: { icon: ReactNode; title: string }) {
+function Heading({ icon, title }: { icon: ReactNode; title: ReactNode }) {
   return (
     <DialogTitle sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pb: 1 }}>
       {icon}
@@ -69,7 +70,7 @@ export function SuccessDialog({ message, courseName, paid, onDone }: SuccessDial
             <WarningAmber data-testid="unpaid-icon" sx={{ fontSize: 64, color: ORANGE }} />
           )
         }
-        title={paid ? l10n.scanQrSuccess : UNPAID_TITLE}
+        title={paid ? l10n.scanQrSuccess : <span {...arabicText}>{UNPAID_TITLE}</span>}
       />
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
         <Box
@@ -91,7 +92,7 @@ export function SuccessDialog({ message, courseName, paid, onDone }: SuccessDial
               textAlign: 'center',
             }}
           >
-            {UNPAID_NOTE}
+            <span {...arabicText}>{UNPAID_NOTE}</span>
           </Box>
         )}
         <Box

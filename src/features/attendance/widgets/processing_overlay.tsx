@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
+import { arabicText } from '../../../core/widgets/arabic_text';
 
 /** Shown in every language. */
 export const PROCESSING_TEXT = 'جاري تسجيل الحضور...';
@@ -31,7 +32,7 @@ export function ProcessingOverlay() {
       >
         <AppLoadingIndicator size={50} />
         <Box component="span" sx={{ fontWeight: 700 }}>
-          {PROCESSING_TEXT}
+          <span {...arabicText}>{PROCESSING_TEXT}</span>
         </Box>
       </Card>
     </Box>

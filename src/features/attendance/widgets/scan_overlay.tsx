@@ -2,6 +2,7 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Box from '@mui/material/Box';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { arabicText } from '../../../core/widgets/arabic_text';
 
 /** Shown in every language. */
 export const SCAN_HINT = 'وجّه الكاميرا نحو كود الحضور';
@@ -86,7 +87,7 @@ export function ScanOverlay() {
           }}
         >
           <Box component="span" sx={{ fontSize: scale.sp(15), textAlign: 'center' }}>
-            {SCAN_HINT}
+            <span {...arabicText}>{SCAN_HINT}</span>
           </Box>
           <QrCodeScanner sx={{ fontSize: scale.sp(40) }} />
         </Box>

@@ -77,7 +77,7 @@ export function ScanQrView({
         }}
       >
         {canGoBack ? (
-          <IconButton aria-label="back" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label={l10n.a11yBack} onClick={onBack} sx={{ color: '#FFFFFF' }}>
             <ArrowBack sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
           </IconButton>
         ) : null}

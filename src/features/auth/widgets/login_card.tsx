@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import { useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { arabicText } from '../../../core/widgets/arabic_text';
 import { PasswordTexts, validateLoginCode, validateLoginPassword } from '../login_rules';
 import { SignInButton } from './sign_in_button';
 
@@ -111,8 +112,7 @@ export function LoginCard({ running, onSignIn, onForgotPassword }: LoginActions)
         value={password}
         onChange={(e) => setPassword(e.target.value)}
         type={showPassword ? 'text' : 'password'}
-        label={PasswordTexts.label}
-        placeholder={PasswordTexts.hint}
+        label={<span {...arabicText}>{PasswordTexts.label}</span>}
         error={errors.password !== null}
         helperText={errors.password ?? undefined}
         inputRef={passwordField}
@@ -122,19 +122,43 @@ export function LoginCard({ running, onSignIn, onForgotPassword }: LoginActions)
             'data-testid': 'login-password',
             enterKeyHint: 'done',
             autoComplete: 'current-password',
+            'aria-describedby': 'login-password-hint',
           },
-          inputLabel: { sx: { maxWidth: 'calc(100% - 80px)' } },
+          inputLabel: { shrink: true, sx: { maxWidth: 'calc(100% - 80px)' } },
           input: {
+            notched: true,
             startAdornment: (
               <InputAdornment position="start">
                 <LockOutlinedIcon sx={{ color: INDIGO }} />
+                {/* The hint is longer than the field at a phone's width: drawn over the empty
+                    field on up to two lines instead of as a placeholder cut off at one. */}
+                <Box
+                  id="login-password-hint"
+                  aria-hidden
+                  {...arabicText}
+                  sx={{
+                    position: 'absolute',
+                    insetInlineStart: `${s.w(48)}px`,
+                    insetInlineEnd: `${s.w(48)}px`,
+                    top: 0,
+                    bottom: 0,
+                    display: password === '' ? 'flex' : 'none',
+                    alignItems: 'center',
+                    pointerEvents: 'none',
+                    fontSize: s.sp(13),
+                    lineHeight: 1.35,
+                    color: 'rgba(0,0,0,0.42)',
+                  }}
+                >
+                  {PasswordTexts.hint}
+                </Box>
               </InputAdornment>
             ),
             endAdornment: (
               <InputAdornment position="end">
                 <IconButton
                   data-testid="toggle-password"
-                  aria-pressed={showPassword}
+                  aria-label={showPassword ? l10n.a11yHidePassword : l10n.a11yShowPassword}
                   onClick={() => setShowPassword((v) => !v)}
                   edge="end"
                 >
@@ -170,7 +194,7 @@ export function LoginCard({ running, onSignIn, onForgotPassword }: LoginActions)
       >
         <KeyIcon sx={{ color: '#3B82F6', fontSize: s.sp(20), mt: '2px' }} />
         <Box sx={{ fontSize: s.sp(13), lineHeight: 1.6, color: '#1E40AF' }}>
-          {PasswordTexts.firstTimeHint}
+          <span {...arabicText}>{PasswordTexts.firstTimeHint}</span>
         </Box>
       </Box>
     </Box>

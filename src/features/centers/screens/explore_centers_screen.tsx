@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../core/error/app_exception';
 import { showBottomSheet, useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { arabicText } from '../../../core/widgets/arabic_text';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { mediumImpact } from '../../../platform/haptics';
 import { fetchActiveCenters } from '../explore_centers_source';
@@ -84,7 +85,10 @@ export default function ExploreCentersScreen({
       data-testid="explore-screen"
       sx={{ minHeight: '100%', bgcolor: '#F8FAFC', display: 'flex', flexDirection: 'column' }}
     >
-      <PinnedGradientHeader title={ExploreTexts.title} expandedHeight={s.h(200)}>
+      <PinnedGradientHeader
+        title={<span {...arabicText}>{ExploreTexts.title}</span>}
+        expandedHeight={s.h(200)}
+      >
         <LanguageIcon
           aria-hidden="true"
           sx={{
@@ -109,7 +113,7 @@ export default function ExploreCentersScreen({
           }}
         >
           <LocationOnIcon sx={{ fontSize: 16 }} />
-          {ExploreTexts.nearest}
+          <span {...arabicText}>{ExploreTexts.nearest}</span>
         </Box>
       </PinnedGradientHeader>
       <Box sx={{ px: `${s.w(16)}px`, pt: `${s.h(16)}px` }}>
@@ -169,7 +173,9 @@ export default function ExploreCentersScreen({
           }}
         >
           <SearchOffIcon sx={{ fontSize: s.w(80) }} />
-          <Box sx={{ fontSize: s.sp(16), color: '#64748B' }}>{ExploreTexts.noResults}</Box>
+          <Box sx={{ fontSize: s.sp(16), color: '#64748B' }}>
+            <span {...arabicText}>{ExploreTexts.noResults}</span>
+          </Box>
         </Box>
       )}
     </Box>

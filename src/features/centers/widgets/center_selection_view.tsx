@@ -3,8 +3,10 @@ import LanguageIcon from '@mui/icons-material/Language';
 import SchoolIcon from '@mui/icons-material/School';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import type { ReactNode } from 'react';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
+import { arabicText } from '../../../core/widgets/arabic_text';
 import type { CardCenter } from '../center_card_rules';
 import { SelectionTexts } from '../selection_flow';
 import { CenterCard } from './center_card';
@@ -21,7 +23,7 @@ export function CenterListButtons({
   onExplore,
   addDisabled,
 }: {
-  addLabel: string;
+  addLabel: ReactNode;
   onAdd: () => void;
   onExplore: () => void;
   addDisabled: boolean;
@@ -45,7 +47,7 @@ export function CenterListButtons({
         onClick={onExplore}
         sx={{ height: 50, borderRadius: '14px', bgcolor: INDIGO, fontWeight: 700, boxShadow: 'none' }}
       >
-        {SelectionTexts.explore}
+        <span {...arabicText}>{SelectionTexts.explore}</span>
       </Button>
     </>
   );
@@ -93,8 +95,12 @@ export function CenterSelectionView({
         }}
       >
         <SchoolIcon sx={{ fontSize: s.w(96), color: '#CBD5E1' }} />
-        <Box sx={{ fontSize: s.sp(18), fontWeight: 700, color: '#1E293B' }}>{SelectionTexts.noCenters}</Box>
-        <Box sx={{ fontSize: s.sp(14), color: '#64748B' }}>{SelectionTexts.contactCenter}</Box>
+        <Box sx={{ fontSize: s.sp(18), fontWeight: 700, color: '#1E293B' }}>
+          <span {...arabicText}>{SelectionTexts.noCenters}</span>
+        </Box>
+        <Box sx={{ fontSize: s.sp(14), color: '#64748B' }}>
+          <span {...arabicText}>{SelectionTexts.contactCenter}</span>
+        </Box>
         <Button
           variant="contained"
           startIcon={<AddIcon />}
@@ -102,29 +108,34 @@ export function CenterSelectionView({
           onClick={onAdd}
           sx={{ mt: 2, height: 48, px: 3, borderRadius: '14px', bgcolor: INDIGO, fontWeight: 700 }}
         >
-          {SelectionTexts.enterCode}
+          <span {...arabicText}>{SelectionTexts.enterCode}</span>
         </Button>
         <Button startIcon={<LanguageIcon />} onClick={onExplore} sx={{ color: INDIGO, fontWeight: 600 }}>
-          {SelectionTexts.exploreNearby}
+          <span {...arabicText}>{SelectionTexts.exploreNearby}</span>
         </Button>
       </Box>
     );
   }
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#F8FAFC' }}>
-      <PinnedGradientHeader title={SelectionTexts.title} expandedHeight={s.h(180)}>
-        <Box sx={{ fontSize: s.sp(22), fontWeight: 700 }}>{SelectionTexts.greeting(fullName ?? '')}</Box>
+      <PinnedGradientHeader
+        title={<span {...arabicText}>{SelectionTexts.title}</span>}
+        expandedHeight={s.h(180)}
+      >
+        <Box sx={{ fontSize: s.sp(22), fontWeight: 700 }}>
+          <span {...arabicText}>{SelectionTexts.greeting(fullName ?? '')}</span>
+        </Box>
         <Box sx={{ fontSize: s.sp(14), mt: 0.5, color: 'rgba(255,255,255,0.85)' }}>
-          {SelectionTexts.severalCenters}
+          <span {...arabicText}>{SelectionTexts.severalCenters}</span>
         </Box>
       </PinnedGradientHeader>
       <Box sx={{ p: `${s.w(16)}px`, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <InfoNote text={SelectionTexts.note} />
+        <InfoNote text={<span {...arabicText}>{SelectionTexts.note}</span>} />
         {centers.map((center) => (
           <CenterCard key={center.id} center={center} showSelectButton onSelect={() => onSelect(center.id)} />
         ))}
         <CenterListButtons
-          addLabel={SelectionTexts.addByCode}
+          addLabel={<span {...arabicText}>{SelectionTexts.addByCode}</span>}
           onAdd={onAdd}
           onExplore={onExplore}
           addDisabled={!canAdd}

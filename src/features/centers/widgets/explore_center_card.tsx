@@ -7,6 +7,7 @@ import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { arabicText } from '../../../core/widgets/arabic_text';
 import { matchText, ratingText } from '../explore_filters';
 import { ExploreTexts } from '../explore_texts';
 import type { PublicCenter } from '../models/public_center';
@@ -88,7 +89,7 @@ export function ExploreCenterCard({ center, onRequest }: { center: PublicCenter;
           </Box>
           <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
             <PeopleIcon sx={{ fontSize: 16 }} />
-            <span>{ExploreTexts.students(center.maxStudents)}</span>
+            <span {...arabicText}>{ExploreTexts.students(center.maxStudents)}</span>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
@@ -117,7 +118,7 @@ export function ExploreCenterCard({ center, onRequest }: { center: PublicCenter;
             startIcon={<MarkEmailReadIcon />}
             sx={{ mt: 2, borderRadius: '12px', height: 46 }}
           >
-            {ExploreTexts.requestSent}
+            <span {...arabicText}>{ExploreTexts.requestSent}</span>
           </Button>
         ) : (
           <Button
@@ -133,7 +134,7 @@ export function ExploreCenterCard({ center, onRequest }: { center: PublicCenter;
               boxShadow: 'none',
             }}
           >
-            {ExploreTexts.requestJoin}
+            <span {...arabicText}>{ExploreTexts.requestJoin}</span>
           </Button>
         )}
       </Box>

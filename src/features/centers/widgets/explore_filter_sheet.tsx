@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import { arabicText } from '../../../core/widgets/arabic_text';
 import { EXPLORE_FILTER_OPTIONS } from '../explore_filters';
 import { ExploreTexts } from '../explore_texts';
 
@@ -24,11 +25,11 @@ export function ExploreFilterSheet({
         sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 2, minHeight: 40 }}
       >
         <Box component="h3" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
-          {ExploreTexts.filterBy}
+          <span {...arabicText}>{ExploreTexts.filterBy}</span>
         </Box>
         {current !== null ? (
           <Button color="error" onClick={() => close({ filter: null })}>
-            {ExploreTexts.clearFilter}
+            <span {...arabicText}>{ExploreTexts.clearFilter}</span>
           </Button>
         ) : null}
       </Box>

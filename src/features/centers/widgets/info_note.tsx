@@ -1,8 +1,9 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 
 /** The light blue note with an info icon at the top of the centre lists. */
-export function InfoNote({ text }: { text: string }) {
+export function InfoNote({ text }: { text: ReactNode }) {
   return (
     <Box
       sx={{

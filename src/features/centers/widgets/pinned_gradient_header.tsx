@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 
@@ -17,14 +18,21 @@ export function PinnedGradientHeader({
   expandedHeight,
   children,
 }: {
-  title: string;
+  title: ReactNode;
   expandedHeight: number;
   children?: ReactNode;
 }) {
+  const l10n = useL10n();
   const s = useScreenScale();
   const navigator = useNavigation();
   const rtl = useTheme().direction === 'rtl';
   const bar = s.h(56);
+  // One gradient over the whole expanded header: the bar shows its top, the area below the rest.
+  const gradient = {
+    backgroundImage: GRADIENT,
+    backgroundSize: `100% ${Math.max(expandedHeight, bar)}px`,
+    backgroundRepeat: 'no-repeat',
+  };
   return (
     <>
       <Box
@@ -40,10 +48,14 @@ export function PinnedGradientHeader({
           px: 1,
           color: '#FFFFFF',
         }}
-        style={{ background: GRADIENT, backgroundAttachment: 'fixed' }}
+        style={{ ...gradient, backgroundPosition: '0 0' }}
       >
         {navigator.canPop() ? (
-          <IconButton aria-label="back" onClick={() => navigator.maybePop()} sx={{ color: '#FFFFFF' }}>
+          <IconButton
+            aria-label={l10n.a11yBack}
+            onClick={() => navigator.maybePop()}
+            sx={{ color: '#FFFFFF' }}
+          >
             <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
           </IconButton>
         ) : (
@@ -65,7 +77,7 @@ export function PinnedGradientHeader({
           px: `${s.w(20)}px`,
           pb: `${s.h(20)}px`,
         }}
-        style={{ background: GRADIENT, backgroundAttachment: 'fixed' }}
+        style={{ ...gradient, backgroundPosition: `0 ${-bar}px` }}
       >
         {children}
       </Box>

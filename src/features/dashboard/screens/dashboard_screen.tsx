@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef } from 'react';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead, useWatch } from '../../../core/providers/app_providers';
@@ -6,6 +7,7 @@ import { CenterProvider } from '../../../core/providers/center_provider';
 import { DrawerProvider } from '../../../core/providers/drawer_provider';
 import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import { useNavigation } from '../../../core/routing/navigation';
+import { showTransparentStatusBar } from '../../../platform/status_bar';
 import { GamificationService } from '../../gamification/services/gamification_service';
 import { GamificationProgressCard } from '../../gamification/widgets/gamification_progress_card';
 import { MySquadCard } from '../../gamification/widgets/my_squad_card';
@@ -30,6 +32,10 @@ export default function DashboardScreen() {
   const drawer = useRead(DrawerProvider);
   const unread = useUnreadCount(unreadCountStream());
   const shown = useRef(true);
+  const dark = useTheme().palette.mode === 'dark';
+
+  // A see-through status bar whose icons stand out from the page: dark on light, light on dark.
+  useEffect(() => showTransparentStatusBar(dark ? 'light' : 'dark'), [dark]);
 
   const load = useCallback(
     (forceRefresh: boolean) =>

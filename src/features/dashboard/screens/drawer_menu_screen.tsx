@@ -29,6 +29,7 @@ import { AuthProvider } from '../../../core/providers/auth_provider';
 import { useNavigation } from '../../../core/routing/navigation';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { arabicText } from '../../../core/widgets/arabic_text';
 import { plainPage } from '../../main/plain_pages';
 import {
   drawerMenuSections,
@@ -65,9 +66,11 @@ function MenuRow({
   label,
   Icon,
   accent,
+  arabicOnly = false,
   onTap,
 }: {
   label: string;
+  arabicOnly?: boolean;
   Icon: ComponentType<{ sx?: object }>;
   accent?: number;
   onTap: () => void;
@@ -96,7 +99,7 @@ function MenuRow({
         sx={{ fontSize: s.sp(22), color: accent !== undefined ? argbToCss(accent) : 'rgba(255,255,255,0.7)' }}
       />
       <Typography sx={{ flex: 1, color: '#FFFFFF', fontSize: s.sp(14), fontWeight: 500 }} noWrap>
-        {label}
+        {arabicOnly ? <span {...arabicText}>{label}</span> : label}
       </Typography>
       <ChevronRight
         sx={{ fontSize: s.sp(16), color: 'rgba(255,255,255,0.3)', transform: rtl ? 'scaleX(-1)' : undefined }}
@@ -238,7 +241,11 @@ export function DrawerMenuScreen({ onClose }: { onClose: () => void }) {
         sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', maxWidth: 280 }}
       >
         <ProfileHeader />
-        <Box component="nav" sx={{ flex: 1, overflowY: 'auto', px: `${s.w(12)}px`, pb: `${s.h(24)}px` }}>
+        <Box
+          component="nav"
+          aria-label={l10n.a11yMenu}
+          sx={{ flex: 1, overflowY: 'auto', px: `${s.w(12)}px`, pb: `${s.h(24)}px` }}
+        >
           {drawerMenuSections(l10n).map((section) => (
             <Box key={section.caption} sx={{ mb: `${s.h(18)}px` }}>
               <Typography
@@ -259,6 +266,7 @@ export function DrawerMenuScreen({ onClose }: { onClose: () => void }) {
                   label={item.label}
                   Icon={icons[item.icon]}
                   accent={item.accent}
+                  arabicOnly={item.arabicOnly}
                   onTap={() => navigate(item)}
                 />
               ))}

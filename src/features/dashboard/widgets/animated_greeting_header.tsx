@@ -9,6 +9,7 @@ import { useEffect, useState } from 'react';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { clock } from '../../../core/utils/clock';
+import { arabicText } from '../../../core/widgets/arabic_text';
 import { GREETING_CYCLE_MS, greetingColors, greetingForHour } from './greeting';
 
 // The gradient is drawn on a 200 % square and its visible window moves corner to corner, so the
@@ -70,15 +71,17 @@ export function AnimatedGreetingHeader({ fullName, avatarUrl, centerName }: Gree
         }}
       >
         <Typography sx={{ color: '#FFC107', fontSize: s.sp(14), fontWeight: 700 }}>ﷺ</Typography>
-        <Typography sx={{ fontSize: s.sp(12), fontWeight: 600 }}>صلِّ على النبي المختار</Typography>
+        <Typography sx={{ fontSize: s.sp(12), fontWeight: 600 }}>
+          <span {...arabicText}>صلِّ على النبي المختار</span>
+        </Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${s.w(12)}px`, mt: `${s.h(12)}px` }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography data-testid="greeting-text" sx={{ fontSize: s.sp(15), opacity: 0.9 }}>
-            {`${g.greeting} ${g.emoji}`}
+            <span {...arabicText}>{`${g.greeting} ${g.emoji}`}</span>
           </Typography>
           <Typography sx={{ fontSize: s.sp(24), fontWeight: 800 }} noWrap>
-            {fullName || 'يا بطل'}
+            {fullName || <span {...arabicText}>يا بطل</span>}
           </Typography>
         </Box>
         <Avatar
@@ -128,7 +131,7 @@ export function AnimatedGreetingHeader({ fullName, avatarUrl, centerName }: Gree
       >
         <LightbulbOutlined sx={{ color: argbToCss(colors.bulb, colors.bulbAlpha), fontSize: s.sp(18) }} />
         <Typography data-testid="greeting-quote" sx={{ fontSize: s.sp(13), fontStyle: 'italic' }}>
-          {g.quote}
+          <span {...arabicText}>{g.quote}</span>
         </Typography>
       </Box>
     </Box>

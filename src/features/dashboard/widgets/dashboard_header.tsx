@@ -5,6 +5,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useL10n } from '../../../core/extensions/l10n_extension';
+import { useWatch } from '../../../core/providers/app_providers';
+import { DRAWER_MENU_ID, DrawerProvider } from '../../../core/providers/drawer_provider';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { unreadBadgeText } from '../unread_badge';
 
@@ -17,6 +19,24 @@ export interface DashboardHeaderProps {
   onNotifications: () => void;
   /** How far the page has scrolled; the header shrinks by as much, down to its toolbar. */
   scrollTop?: number;
+}
+
+/** The menu button; it alone follows the menu's open state, for its expanded state. */
+function MenuButton({ onMenu, sx }: { onMenu: () => void; sx: object }) {
+  const l10n = useL10n();
+  const drawer = useWatch(DrawerProvider);
+  return (
+    <IconButton
+      aria-label={l10n.a11yMenu}
+      aria-expanded={drawer.isOpen}
+      aria-controls={DRAWER_MENU_ID}
+      data-testid="dashboard-menu"
+      onClick={onMenu}
+      sx={sx}
+    >
+      <Menu />
+    </IconButton>
+  );
 }
 
 /** The pinned gradient header: menu, centre and course count, AI and the bell with its badge. */
@@ -53,9 +73,7 @@ export function DashboardHeader({
         color: '#FFFFFF',
       }}
     >
-      <IconButton aria-label="menu" data-testid="dashboard-menu" onClick={onMenu} sx={iconButton}>
-        <Menu />
-      </IconButton>
+      <MenuButton onMenu={onMenu} sx={iconButton} />
       <Box sx={{ flex: 1, minWidth: 0, pt: `${s.h(2)}px` }}>
         <Typography data-testid="dashboard-center-name" sx={{ fontSize: s.sp(18), fontWeight: 800 }} noWrap>
           {centerName || 'Tavrello'}
@@ -64,11 +82,11 @@ export function DashboardHeader({
           {l10n.dashboardCoursesRegistered(coursesCount)}
         </Typography>
       </Box>
-      <IconButton aria-label="ai tutor" onClick={onAi} sx={iconButton}>
+      <IconButton aria-label={l10n.drawerSmartTeacher} onClick={onAi} sx={iconButton}>
         <AutoAwesome />
       </IconButton>
       <IconButton
-        aria-label="notifications"
+        aria-label={l10n.a11yNotifications(badge)}
         onClick={onNotifications}
         sx={{ ...iconButton, position: 'relative' }}
       >
@@ -76,6 +94,7 @@ export function DashboardHeader({
         {badge ? (
           <Box
             data-testid="unread-badge"
+            aria-hidden
             dir="ltr"
             sx={{
               position: 'absolute',

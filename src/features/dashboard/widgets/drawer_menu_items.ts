@@ -28,6 +28,8 @@ export interface MenuItem {
   /** 0xAARRGGBB; none draws the icon in white at 70 %. */
   accent?: number;
   target: MenuTarget;
+  /** The label is Arabic in every language. */
+  arabicOnly?: boolean;
 }
 
 export interface MenuSection {
@@ -85,7 +87,13 @@ export function drawerMenuSections(l10n: AppLocalizations): MenuSection[] {
       caption: l10n.drawerSectionManagement,
       items: [
         { label: l10n.drawerPayments, icon: 'payment', target: { route: '/payments' } },
-        { label: 'بطاقتي الذكية (My ID)', icon: 'qrCode', accent: CYAN, target: { page: 'studentIdCard' } },
+        {
+          label: 'بطاقتي الذكية (My ID)',
+          arabicOnly: true,
+          icon: 'qrCode',
+          accent: CYAN,
+          target: { page: 'studentIdCard' },
+        },
         { label: l10n.drawerNotifications, icon: 'bell', target: { route: '/notifications' } },
         { label: l10n.drawerProfile, icon: 'person', target: { route: '/profile' } },
         { label: l10n.drawerSettings, icon: 'settings', target: { route: '/settings' } },

@@ -9,12 +9,14 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useRead, useWatch } from '../../../core/providers/app_providers';
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import { useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
+import { arabicText } from '../../../core/widgets/arabic_text';
 import type { Squad, SquadMember } from '../models/squad';
 import { GamificationService } from '../services/gamification_service';
 import { AvatarBubble } from '../widgets/avatar_bubble';
@@ -119,7 +121,9 @@ function LeaderboardTab<T>({ board, isLoading }: { board: Board<T>; isLoading: b
         }}
       >
         {board.emptyIcon}
-        <Typography sx={{ textAlign: 'center', fontSize: s.sp(15) }}>{board.emptyText}</Typography>
+        <Typography sx={{ textAlign: 'center', fontSize: s.sp(15) }}>
+          <span {...arabicText}>{board.emptyText}</span>
+        </Typography>
       </Box>
     );
   }
@@ -135,7 +139,7 @@ function LeaderboardTab<T>({ board, isLoading }: { board: Board<T>; isLoading: b
         component="h2"
         sx={{ fontSize: s.sp(16), fontWeight: 800, mt: `${s.h(24)}px`, mb: `${s.h(12)}px` }}
       >
-        ترتيب بقية الأبطال
+        <span {...arabicText}>ترتيب بقية الأبطال</span>
       </Typography>
       {board.entries.slice(3).map((entry, i) => (
         <RankRow
@@ -160,6 +164,7 @@ export interface LeaderboardViewProps {
 
 /** Two ranked boards, squads and students, each with its podium; swipe or tap to switch. */
 export function SquadLeaderboardView({ squads, students, isLoading, onBack }: LeaderboardViewProps) {
+  const l10n = useL10n();
   const s = useScreenScale();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
@@ -236,7 +241,7 @@ export function SquadLeaderboardView({ squads, students, isLoading, onBack }: Le
         />
         {onBack ? (
           <IconButton
-            aria-label="back"
+            aria-label={l10n.a11yBack}
             onClick={onBack}
             sx={{ position: 'absolute', insetInlineStart: s.w(8), top: s.h(8), color: '#FFFFFF' }}
           >
@@ -244,7 +249,7 @@ export function SquadLeaderboardView({ squads, students, isLoading, onBack }: Le
           </IconButton>
         ) : null}
         <Typography component="h1" sx={{ fontSize: s.sp(20), fontWeight: 800 }}>
-          لوحة الشرف 🏆
+          <span {...arabicText}>لوحة الشرف 🏆</span>
         </Typography>
       </Box>
       <Box sx={{ position: 'sticky', top: headerHeight, zIndex: 2, bgcolor: dark ? '#1E293B' : '#FFFFFF' }}>
@@ -258,8 +263,8 @@ export function SquadLeaderboardView({ squads, students, isLoading, onBack }: Le
             '& .MuiTab-root.Mui-selected': { color: accent },
           }}
         >
-          <Tab label="الكتائب 🛡️" />
-          <Tab label="الطلاب 👨🎓" />
+          <Tab label={<span {...arabicText}>الكتائب 🛡️</span>} />
+          <Tab label={<span {...arabicText}>الطلاب 👨🎓</span>} />
         </Tabs>
       </Box>
       <Box

@@ -120,7 +120,7 @@ export function GamificationProgressCardView({ totalXp, level, streak }: Progres
       <LinearProgress
         variant="determinate"
         value={progress.progress * 100}
-        aria-label="level progress"
+        aria-label={l10n.a11yLevelProgress}
         sx={{
           height: s.h(10),
           borderRadius: `${s.r(6)}px`,

@@ -17,9 +17,7 @@ describe('main shell', () => {
   it('shows five tabs; switching keeps the dashboard alive without reloading it', async () => {
     renderInShell(<MainScreen />, shell, { language: 'ar' });
     await waitFor(() => expect(shell.studentData.loads).toHaveLength(1));
-    const tabs = screen
-      .getAllByRole('button')
-      .filter((b) => b.classList.contains('MuiBottomNavigationAction-root'));
+    const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.textContent)).toEqual([
       'الرئيسية',
       'الجدول',
@@ -27,7 +25,21 @@ describe('main shell', () => {
       'الملزمات',
       'الواجبات',
     ]);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+      'false',
+    ]);
     fireEvent.click(tabs[1]);
+    expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual([
+      'false',
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
     expect(screen.getByTestId('tab-page-0').getAttribute('aria-hidden')).toBe('true');
     expect(screen.getByTestId('tab-page-1').getAttribute('aria-hidden')).toBe('false');
     fireEvent.click(tabs[0]);
@@ -41,11 +53,30 @@ describe('main shell', () => {
     expect(screen.getByTestId('tab-page-3').textContent).toContain('no routes for location: /materials');
   });
 
-  it('the dashboard menu button opens the drawer over the menu', async () => {
+  it('the menu button opens the menu, which takes the focus, and back closes it and gives the focus back', async () => {
     renderInShell(<MainScreen />, shell, { language: 'en' });
-    await waitFor(() => expect(screen.getByTestId('dashboard-menu')).toBeTruthy());
-    fireEvent.click(screen.getByTestId('dashboard-menu'));
+    const button = await screen.findByRole('button', { name: 'Menu', expanded: false });
+    const menu = screen.getByTestId('future-drawer-menu');
+    // Closed, the menu is out of reach: out of the tab order and of the accessibility tree.
+    expect(menu.inert).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    button.focus();
+    fireEvent.click(button);
     expect(shell.drawer.isOpen).toBe(true);
-    expect(screen.getByTestId('drawer-menu')).toBeTruthy();
+    await waitFor(() => expect(menu.inert).toBe(false));
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    expect(button.getAttribute('aria-controls')).toBe(menu.id);
+    expect(menu.contains(document.activeElement)).toBe(true);
+    // The covered page is out of reach while the menu is open.
+    expect(screen.getByTestId('tab-page-0').closest('[inert]')).not.toBeNull();
+
+    act(() => shell.navigator.back());
+    expect(shell.drawer.isOpen).toBe(false);
+    expect(shell.navigator.pop).not.toHaveBeenCalled();
+    await waitFor(() => expect(menu.inert).toBe(true));
+    expect(document.activeElement).toBe(button);
+    // Once closed, back is the page's again.
+    act(() => shell.navigator.back());
+    expect(shell.navigator.pop).toHaveBeenCalledTimes(1);
   });
 });

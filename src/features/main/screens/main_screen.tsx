@@ -16,9 +16,11 @@ import { type ComponentType, type ReactNode, Suspense, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useWatch } from '../../../core/providers/app_providers';
-import { DrawerProvider } from '../../../core/providers/drawer_provider';
+import { DRAWER_MENU_ID, DrawerProvider } from '../../../core/providers/drawer_provider';
 import type { ScreenName } from '../../../core/routing/app_routes';
+import { useBackInterceptor } from '../../../core/routing/navigation';
 import { lazyScreen } from '../../../core/routing/screen_loaders';
+import { arabicText } from '../../../core/widgets/arabic_text';
 import { FutureDrawer } from '../../../core/widgets/future_drawer';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
 import { OfflineWrapper } from '../../../core/widgets/offline_wrapper';
@@ -38,6 +40,8 @@ function RoutedTabPage({ screen, path }: { screen: ScreenName; path: string }) {
 
 interface TabSpec {
   label: string;
+  /** The tab's label is Arabic in every language. */
+  arabicOnly?: boolean;
   icon: ReactNode;
   selectedIcon: ReactNode;
   page: ReactNode;
@@ -62,7 +66,13 @@ function useTabs(): TabSpec[] {
       page: pages[1],
     },
     { label: l10n.mainTabCourses, icon: <SchoolOutlined />, selectedIcon: <School />, page: pages[2] },
-    { label: 'الملزمات', icon: <MenuBookOutlined />, selectedIcon: <MenuBook />, page: pages[3] },
+    {
+      label: 'الملزمات',
+      arabicOnly: true,
+      icon: <MenuBookOutlined />,
+      selectedIcon: <MenuBook />,
+      page: pages[3],
+    },
     {
       label: l10n.mainTabAssignments,
       icon: <AssignmentOutlined />,
@@ -89,9 +99,12 @@ const tabSx = {
 /** The page of "/": five tabs behind a navigation bar, the offline banner, and the side menu. */
 export default function MainScreen() {
   useScreenTracker('MainScreen');
+  const l10n = useL10n();
   const drawer = useWatch(DrawerProvider);
   const [tab, setTab] = useState(0);
   const tabs = useTabs();
+  // The device's back closes the open menu before anything else.
+  useBackInterceptor(() => drawer.close(), drawer.isOpen);
 
   const scaffold = (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -99,12 +112,14 @@ export default function MainScreen() {
         <OfflineWrapper>
           <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
             {/* The in-app update banner goes here. */}
-            <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
               {tabs.map((t, i) => (
                 <Box
                   key={t.label}
                   data-testid={`tab-page-${i}`}
                   aria-hidden={i !== tab}
+                  role="tabpanel"
+                  aria-labelledby={`main-tab-${i}`}
                   sx={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}
                 >
                   {t.page}
@@ -114,12 +129,26 @@ export default function MainScreen() {
           </Box>
         </OfflineWrapper>
       </Box>
-      <Paper elevation={3} square sx={{ bgcolor: 'background.paper', pb: 'env(safe-area-inset-bottom)' }}>
-        <BottomNavigation value={tab} onChange={(_e, value: number) => setTab(value)} showLabels>
+      <Paper
+        component="nav"
+        aria-label={l10n.a11yTabBar}
+        elevation={3}
+        square
+        sx={{ bgcolor: 'background.paper', pb: 'env(safe-area-inset-bottom)' }}
+      >
+        <BottomNavigation
+          role="tablist"
+          value={tab}
+          onChange={(_e, value: number) => setTab(value)}
+          showLabels
+        >
           {tabs.map((t, i) => (
             <BottomNavigationAction
               key={t.label}
-              label={t.label}
+              id={`main-tab-${i}`}
+              role="tab"
+              aria-selected={i === tab}
+              label={t.arabicOnly ? <span {...arabicText}>{t.label}</span> : t.label}
               icon={i === tab ? t.selectedIcon : t.icon}
               sx={tabSx}
             />
@@ -132,6 +161,7 @@ export default function MainScreen() {
   return (
     <Box sx={{ height: '100dvh' }}>
       <FutureDrawer
+        menuId={DRAWER_MENU_ID}
         menu={<DrawerMenuScreen onClose={() => drawer.close()} />}
         mainScreen={scaffold}
         isOpen={drawer.isOpen}

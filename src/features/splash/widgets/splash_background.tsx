@@ -68,7 +68,6 @@ export function SplashBackground() {
     <canvas
       ref={canvas}
       data-testid="splash-background"
-      aria-hidden="true"
       style={{
         position: 'absolute',
         inset: 0,

@@ -2,9 +2,11 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../../core/extensions/l10n_extension';
 import { argbToCss } from '../../../core/theme/colors';
 import { Curves } from '../../../core/theme/motion_curves';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { arabicText } from '../../../core/widgets/arabic_text';
 import { releaseLaunchSplash } from '../../../platform/splash_screen';
 import { glowHalo, SPLASH_BASE_COLOR, shimmerStops } from '../splash_background_geometry';
 import { SplashBackground } from './splash_background';
@@ -43,6 +45,7 @@ function ShimmerText({ text, fontSize }: { text: string; fontSize: number }) {
   return (
     <span
       ref={span}
+      {...arabicText}
       style={{
         fontSize,
         color: 'transparent',
@@ -68,6 +71,7 @@ function CrossFadeText({ text, style }: { text: string; style: CSSProperties }) 
         <Box
           key={`old${shown.key}`}
           aria-hidden="true"
+          {...arabicText}
           sx={{ gridArea: '1 / 1', animation: `${fadeOut} 300ms linear both` }}
           style={style}
         >
@@ -77,6 +81,8 @@ function CrossFadeText({ text, style }: { text: string; style: CSSProperties }) 
       <Box
         key={`new${shown.key}`}
         data-testid="splash-status"
+        role="status"
+        {...arabicText}
         sx={{ gridArea: '1 / 1', animation: shown.key > 0 ? `${fadeIn} 300ms linear both` : undefined }}
         style={style}
       >
@@ -105,6 +111,7 @@ function useEntranceSequence(): { logo: boolean; text: boolean; loader: boolean 
 
 /** What the splash draws: the animated background, the glowing logo, the name and the status. */
 export function SplashView({ status }: { status: string }) {
+  const l10n = useL10n();
   const s = useScreenScale();
   const started = useEntranceSequence();
   const tile = s.w(140);
@@ -186,7 +193,12 @@ export function SplashView({ status }: { status: string }) {
             animation: started.loader ? `${fadeIn} 500ms ${Curves.easeIn} both` : undefined,
           }}
         >
-          <CircularProgress size={s.w(24)} thickness={3.5} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress
+            size={s.w(24)}
+            thickness={3.5}
+            aria-label={l10n.a11yLoading}
+            sx={{ color: '#FFFFFF' }}
+          />
           <CrossFadeText
             text={status}
             style={{ fontSize: s.sp(14), color: 'rgba(255,255,255,0.7)', letterSpacing: 0.5 }}
