@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePatchUpdater, setPatchUpdaterBackend } from '../../platform/patch_updater';
-import { ShorebirdUpdateService, setPatchReadyNotifierResolver } from './shorebird_update_service';
+import { getIt } from '../di/service_locator';
+import { NotificationService } from './notification_service';
+import { ShorebirdUpdateService } from './shorebird_update_service';
 
 let lines: string[];
 let updater: FakePatchUpdater;
@@ -15,16 +17,26 @@ beforeEach(() => {
   setPatchUpdaterBackend(updater);
   ShorebirdUpdateService.resetForTests();
   shown.length = 0;
-  setPatchReadyNotifierResolver(() => ({
-    showSimpleLocalNotification: async (title, body, id) => {
+  // The notification service as the locator holds it once start-up has registered it.
+  getIt.registerSingleton(NotificationService, {
+    showSimpleLocalNotification: async ({
+      title,
+      body,
+      id,
+    }: {
+      title: string;
+      body: string;
+      id?: number;
+    }) => {
       shown.push([title, body, id]);
     },
-  }));
+  } as unknown as NotificationService);
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
   setPatchUpdaterBackend();
+  await getIt.reset();
 });
 
 async function run(): Promise<string[]> {
@@ -95,11 +107,9 @@ describe('patch updater', () => {
     expect(lines.some((l) => l.includes('service down') && l.includes('at '))).toBe(true);
   });
 
-  it('skips the notification while the notification service is missing', async () => {
+  it('skips the notification while the locator holds no notification service yet', async () => {
     updater.checkResult = 'outdated';
-    setPatchReadyNotifierResolver(() => {
-      throw new Error('not registered');
-    });
+    getIt.unregister(NotificationService);
     expect((await run()).at(-1)).toBe('🐦 [Shorebird] Could not show notification. Skipping...');
   });
 

@@ -1,28 +1,13 @@
 import { patchUpdater } from '../../platform/patch_updater';
+import { getIt } from '../di/service_locator';
 import { errorText } from '../error/app_exception';
-
-/** The one thing the updater needs of the notification service. */
-export interface PatchReadyNotifier {
-  showSimpleLocalNotification(title: string, body: string, id?: number): Promise<void>;
-}
+import { NotificationService } from './notification_service';
 
 const PATCH_READY_TITLE = 'تحديث جديد جاهز';
 const PATCH_READY_BODY = 'تم تنزيل تحديث جديد للتطبيق. سيتم تطبيقه في المرة القادمة التي تفتح فيها التطبيق.';
 
 function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : '';
-}
-
-/**
- * Resolves the notification service; it throws while the locator does not hold one yet.
- * The notification issue installs the locator look-up here.
- */
-let resolveNotifier: () => PatchReadyNotifier = () => {
-  throw new Error('NotificationService is not registered');
-};
-
-export function setPatchReadyNotifierResolver(resolver: () => PatchReadyNotifier): void {
-  resolveNotifier = resolver;
 }
 
 /** Checks once per start for a newer code patch, downloads it in the background and says so. */
@@ -83,7 +68,10 @@ export class ShorebirdUpdateService {
 
   private async _showUpdateNotification(): Promise<void> {
     try {
-      await resolveNotifier().showSimpleLocalNotification(PATCH_READY_TITLE, PATCH_READY_BODY, 0);
+      // The check may end before the locator is filled; getting the service then throws.
+      await getIt
+        .get(NotificationService)
+        .showSimpleLocalNotification({ title: PATCH_READY_TITLE, body: PATCH_READY_BODY, id: 0 });
     } catch {
       console.log('🐦 [Shorebird] Could not show notification. Skipping...');
     }
