@@ -1,7 +1,6 @@
 import { patchUpdater } from '../../platform/patch_updater';
 import { getIt } from '../di/service_locator';
 import { errorText } from '../error/app_exception';
-import { NotificationService } from './notification_service';
 
 const PATCH_READY_TITLE = 'تحديث جديد جاهز';
 const PATCH_READY_BODY = 'تم تنزيل تحديث جديد للتطبيق. سيتم تطبيقه في المرة القادمة التي تفتح فيها التطبيق.';
@@ -68,7 +67,9 @@ export class ShorebirdUpdateService {
 
   private async _showUpdateNotification(): Promise<void> {
     try {
-      // The check may end before the locator is filled; getting the service then throws.
+      // Loaded only here, so start-up does not wait for the notification code. The check may end
+      // before the locator is filled; getting the service then throws.
+      const { NotificationService } = await import('./notification_service');
       await getIt
         .get(NotificationService)
         .showSimpleLocalNotification({ title: PATCH_READY_TITLE, body: PATCH_READY_BODY, id: 0 });
