@@ -145,6 +145,30 @@ describe('loadData', () => {
     expect([points.squadLeaderboard, points.studentLeaderboard]).toEqual(boards);
   });
 
+  it.each([
+    ['the device reports no network', 'none'],
+    ['the network is up but the backend gives no answer', 'wifi'],
+  ] as const)('a restart where %s shows the cached points and squad', async (_case, kind) => {
+    await service().loadData(demo.ahmed);
+    net.kind = kind;
+    const restarted = service(ahmed, () => unreachable(ahmed.user).client);
+    await restarted.loadData(demo.ahmed);
+    expect([restarted.totalXp, restarted.level, restarted.streak, restarted.isLoading]).toEqual([
+      1250,
+      3,
+      5,
+      false,
+    ]);
+    expect([restarted.mySquad?.id, restarted.mySquad?.name, restarted.mySquad?.totalXp]).toEqual([
+      'squad-eagles',
+      'نسور العلم',
+      4200,
+    ]);
+    expect(restarted.mySquad?.membersList.map((m) => m.fullName).sort()).toEqual(
+      ['أحمد محمود علي', 'مريم خالد حسن', 'يوسف إبراهيم سعيد'].sort(),
+    );
+  });
+
   it('offline without a cached entry the load fails, ends and notifies', async () => {
     net.kind = 'none';
     const points = service(ahmed, () => unreachable(ahmed.user).client);

@@ -2,7 +2,7 @@
 // top-ten boards. Points are kept under the student record id.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { SupabaseConfig } from '../../../core/config/supabase_config.ts';
-import { errorText } from '../../../core/error/app_exception.ts';
+import { errorText, isTransportFailure } from '../../../core/error/app_exception.ts';
 import { isJsonMap, type JsonMap, textForm } from '../../../core/repositories/json_reader.ts';
 import { CacheService, type JsonListCache } from '../../../core/services/cache_service.ts';
 import { ChangeNotifier } from '../../../core/utils/change_notifier.ts';
@@ -61,6 +61,42 @@ export interface GamificationServiceDeps {
   cache?: JsonListCache;
 }
 
+/** The squad as the cached entry keeps it, so that an offline start still shows it. */
+function squadToCache(squad: Squad): JsonMap {
+  return {
+    id: squad.id,
+    name: squad.name,
+    motto: squad.motto,
+    total_xp: squad.totalXp,
+    rank: squad.rank,
+    members: squad.membersList.map((m) => ({
+      student_id: m.studentId,
+      full_name: m.fullName,
+      avatar_url: m.avatarUrl,
+      total_xp: m.totalXp,
+    })),
+  };
+}
+
+/** The cached squad, or null when there is none or it cannot be read. */
+function squadFromCache(value: unknown): Squad | null {
+  if (!isJsonMap(value) || typeof value.id !== 'string') return null;
+  const members = (Array.isArray(value.members) ? value.members : []).filter(
+    (m): m is JsonMap => isJsonMap(m) && typeof m.student_id === 'string',
+  );
+  return Squad.fromJson(value, {
+    membersList: members.map(
+      (m) =>
+        new SquadMember(
+          String(m.student_id),
+          typeof m.full_name === 'string' ? m.full_name : '',
+          typeof m.avatar_url === 'string' ? m.avatar_url : '',
+          truncatedInt(m.total_xp),
+        ),
+    ),
+  });
+}
+
 function unwrapped<T>(response: { data: T; error: unknown }): T {
   if (response.error) throw response.error;
   return response.data;
@@ -110,25 +146,16 @@ export class GamificationService extends ChangeNotifier {
         // An unknown network state is tried as online; the backend calls then tell.
       }
       if (stale()) return;
-      if (!online) {
-        const cached = this.cache.getJsonList(POINTS_CACHE_LIST, POINTS_CACHE_REF, { studentId });
-        if (cached && cached.length > 0) {
-          const entry = cached[0];
-          this.totalXp = truncatedInt(entry.xp, 0);
-          this.level = truncatedInt(entry.level, 1);
-          this.streak = truncatedInt(entry.streak, 0);
-          this.isLoading = false;
-          this.notifyListeners();
-          console.log('🎮 GamificationService: Loaded offline from cache');
-          return;
-        }
-      }
+      if (!online && this.restoreFromCache(studentId)) return;
 
       const client = this.client();
-      const row = unwrapped(
-        await client.from(PROFILES).select('*').eq('student_id', studentId).maybeSingle(),
-      ) as JsonMap | null;
+      const profile = await client.from(PROFILES).select('*').eq('student_id', studentId).maybeSingle();
       if (stale()) return;
+      // A network that says it is up but no answer from the backend is offline all the same.
+      if (profile.error && isTransportFailure(profile.error, profile.status)) {
+        if (this.restoreFromCache(studentId)) return;
+      }
+      const row = unwrapped(profile) as JsonMap | null;
       // A new load is for this student now; until its profile is read, nothing may be written from the state.
       this.loadedFor = null;
       if (!row) {
@@ -217,7 +244,14 @@ export class GamificationService extends ChangeNotifier {
       if (online) {
         await this.cache.setJsonList(
           POINTS_CACHE_LIST,
-          [{ xp: this.totalXp, level: this.level, streak: this.streak }],
+          [
+            {
+              xp: this.totalXp,
+              level: this.level,
+              streak: this.streak,
+              ...(this.mySquad ? { squad: squadToCache(this.mySquad) } : {}),
+            },
+          ],
           POINTS_CACHE_REF,
           { studentId },
         );
@@ -229,6 +263,25 @@ export class GamificationService extends ChangeNotifier {
       this.isLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Takes XP, level, streak and the squad from the cached entry of `studentId`; false (and
+   * nothing changed) without one. The boards keep what they hold.
+   */
+  private restoreFromCache(studentId: string): boolean {
+    const cached = this.cache.getJsonList(POINTS_CACHE_LIST, POINTS_CACHE_REF, { studentId });
+    const entry = cached?.[0];
+    if (!entry) return false;
+    this.totalXp = truncatedInt(entry.xp, 0);
+    this.level = truncatedInt(entry.level, 1);
+    this.streak = truncatedInt(entry.streak, 0);
+    const squad = squadFromCache(entry.squad);
+    if (squad) this.mySquad = squad;
+    this.isLoading = false;
+    this.notifyListeners();
+    console.log('🎮 GamificationService: Loaded offline from cache');
+    return true;
   }
 
   /**
