@@ -1,6 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// Every run counts days in a zone with daylight saving, however it is started; the workers
+// inherit the setting.
+process.env.TZ = 'Africa/Cairo';
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -15,5 +19,6 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 60000,
     pool: 'forks',
+    env: { TZ: 'Africa/Cairo' },
   },
 });

@@ -413,7 +413,7 @@ describe('initialize', () => {
       preferences: () => prefs,
       secureStorage: () => new FakeSecureStorage({ auth_token: 't' }),
     });
-    // Reading the token records activity first, as specified, so the check never fires on its own.
+    // Reading the token records activity first, as every token read does, so the check never fires on its own.
     expect(await secure.validateSession()).toBe(AuthSessionStatus.valid);
     const signOut = vi.fn(async () => {});
     const auth = provider(

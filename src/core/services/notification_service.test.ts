@@ -138,10 +138,15 @@ describe('NotificationService', () => {
     const service = serviceFor(seeded.ahmed.access);
     await service.initialize();
     await vi.waitFor(() => expect(opened).toBe(1));
+    const countReads = vi.spyOn(NotificationRepository.prototype, 'getUnreadCount');
+    push.deliverForeground({ id: 'c', notification: null, data: { k: 'v' } });
     push.deliverForeground({ id: 'a', notification: { title: null, body: null }, data: {} });
     push.deliverForeground({ id: 'b', notification: { title: 'درجة', body: 'جديدة' }, data: {} });
-    push.deliverForeground({ id: 'c', notification: null, data: { k: 'v' } });
     await vi.waitFor(() => expect(shade.shown).toHaveLength(2));
+    // Each shown push reads the unread count again; the data-only one leaves it alone.
+    await vi.waitFor(() => expect(countReads).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(countReads).toHaveBeenCalledTimes(2);
     expect(shade.shown.map((n) => [n.title, n.body])).toEqual([
       ['إشعار جديد', ''],
       ['درجة', 'جديدة'],

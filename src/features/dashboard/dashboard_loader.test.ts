@@ -57,13 +57,22 @@ describe('loadDashboardData', () => {
   it('does not wait for the points load, and its failure does not escape', async () => {
     let finishPoints: () => void = () => {};
     const { deps } = fakeDeps({
-      loadPoints: () =>
-        new Promise<void>((_resolve, reject) => {
-          finishPoints = () => reject(new Error('offline'));
-        }),
+      loadPoints: vi.fn(
+        () =>
+          new Promise<void>((_resolve, reject) => {
+            finishPoints = () => reject(new Error('offline'));
+          }),
+      ),
     });
-    await loadDashboardData(deps);
+    let finished = false;
+    const load = loadDashboardData(deps).then(() => {
+      finished = true;
+    });
+    // The dashboard's load ends while the points load is still pending.
+    await vi.waitFor(() => expect(finished).toBe(true), { timeout: 500 });
+    expect(deps.loadPoints).toHaveBeenCalledWith('s1');
     finishPoints();
-    await Promise.resolve();
+    await load;
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 });
