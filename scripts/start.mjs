@@ -19,3 +19,11 @@ if (backend?.invitationCodes?.length) {
   console.log('Seeded invitation codes (the first sign-in with a code registers the account):');
   for (const c of backend.invitationCodes) console.log(`  ${c.code}  ${c.name ?? ''}`);
 }
+if (backend?.joinCodes?.length) {
+  console.log('Join codes (add a centre from the centre screens):');
+  for (const c of backend.joinCodes) console.log(`  ${c.code}  ${c.name ?? ''}`);
+}
+if (backend?.checkInCodes?.length) {
+  console.log('Class check-in codes (show the code as a QR image to the scanner; README: "First run"):');
+  for (const c of backend.checkInCodes) console.log(`  ${c.code}  for ${c.students || 'no student yet'}`);
+}

@@ -26,6 +26,21 @@ const backend = await startBackend({ port, dataDir });
 const codes = await backend.ctx.pg.query<{ code: string; name: string }>(
   'select invitation_code as code, full_name as name from public.students order by invitation_code',
 );
+// For a first run: the codes that add a centre, and the class check-in codes valid now with
+// the students whose group has that class.
+const joinCodes = await backend.ctx.pg.query<{ code: string; name: string }>(
+  `select j.code, c.name from public.center_join_codes j join public.centers c on c.id = j.center_id
+    order by j.code`,
+);
+const checkInCodes = await backend.ctx.pg.query<{ code: string; students: string }>(
+  `select k.code, coalesce(string_agg(s.full_name, '، ' order by s.full_name), '') as students
+     from public.checkin_codes k
+     join public.lessons l on l.id = k.lesson_id
+     left join public.group_students g on g.group_id = l.group_id
+     left join public.students s on s.id = g.student_id
+    where k.is_active and now() between k.valid_from and k.valid_until
+    group by k.code order by k.code limit 5`,
+);
 
 console.log(`Local backend at ${backend.url} (${dataDir ? `data in ${dataDir}` : 'in memory'})`);
 console.log(`Anon key: ${backend.anonKey}`);
@@ -35,6 +50,8 @@ console.log(
     anonKey: backend.anonKey,
     serviceKey: backend.serviceKey,
     invitationCodes: codes.rows,
+    joinCodes: joinCodes.rows,
+    checkInCodes: checkInCodes.rows,
   })}`,
 );
 
