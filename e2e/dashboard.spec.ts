@@ -120,6 +120,32 @@ test.describe('dashboard', () => {
     await page.screenshot({ path: `${shots}/dashboard-en-end.png` });
   });
 
+  test('the open menu leaves enough of the page in view to tap it closed, in both directions', async ({
+    page,
+  }) => {
+    await signIn(page, await inviteSara());
+    await expect(header(page)).toBeVisible({ timeout: 15_000 });
+    const menuButton = page.getByTestId('dashboard-menu');
+    for (const language of ['ar', 'en']) {
+      await page.evaluate((code) => window.__shell?.setLanguage(code), language);
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      await expect(header(page)).toBeVisible({ timeout: 15_000 });
+      await menuButton.click();
+      await expect(menuButton).toHaveAttribute('aria-expanded', 'true');
+      await page.waitForTimeout(500);
+      const box = await page.getByTestId('future-drawer-main').boundingBox();
+      if (!box) throw new Error('no main screen');
+      const left = Math.max(0, box.x);
+      const right = Math.min(375, box.x + box.width);
+      // At least a finger's width of the page stays on screen.
+      expect(right - left).toBeGreaterThanOrEqual(48);
+      await page.screenshot({ path: `${shots}/menu-open-${language}.png` });
+      await page.mouse.click((left + right) / 2, 406);
+      await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+      await expect(page.getByTestId('future-drawer-menu')).toHaveAttribute('inert', '');
+    }
+  });
+
   test('offline with a cached snapshot the dashboard shows it', async ({ page, context }) => {
     await signIn(page, await inviteSara());
     await expect(page.getByTestId('greeting-card')).toContainText('سارة طارق', { timeout: 15_000 });
