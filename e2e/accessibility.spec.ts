@@ -77,7 +77,7 @@ async function useLanguage(context: BrowserContext, code: string): Promise<void>
 
 /** Waits until the page on top has drawn and its entrance animations have ended. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(1500);
 }
 
 test.skip(!hasBackend, 'needs the local backend');
@@ -138,7 +138,7 @@ for (const language of languages) {
     await audit(first, at('drawer-open'), findings);
     await fresh.close();
 
-    // The splash of a returning student, held while the backend is slow to answer.
+    // The splash of a returning student, held while the backend is slow to give the centres.
     const returning = await browser.newContext();
     await useLanguage(returning, language);
     const storage = await seedSession(
@@ -149,7 +149,7 @@ for (const language of languages) {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, storage);
     let hold = true;
-    await returning.route(`${backendUrl}/rest/**`, async (route) => {
+    await returning.route(`${backendUrl}/rest/v1/rpc/get_student_centers_detailed`, async (route) => {
       while (hold) await new Promise((resolve) => setTimeout(resolve, 100));
       await route.continue();
     });

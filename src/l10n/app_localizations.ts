@@ -249,6 +249,8 @@ export interface AppLocalizations {
   readonly a11yLoading: string;
   /** The main shell's bar of tabs. */
   readonly a11yTabBar: string;
+  /** The explore screen's filter button. */
+  readonly a11yFilter: string;
   /** Page titles of screens whose heading is not a text of their own. */
   readonly pageTitleOnboarding: string;
   readonly pageTitleCenterSelection: string;

@@ -141,6 +141,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   a11yHidePassword: 'إخفاء كلمة المرور',
   a11yLoading: 'جاري التحميل',
   a11yTabBar: 'الأقسام الرئيسية',
+  a11yFilter: 'تصفية',
   pageTitleOnboarding: 'مرحباً بك',
   pageTitleCenterSelection: 'اختيار السنتر',
   pageTitleExploreCenters: 'استكشاف السناتر',

@@ -144,6 +144,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   a11yHidePassword: 'Passwort verbergen',
   a11yLoading: 'Wird geladen',
   a11yTabBar: 'Hauptbereiche',
+  a11yFilter: 'Filtern',
   pageTitleOnboarding: 'Willkommen',
   pageTitleCenterSelection: 'Zentrum wählen',
   pageTitleExploreCenters: 'Zentren entdecken',

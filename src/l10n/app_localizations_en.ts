@@ -144,6 +144,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   a11yHidePassword: 'Hide password',
   a11yLoading: 'Loading',
   a11yTabBar: 'Main sections',
+  a11yFilter: 'Filter',
   pageTitleOnboarding: 'Welcome',
   pageTitleCenterSelection: 'Choose a center',
   pageTitleExploreCenters: 'Explore centers',

@@ -144,6 +144,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   a11yHidePassword: 'Masquer le mot de passe',
   a11yLoading: 'Chargement',
   a11yTabBar: 'Sections principales',
+  a11yFilter: 'Filtrer',
   pageTitleOnboarding: 'Bienvenue',
   pageTitleCenterSelection: 'Choisir un centre',
   pageTitleExploreCenters: 'Explorer les centres',

@@ -145,6 +145,7 @@ export function LoginCard({ running, onSignIn, onForgotPassword }: LoginActions)
                     display: password === '' ? 'flex' : 'none',
                     alignItems: 'center',
                     pointerEvents: 'none',
+                    whiteSpace: 'normal',
                     fontSize: s.sp(13),
                     lineHeight: 1.35,
                     color: 'rgba(0,0,0,0.42)',

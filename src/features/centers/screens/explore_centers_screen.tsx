@@ -11,6 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../core/error/app_exception';
+import { useL10n } from '../../../core/extensions/l10n_extension';
 import { showBottomSheet, useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { arabicText } from '../../../core/widgets/arabic_text';
@@ -38,6 +39,7 @@ export default function ExploreCentersScreen({
 }: {
   load?: () => Promise<PublicCenter[]>;
 }) {
+  const l10n = useL10n();
   const s = useScreenScale();
   const navigator = useNavigation();
   const [state, setState] = useState<ExploreState>({ all: [], loading: true, search: '', filter: null });
@@ -139,7 +141,11 @@ export default function ExploreCentersScreen({
               ),
               endAdornment: (
                 <InputAdornment position="end">
-                  <IconButton data-testid="explore-filter" onClick={() => void openFilters()}>
+                  <IconButton
+                    data-testid="explore-filter"
+                    aria-label={l10n.a11yFilter}
+                    onClick={() => void openFilters()}
+                  >
                     {state.filter === null ? (
                       <FilterListIcon sx={{ color: '#6366F1' }} />
                     ) : (

@@ -136,6 +136,11 @@ export default function OnboardingScreen() {
         <Box
           ref={scroller}
           onScroll={onScroll}
+          // The pages scroll sideways: reachable from the keyboard, whose arrows turn them.
+          tabIndex={0}
+          role="region"
+          aria-roledescription="carousel"
+          aria-label={l10n.pageTitleOnboarding}
           data-testid="onboarding-pages"
           sx={{
             flex: 1,
