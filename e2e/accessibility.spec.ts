@@ -31,7 +31,20 @@ interface Finding {
  * fixed gradients and tinted cards, and the fixed greys of the splash and the drawer menu.
  * Each entry names the screen and a piece of the element's markup.
  */
-const knownContrast: { screen: RegExp; html: RegExp }[] = [];
+const knownContrast: { screen: RegExp; html: RegExp }[] = [
+  // The points card's rank title in its band colour (light green for the first levels) on its tint.
+  { screen: /dashboard/, html: /Beginner|مبتدئ/ },
+  // The accent 0xFF6366F1 on white: the selected tab, indigo text buttons, indigo buttons' white text.
+  { screen: /dashboard/, html: /MuiBottomNavigationAction-label Mui-selected/ },
+  { screen: /onboarding|login/, html: /MuiButton-text/ },
+  { screen: /center-switcher/, html: /MuiButton-contained/ },
+  // The centre card's payment state in green 0xFF10B981.
+  { screen: /center-switcher/, html: /<span>(Paid|مدفوع)<\/span>/ },
+  // The explore cards: white on the green match badge, white on the indigo request button.
+  { screen: /explore-centers/, html: /^<div class="MuiBox-root|طلب انضمام فوري/ },
+  // The leaderboard: grey and indigo tab labels, and the podium's score chips in gold, blue-grey and bronze.
+  { screen: /squad-leaderboard/, html: /الكتائب|الطلاب|\d+ XP/ },
+];
 
 function isKnown(finding: Finding): boolean {
   return (

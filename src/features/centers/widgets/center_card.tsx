@@ -16,7 +16,8 @@ import { type CardCenter, centerCardLines } from '../center_card_rules';
 const INDIGO = '#6366F1';
 const GREEN = '#10B981';
 const AMBER = '#F59E0B';
-const GREY = '#64748B';
+// Dark enough to read on the current centre's indigo tint.
+const GREY = '#475569';
 
 /** The centre's logo, or the school icon when it has none or the image fails to load. */
 function CenterLogo({ url, size }: { url: string | null | undefined; size: number }) {

@@ -57,7 +57,8 @@ export function GamificationProgressCardView({ totalXp, level, streak }: Progres
   const progress = levelProgress(totalXp, level);
   const color = argbToCss(band.color);
   const Icon = bandIcons[band.icon];
-  const muted = dark ? '#94A3B8' : '#64748B';
+  // Dark enough to read on the band's tint.
+  const muted = dark ? '#CBD5E1' : '#475569';
   return (
     <Box
       data-testid="progress-card"
