@@ -74,7 +74,7 @@ export function importGraph(base: string, files: readonly string[]): ImportEdge[
   for (const from of files) {
     for (const { specifier, typeOnly } of importsOf(readFileSync(join(base, from), 'utf8'))) {
       const to = resolveModule(base, from, specifier);
-      if (to !== null && to.startsWith('src/')) edges.push({ from, to, typeOnly });
+      if (to?.startsWith('src/')) edges.push({ from, to, typeOnly });
     }
   }
   return edges;
