@@ -1,11 +1,12 @@
 import { SupabaseConfig } from '../../core/config/supabase_config';
+import { debugPrint } from '../../platform/debug_print';
 import { type PublicCenter, publicCenterFromJson } from './models/public_center';
 
 const COLUMNS = 'id, name, logo_url, city, governorate, is_active, max_students';
 
 /** The active centres, ordered by name from Z to A with unnamed ones last. Any failure reaches the caller. */
 export async function fetchActiveCenters(): Promise<PublicCenter[]> {
-  console.log('🏢 Loading centers from Supabase...');
+  debugPrint('🏢 Loading centers from Supabase...');
   const { data, error } = await SupabaseConfig.client
     .from('centers')
     .select(COLUMNS)
@@ -14,6 +15,6 @@ export async function fetchActiveCenters(): Promise<PublicCenter[]> {
   if (error) throw error;
   if (!Array.isArray(data)) throw new TypeError('the centres answer is not a list');
   const centers = data.map((row) => publicCenterFromJson(row as Record<string, unknown>));
-  console.log(`✅ Loaded ${centers.length} centers`);
+  debugPrint(`✅ Loaded ${centers.length} centers`);
   return centers;
 }
