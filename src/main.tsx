@@ -58,7 +58,7 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   const failure = import('./core/widgets/failure_app');
   for (const loading of [backend, registry, holders, shell, failure]) loading.catch(() => {}); // reported below
   // The JSON cache's file opens, and the connectivity watcher asks its first questions, while the
-  // steps before theirs run (steps 6.3 and 6.4 wait for them).
+  // steps before theirs run (their own steps below wait for them).
   CacheService.prepare();
   ConnectivityService.instance.prepare();
   // The link the system started the app on (Android); an unreadable one counts as none.
@@ -66,28 +66,28 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     .launchUrl()
     .catch(() => null);
 
-  // 1. The native launch splash stays up (auto-hide is off) until the first screen releases it.
-  // 2. Theme mode and language from the preference store.
+  // The native launch splash stays up (auto-hide is off) until the first screen releases it.
+  // Theme mode and language from the preference store.
   await appSettings.initialize();
-  // 3. Portrait up and portrait down only.
+  // Portrait up and portrait down only.
   try {
     await orientation().lockPortrait();
   } catch (error) {
     debugPrint(`Orientation lock refused: ${errorText(error)}`);
   }
-  // 4. Installed version and build number.
+  // Installed version and build number.
   await AppConfig.initVersion();
-  // 5. A failed validation is reported and start-up goes on.
+  // A failed validation is reported and start-up goes on.
   if (!AppConfig.validate()) {
     debugPrint('❌ App configuration is invalid!');
     debugPrint('ℹ️ Please copy .env.example to .env and fill in your Supabase credentials');
   }
 
-  // 6. Everything that can fail on the way to the first screen.
+  // Everything that can fail on the way to the first screen.
   try {
     const { SupabaseConfig } = await backend;
     await SupabaseConfig.initialize();
-    // 6.2 Push messaging: the native plugin connects to the messaging service and takes background
+    // Push messaging: the native plugin connects to the messaging service and takes background
     // messages itself; the web build has no push messaging.
     await CacheService.initialize();
     await ConnectivityService.instance.initialize();
@@ -95,7 +95,7 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     await (await registry).configureDependencies();
     debugPrint('✅ Dependencies configured successfully');
     const { MyApp } = await shell;
-    // 6.7 The notification service; its failure is only printed.
+    // The notification service; its failure is only printed.
     try {
       await (hooks.initializeNotifications ?? initializeNotificationService)();
       debugPrint('🔔 Notification Service initialized');

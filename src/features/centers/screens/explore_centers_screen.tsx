@@ -16,7 +16,7 @@ import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { debugPrint } from '../../../platform/debug_print';
 import { mediumImpact } from '../../../platform/haptics';
-import { fetchActiveCenters } from '../explore_centers_source';
+import { fetchActiveCenters } from '../centers_data';
 import { applyExploreFilters, markRequested } from '../explore_filters';
 import { ExploreTexts } from '../explore_texts';
 import type { PublicCenter } from '../models/public_center';

@@ -1,4 +1,8 @@
+// What the centres' screens read of the backend, in one place: the public list of centres (the
+// screen's own query) and the student record the selection needs (the student repository's).
 import { SupabaseConfig } from '../../core/config/supabase_config';
+import { getIt } from '../../core/di/service_locator';
+import { StudentRepository } from '../../core/repositories/student_repository';
 import { debugPrint } from '../../platform/debug_print';
 import { type PublicCenter, publicCenterFromJson } from './models/public_center';
 
@@ -17,4 +21,9 @@ export async function fetchActiveCenters(): Promise<PublicCenter[]> {
   const centers = data.map((row) => publicCenterFromJson(row as Record<string, unknown>));
   debugPrint(`✅ Loaded ${centers.length} centers`);
   return centers;
+}
+
+/** Makes sure the signed-in student has a record, through the registered student repository. */
+export function ensureStudentExists(): ReturnType<StudentRepository['ensureStudentExists']> {
+  return getIt.get(StudentRepository).ensureStudentExists();
 }
