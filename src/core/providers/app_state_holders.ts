@@ -1,5 +1,6 @@
 // The root application's state holders. They reach the backend client and the registry, so this
 // list loads with them, apart from the first screen's code.
+import { CommunityProvider } from '../../features/community/community_provider';
 import { GamificationService } from '../../features/gamification/services/gamification_service';
 import { AppSettings, appSettings } from '../config/app_settings';
 import { getIt } from '../di/service_locator';
@@ -30,5 +31,7 @@ export const appStateHolders: StateHolderEntry[] = [
   stateHolder(GamificationService, () => getIt.get(GamificationService), false),
   stateHolder(AppSettings, () => appSettings, false),
   stateHolder(ConnectivityService, () => ConnectivityService.instance, false),
+  // Made on first use and kept with the app: a post's publishing runs on after its screen closed.
+  stateHolder(CommunityProvider, () => new CommunityProvider(), true),
   stateHolder(DrawerProvider, () => new DrawerProvider(), true),
 ];
