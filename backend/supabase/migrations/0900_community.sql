@@ -133,7 +133,9 @@ begin
 end
 $$;
 
--- One post as the app reads it, for the caller.
+-- One post as the app reads it, for the caller. Only the procedures below call it, as their
+-- owner; it is neither security definer nor tied to a search path, so that the planner can
+-- fold it into their queries (every name in it is qualified).
 create function private.community_post_row(p public.community_posts, p_uid uuid)
 returns table (
   id text, author_id text, author_name text, author_avatar text, author_center_name text,
@@ -141,7 +143,7 @@ returns table (
   attachment_url text, attachment_type text, view_count integer, reply_count integer,
   upvote_count integer, created_at timestamptz, has_user_voted boolean, is_mine boolean
 )
-language sql stable security definer set search_path = ''
+language sql stable
 as $$
   select p.id::text, p.author_id::text,
          coalesce(s.full_name, u.full_name),
