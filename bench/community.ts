@@ -54,8 +54,8 @@ try {
     '/src/platform/network.ts',
   )) as typeof import('../src/platform/network.ts');
   const { CommunityRepository } = (await vite.ssrLoadModule(
-    '/src/features/community/community_repository.ts',
-  )) as typeof import('../src/features/community/community_repository.ts');
+    '/src/core/repositories/community_repository.ts',
+  )) as typeof import('../src/core/repositories/community_repository.ts');
   setNetworkBackend(new FakeNetwork());
   const repo = new CommunityRepository({ backend: { client, currentUser: user } });
   const service = backend.client(backend.serviceKey);

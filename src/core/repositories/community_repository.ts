@@ -1,22 +1,24 @@
 // The community's only way to the backend: its procedures, the delete of one's own post, the
 // attachment upload, and the first feed pages kept for offline use. Every operation answers a
 // RepositoryResult and never throws; failure texts follow the settings' language.
-import { appSettings } from '../../core/config/app_settings';
-import { guardedBackend } from '../../core/demo/demo_backend_guard';
-import { errorText } from '../../core/error/app_exception';
-import { type BackendAccess, RepositoryResult, unwrap } from '../../core/repositories/base_repository';
-import { asList, asMap, textForm } from '../../core/repositories/json_reader';
-import { CacheService, type JsonListCache } from '../../core/services/cache_service';
-import { clock } from '../../core/utils/clock';
+
 import { type AppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
 import { network } from '../../platform/network';
+import { appSettings } from '../config/app_settings';
+import { guardedBackend } from '../demo/demo_backend_guard';
+import { errorText } from '../error/app_exception';
+import { CacheService, type JsonListCache } from '../services/cache_service';
+import { clock } from '../utils/clock';
+import { AppLogger } from '../utils/logger';
+import { type BackendAccess, BaseRepository, RepositoryResult, unwrap } from './base_repository';
 import {
   CommunityPost,
   type CommunityPostType,
   CommunityReply,
   CommunityStats,
   type ReportReason,
-} from './models/community_models';
+} from './community_models';
+import { asList, asMap, textForm } from './json_reader';
 
 export const COMMUNITY_PAGE_SIZE = 20;
 export const ATTACHMENTS_BUCKET = 'community_attachments';
@@ -69,23 +71,28 @@ function rowsOf(data: unknown): unknown[] {
   return data === null || data === undefined ? [] : asList(data);
 }
 
-export class CommunityRepository {
-  private readonly deps: CommunityRepositoryDeps;
+/**
+ * Builds every result itself and logs nothing: its failures are shown or dropped by the
+ * community's state holder, which makes its own instance.
+ */
+export class CommunityRepository extends BaseRepository {
+  private readonly options: CommunityRepositoryDeps;
 
-  constructor(deps: CommunityRepositoryDeps = {}) {
-    this.deps = deps;
+  constructor(options: CommunityRepositoryDeps = {}) {
+    super({ logger: new AppLogger(), backend: options.backend ?? guardedBackend });
+    this.options = options;
   }
 
-  private get backend(): BackendAccess {
-    return this.deps.backend ?? guardedBackend;
+  protected get repoName(): string {
+    return 'CommunityRepository';
   }
 
   private get cache(): JsonListCache {
-    return this.deps.cache ?? CacheService;
+    return this.options.cache ?? CacheService;
   }
 
   private get _t(): AppLocalizations {
-    return this.deps.texts?.() ?? lookupAppLocalizations(appSettings.locale);
+    return this.options.texts?.() ?? lookupAppLocalizations(appSettings.locale);
   }
 
   /**
@@ -96,7 +103,7 @@ export class CommunityRepository {
     body: (userId: string) => Promise<RepositoryResult<T>>,
     onError: (error: unknown) => string,
   ): Promise<RepositoryResult<T>> {
-    const userId = this.backend.currentUser?.id;
+    const userId = this.currentUserId;
     if (!userId) return RepositoryResult.failure(this._t.communityNotLoggedIn);
     try {
       return await body(userId);
@@ -280,7 +287,7 @@ export class CommunityRepository {
       async () => {
         if (!isAllowedAttachment(extension)) throw new UnsupportedAttachmentError(extension);
         const bytes = new Uint8Array(await file.arrayBuffer());
-        const userId = this.backend.currentUser?.id;
+        const userId = this.currentUserId;
         if (!userId) throw new Error(this._t.communityNotLoggedIn);
         const name = `${userId}_${clock.nowMs()}.${extension}`;
         const bucket = this.backend.client.storage.from(ATTACHMENTS_BUCKET);

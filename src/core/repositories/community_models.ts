@@ -1,17 +1,10 @@
 // The community's records as its procedures return them, the JSON form of a post kept in the
 // offline cache, and the short age text every post and reply shows.
-import {
-  asList,
-  type JsonMap,
-  JsonTypeError,
-  optBool,
-  optInt,
-  optString,
-  stringOr,
-} from '../../../core/repositories/json_reader';
-import { clock } from '../../../core/utils/clock';
-import { formatIsoLocal, parseDateTimeKeepingZone } from '../../../core/utils/date_time';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { clock } from '../utils/clock';
+import { formatIsoLocal, parseDateTimeKeepingZone } from '../utils/date_time';
+import { asList, type JsonMap, JsonTypeError, optBool, optInt, optString, stringOr } from './json_reader';
 
 /** The kinds of post, in the order of the filter chips and the type selector. */
 export const communityPostTypes = ['question', 'note', 'resource', 'idea', 'challenge'] as const;

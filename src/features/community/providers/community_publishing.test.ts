@@ -2,25 +2,25 @@
 // The publishing pipeline end to end on the local backend: the real AI gateway against a scripted
 // "ai-tutor", the real repository's upload and create, and the notices in a fake shade.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../../backend/local/testing.ts';
-import { signUp } from '../../core/repositories/testing/repository_fixture';
-import { AiService } from '../../core/services/ai_service';
-import { NotificationService } from '../../core/services/notification_service';
-import { accessFor, type TestAccess } from '../../core/services/testing/ai_backend';
+import { startTestBackend, type TestBackend } from '../../../../backend/local/testing.ts';
+import { type AttachmentFile, CommunityRepository } from '../../../core/repositories/community_repository';
+import { signUp } from '../../../core/repositories/testing/repository_fixture';
+import { AiService } from '../../../core/services/ai_service';
+import { NotificationService } from '../../../core/services/notification_service';
+import { accessFor, type TestAccess } from '../../../core/services/testing/ai_backend';
 import {
   completion,
   requestBody,
   resetScript,
   scriptAnswers,
   scriptedFunction,
-} from '../../core/services/testing/scripted_function';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { Locale } from '../../l10n/locale';
-import { FakeLocalNotifications, setLocalNotificationsBackend } from '../../platform/local_notifications';
-import { FakeNetwork, setNetworkBackend } from '../../platform/network';
-import { FakePdfText, setPdfTextBackend } from '../../platform/pdf_text';
+} from '../../../core/services/testing/scripted_function';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { Locale } from '../../../l10n/locale';
+import { FakeLocalNotifications, setLocalNotificationsBackend } from '../../../platform/local_notifications';
+import { FakeNetwork, setNetworkBackend } from '../../../platform/network';
+import { FakePdfText, setPdfTextBackend } from '../../../platform/pdf_text';
 import { CommunityProvider } from './community_provider';
-import { type AttachmentFile, CommunityRepository } from './community_repository';
 
 let backend: TestBackend;
 let student: TestAccess;

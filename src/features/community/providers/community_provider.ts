@@ -2,26 +2,26 @@
 // totals, the open post with its replies, and the publishing pipeline that screens a new post,
 // uploads its file and creates it in the background, telling the student the outcome by a local
 // notification. It lives as long as the app, so a pipeline outlives the screen that started it.
-import { appSettings } from '../../core/config/app_settings';
-import { getIt } from '../../core/di/service_locator';
-import { errorText } from '../../core/error/app_exception';
-import { AiService } from '../../core/services/ai_service';
-import { NotificationService } from '../../core/services/notification_service';
-import { ChangeNotifier } from '../../core/utils/change_notifier';
-import { type AppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
-import {
-  type AttachmentFile,
-  attachmentExtension,
-  COMMUNITY_PAGE_SIZE,
-  CommunityRepository,
-} from './community_repository';
+import { appSettings } from '../../../core/config/app_settings';
+import { getIt } from '../../../core/di/service_locator';
+import { errorText } from '../../../core/error/app_exception';
 import {
   type CommunityPost,
   type CommunityPostType,
   type CommunityReply,
   CommunityStats,
   type ReportReason,
-} from './models/community_models';
+} from '../../../core/repositories/community_models';
+import {
+  type AttachmentFile,
+  attachmentExtension,
+  COMMUNITY_PAGE_SIZE,
+  CommunityRepository,
+} from '../../../core/repositories/community_repository';
+import { AiService } from '../../../core/services/ai_service';
+import { NotificationService } from '../../../core/services/notification_service';
+import { ChangeNotifier } from '../../../core/utils/change_notifier';
+import { type AppLocalizations, lookupAppLocalizations } from '../../../l10n/app_localizations';
 
 /** What the holder asks of the backend access (tests hand in stand-ins). */
 export type CommunityBackend = Pick<

@@ -1,16 +1,16 @@
 // The holder's paging, filter, votes, replies, reports and deletion over a stand-in backend access
 // whose answers the test releases one by one.
 import { describe, expect, it } from 'vitest';
-import { RepositoryResult } from '../../core/repositories/base_repository';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { Locale } from '../../l10n/locale';
-import { type CommunityBackend, CommunityProvider } from './community_provider';
+import { RepositoryResult } from '../../../core/repositories/base_repository';
 import {
   CommunityPost,
   type CommunityPostType,
   CommunityReply,
   CommunityStats,
-} from './models/community_models';
+} from '../../../core/repositories/community_models';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { Locale } from '../../../l10n/locale';
+import { type CommunityBackend, CommunityProvider } from './community_provider';
 
 interface Call {
   method: string;

@@ -1,8 +1,14 @@
 // @vitest-environment node
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSettings } from '../../core/config/app_settings';
-import type { BackendAccess } from '../../core/repositories/base_repository';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { Locale } from '../../l10n/locale';
+import { FakeKeyValueBox, setKeyValueBoxBackend } from '../../platform/key_value_box';
+import { appSettings } from '../config/app_settings';
+import { CacheService } from '../services/cache_service';
+import { clock, FakeClock } from '../utils/clock';
+import type { BackendAccess } from './base_repository';
+import { type AttachmentFile, CommunityRepository, feedCacheKey } from './community_repository';
 import {
   fakeNetworkPerTest,
   quietConsole,
@@ -10,13 +16,7 @@ import {
   seededStudentsPerFile,
   signedOut,
   unreachable,
-} from '../../core/repositories/testing/repository_fixture';
-import { CacheService } from '../../core/services/cache_service';
-import { clock, FakeClock } from '../../core/utils/clock';
-import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import { Locale } from '../../l10n/locale';
-import { FakeKeyValueBox, setKeyValueBoxBackend } from '../../platform/key_value_box';
-import { type AttachmentFile, CommunityRepository, feedCacheKey } from './community_repository';
+} from './testing/repository_fixture';
 
 const seeded = seededStudentsPerFile();
 quietConsole();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clock, FakeClock } from '../../../core/utils/clock';
-import { lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { Locale } from '../../../l10n/locale';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
+import { Locale } from '../../l10n/locale';
+import { clock, FakeClock } from '../utils/clock';
 import {
   CommunityPost,
   CommunityReply,
