@@ -347,3 +347,29 @@ describe('replies, reports and deletion', () => {
     expect(s.holder.posts.map((p) => p.id)).toEqual(['p0', 'p2']);
   });
 });
+
+describe('a shared device', () => {
+  it('never shows one student’s feed to the next, and starts the next one afresh', async () => {
+    const backend = new HeldBackend();
+    let user: string | null = 'student-a';
+    const holder = new CommunityProvider({
+      repository: backend.api,
+      texts: () => english,
+      currentUserId: () => user,
+    });
+    holder.setFilterType('note');
+    backend.last('getPosts').answer(RepositoryResult.success(posts(20, 0, 'note')));
+    const stats = holder.loadStats();
+    backend.last('getStats').answer(RepositoryResult.success(new CommunityStats(9, 4, 2)));
+    await stats;
+    await flush();
+    expect(holder.posts).toHaveLength(20);
+
+    user = 'student-b';
+    expect([holder.posts, holder.stats, holder.currentPost]).toEqual([[], CommunityStats.empty, null]);
+    await holder.loadMorePosts();
+    expect(backend.of('getPosts')).toHaveLength(1);
+    void holder.loadPosts();
+    expect(backend.last('getPosts').args).toEqual([0, null]);
+  });
+});

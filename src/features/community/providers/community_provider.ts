@@ -3,6 +3,7 @@
 // uploads its file and creates it in the background, telling the student the outcome by a local
 // notification. It lives as long as the app, so a pipeline outlives the screen that started it.
 import { appSettings } from '../../../core/config/app_settings';
+import { guardedBackend } from '../../../core/demo/demo_backend_guard';
 import { getIt } from '../../../core/di/service_locator';
 import { errorText } from '../../../core/error/app_exception';
 import {
@@ -43,6 +44,8 @@ export interface CommunityProviderDeps {
   ai?: () => Pick<AiService, 'moderateCommunityPost' | 'extractPdfText'>;
   notifications?: () => Pick<NotificationService, 'showSimpleLocalNotification'>;
   texts?: () => AppLocalizations;
+  /** The signed-in backend user's id, or null. */
+  currentUserId?: () => string | null;
 }
 
 export interface NewPost {
@@ -54,6 +57,7 @@ export interface NewPost {
 
 /** Every notice of the pipeline has this id: the newest outcome replaces an earlier one. */
 const PIPELINE_NOTICE_ID = 0;
+const NOTHING: readonly never[] = Object.freeze([]);
 
 export class CommunityProvider extends ChangeNotifier {
   private readonly deps: CommunityProviderDeps;
@@ -71,6 +75,8 @@ export class CommunityProvider extends ChangeNotifier {
   private _filterType: CommunityPostType | null = null;
   private _hasMore = true;
   private offset = 0;
+  /** Whose feed is held: what one student loaded is never shown to the next on this device. */
+  private heldFor: string | null = null;
 
   // Only the newest load of each kind applies its answer: a page that arrives after a refresh or
   // a filter change belongs to a list that is gone.
@@ -85,16 +91,16 @@ export class CommunityProvider extends ChangeNotifier {
   }
 
   get posts(): readonly CommunityPost[] {
-    return this._posts;
+    return this.isCurrentStudents ? this._posts : NOTHING;
   }
   get currentPost(): CommunityPost | null {
-    return this._currentPost;
+    return this.isCurrentStudents ? this._currentPost : null;
   }
   get replies(): readonly CommunityReply[] {
-    return this._replies;
+    return this.isCurrentStudents ? this._replies : NOTHING;
   }
   get stats(): CommunityStats {
-    return this._stats;
+    return this.isCurrentStudents ? this._stats : CommunityStats.empty;
   }
   get isLoading(): boolean {
     return this.feedBusy || this.detailsBusy;
@@ -112,12 +118,40 @@ export class CommunityProvider extends ChangeNotifier {
     return this._hasMore;
   }
 
+  private currentUserId(): string | null {
+    return this.deps.currentUserId ? this.deps.currentUserId() : (guardedBackend.currentUser?.id ?? null);
+  }
+
+  private get isCurrentStudents(): boolean {
+    return this.heldFor === this.currentUserId();
+  }
+
+  /** Before a load: another student's lists, totals and filter are dropped. */
+  private takeOverForCurrentStudent(): void {
+    if (this.isCurrentStudents) return;
+    this.heldFor = this.currentUserId();
+    this.feedLoad++;
+    this.detailsLoad++;
+    this.statsLoad++;
+    this._posts = [];
+    this._currentPost = null;
+    this._replies = [];
+    this._stats = CommunityStats.empty;
+    this._filterType = null;
+    this._hasMore = true;
+    this._isLoadingMore = false;
+    this.feedBusy = false;
+    this.detailsBusy = false;
+    this.offset = 0;
+  }
+
   private get _t(): AppLocalizations {
     return this.deps.texts?.() ?? lookupAppLocalizations(appSettings.locale);
   }
 
   /** The first page with the current filter; it replaces the list. */
   async loadPosts(): Promise<void> {
+    this.takeOverForCurrentStudent();
     const load = ++this.feedLoad;
     this.offset = 0;
     this._hasMore = true;
@@ -142,7 +176,7 @@ export class CommunityProvider extends ChangeNotifier {
 
   /** The next page, once at a time and only while the last page was full; failures are silent. */
   async loadMorePosts(): Promise<void> {
-    if (this._isLoadingMore || !this._hasMore) return;
+    if (!this.isCurrentStudents || this._isLoadingMore || !this._hasMore) return;
     const load = this.feedLoad;
     this._isLoadingMore = true;
     this.notifyListeners();
@@ -172,6 +206,7 @@ export class CommunityProvider extends ChangeNotifier {
   }
 
   async loadStats(): Promise<void> {
+    this.takeOverForCurrentStudent();
     const load = ++this.statsLoad;
     const result = await this.repository.getStats();
     if (load !== this.statsLoad || !result.isSuccess || !result.data) return;
@@ -180,6 +215,7 @@ export class CommunityProvider extends ChangeNotifier {
   }
 
   async loadPostDetails(postId: string): Promise<void> {
+    this.takeOverForCurrentStudent();
     const load = ++this.detailsLoad;
     this.detailsBusy = true;
     this._error = null;
