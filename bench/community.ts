@@ -4,19 +4,13 @@
 // Run with `npm run bench -- community` (BENCH_RUNS sets the rounds over all pages).
 import { createServer as createViteServer } from 'vite';
 import { startTestBackend } from '../backend/local/testing.ts';
-import { median } from './support/index.ts';
+import { median, timed } from './support/index.ts';
 
 const totalPosts = 2000;
 const pageSize = 20;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const limit = 2;
 const year = '2026/2027';
-
-async function timed(fn: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
-}
 
 const backend = await startTestBackend();
 const vite = await createViteServer({

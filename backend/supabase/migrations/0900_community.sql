@@ -133,16 +133,19 @@ begin
 end
 $$;
 
--- One post as the app reads it, for the caller. Only the procedures below call it, as their
--- owner; it is neither security definer nor tied to a search path, so that the planner can
--- fold it into their queries (every name in it is qualified).
-create function private.community_post_row(p public.community_posts, p_uid uuid)
-returns table (
+-- A post as the feed and the details procedures answer it.
+create type public.community_post_view as (
   id text, author_id text, author_name text, author_avatar text, author_center_name text,
   academic_year text, post_type text, title text, content text, subject_name text, topic_tags text[],
   attachment_url text, attachment_type text, view_count integer, reply_count integer,
   upvote_count integer, created_at timestamptz, has_user_voted boolean, is_mine boolean
-)
+);
+
+-- One post as the app reads it, for the caller. Only the procedures below call it, as their
+-- owner; it is neither security definer nor tied to a search path, so that the planner can
+-- fold it into their queries (every name in it is qualified).
+create function private.community_post_row(p public.community_posts, p_uid uuid)
+returns setof public.community_post_view
 language sql stable
 as $$
   select p.id::text, p.author_id::text,
@@ -167,12 +170,7 @@ grant execute on all functions in schema private to authenticated, service_role;
 -- Procedures ------------------------------------------------------------------------------------
 
 create function public.get_community_posts(p_limit integer, p_offset integer, p_post_type text default null)
-returns table (
-  id text, author_id text, author_name text, author_avatar text, author_center_name text,
-  academic_year text, post_type text, title text, content text, subject_name text, topic_tags text[],
-  attachment_url text, attachment_type text, view_count integer, reply_count integer,
-  upvote_count integer, created_at timestamptz, has_user_voted boolean, is_mine boolean
-)
+returns setof public.community_post_view
 language plpgsql stable security definer set search_path = ''
 as $$
 declare
@@ -217,12 +215,7 @@ end
 $$;
 
 create function public.get_community_post_details(p_post_id uuid)
-returns table (
-  id text, author_id text, author_name text, author_avatar text, author_center_name text,
-  academic_year text, post_type text, title text, content text, subject_name text, topic_tags text[],
-  attachment_url text, attachment_type text, view_count integer, reply_count integer,
-  upvote_count integer, created_at timestamptz, has_user_voted boolean, is_mine boolean
-)
+returns setof public.community_post_view
 language plpgsql stable security definer set search_path = ''
 as $$
 declare
