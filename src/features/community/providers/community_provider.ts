@@ -23,6 +23,7 @@ import { AiService } from '../../../core/services/ai_service';
 import { NotificationService } from '../../../core/services/notification_service';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { type AppLocalizations, lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { debugPrint } from '../../../platform/debug_print';
 
 /** What the holder asks of the backend access (tests hand in stand-ins). */
 export type CommunityBackend = Pick<
@@ -331,7 +332,7 @@ export class CommunityProvider extends ChangeNotifier {
       }
       // Without a verdict the post stays unpublished: the backend cannot screen it later.
       if (verdict !== 'approved') {
-        console.log('⚠️ CommunityProvider: post not screened, not published');
+        debugPrint('⚠️ CommunityProvider: post not screened, not published');
         await this.notify(this._t.communityNoticeErrorTitle, this._t.communityNoticeErrorBody);
         return;
       }
@@ -366,7 +367,7 @@ export class CommunityProvider extends ChangeNotifier {
       await this.loadPosts();
       await this.notify(this._t.communityNoticePublishedTitle, this._t.communityNoticePublishedBody);
     } catch (error) {
-      console.log(`❌ CommunityProvider: publishing failed: ${errorText(error)}`);
+      debugPrint(`❌ CommunityProvider: publishing failed: ${errorText(error)}`);
       await this.notify(this._t.communityNoticeErrorTitle, this._t.communityNoticeErrorBody);
     }
   }
@@ -392,7 +393,7 @@ export class CommunityProvider extends ChangeNotifier {
       const service = this.deps.notifications?.() ?? getIt.get(NotificationService);
       await service.showSimpleLocalNotification({ title, body, id: PIPELINE_NOTICE_ID });
     } catch (error) {
-      console.log(`⚠️ CommunityProvider: notification not shown: ${errorText(error)}`);
+      debugPrint(`⚠️ CommunityProvider: notification not shown: ${errorText(error)}`);
     }
   }
 }
