@@ -5,6 +5,7 @@
 import { createServer as createViteServer } from 'vite';
 import { startTestBackend } from '../backend/local/testing.ts';
 import { median, timed } from './support/index.ts';
+import { atMost, ratio } from './support/targets.ts';
 
 const totalPosts = 2000;
 const pageSize = 20;
@@ -92,11 +93,10 @@ try {
   console.log(`${totalPosts} posts, ${pages} pages of ${pageSize}, ${runs} rounds (medians per page):`);
   console.log(`  feed procedure through the repository: ${feed.toFixed(2)} ms`);
   console.log(`  plain select of the same rows:         ${plain.toFixed(2)} ms`);
-  console.log(`ratio feed / plain select: ${(feed / plain).toFixed(2)} (limit ${limit})`);
   console.log(
     `the last ten pages: feed ${deepFeed.toFixed(2)} ms, plain ${deepPlain.toFixed(2)} ms, ratio ${(deepFeed / deepPlain).toFixed(2)}`,
   );
-  if (feed / plain > limit) process.exitCode = 1;
+  atMost('community: feed page / plain select', feed / plain, limit, ratio);
 } finally {
   await vite.close();
   await backend.stop();
