@@ -1,4 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { debugPrint } from './debug_print';
 import { platformBackend } from './platform_backend';
 
 /** The colour of the status bar's icons: dark over a light page, light over a dark one. */
@@ -51,5 +52,5 @@ export function setStatusBarBackend(next?: StatusBarBackend): void {
 export function showTransparentStatusBar(icons: StatusBarIcons): void {
   statusBar()
     .showTransparent(icons)
-    .catch((error: unknown) => console.log(`Status bar could not be set: ${String(error)}`));
+    .catch((error: unknown) => debugPrint(`Status bar could not be set: ${String(error)}`));
 }

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { debugError } from '../../platform/debug_print';
 import {
   launchSplashCovers,
   onLaunchSplashReleased,
@@ -37,7 +38,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('A page failed to build', error, info.componentStack);
+    debugError('A page failed to build', error, info.componentStack);
   }
 
   override render(): ReactNode {
