@@ -110,7 +110,7 @@ test.describe('dashboard', () => {
     await page.screenshot({ path: `${shots}/dashboard-ar-end.png` });
 
     await page.evaluate(() => window.__shell?.setLanguage('en'));
-    await expect(page.getByTestId('future-drawer-main').getByRole('button', { name: 'Home' })).toBeVisible({
+    await expect(page.getByTestId('future-drawer-main').getByRole('tab', { name: 'Home' })).toBeVisible({
       timeout: 15_000,
     });
     await expect(header(page)).toBeVisible({ timeout: 15_000 });
