@@ -13,7 +13,7 @@ import { build, closeChromium, launchChromium, median, serve } from './support/i
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const OVERLAP_LIMIT = 1.5;
-const CODE = 'STU-1001';
+const CODE = 'STU-7KQ2M9';
 const PASSWORD = 'bench-secret';
 const NOOR = 'c0000000-0000-4000-8000-000000000001';
 const AHMED = 'b0000000-0000-4000-8000-000000000001';
@@ -190,7 +190,7 @@ async function storeCallRatios(backend: TestBackend, rounds: number): Promise<nu
     const { AttendanceRepository } = await load('/src/core/repositories/attendance_repository.ts');
     const { CourseRepository } = await load('/src/core/repositories/course_repository.ts');
     const { ScheduleRepository } = await load('/src/core/repositories/schedule_repository.ts');
-    const student = await fixture.signUp(backend, 'STU-1002');
+    const student = await fixture.signUp(backend, 'STU-R4XW8D');
     const deps = await fixture.collaborators(student.access);
     const repos = {
       student: new StudentRepository(deps),

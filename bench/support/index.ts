@@ -120,8 +120,9 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     child: ChildProcess;
     url: string;
     anonKey: string;
+    studentEmailDomain: string;
   };
-  const { child, url, anonKey } = started;
+  const { child, url, anonKey, studentEmailDomain } = started;
   const newClient = (baseUrl: string) =>
     createClient(baseUrl, anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -133,7 +134,7 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     async signIn(invitationCode, password, baseUrl = url) {
       const client = newClient(baseUrl);
       const { error } = await client.auth.signInWithPassword({
-        email: invitationEmail(invitationCode),
+        email: invitationEmail(invitationCode, studentEmailDomain),
         password,
       });
       if (error) throw new Error(`sign-in of ${invitationCode} failed: ${error.message}`);
@@ -141,7 +142,7 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     },
     async signUpStudent(invitationCode, password) {
       const client = newClient(url);
-      await registerInvitation(client, invitationCode, password);
+      await registerInvitation(client, invitationCode, password, studentEmailDomain);
       return client;
     },
     stop: () =>

@@ -5,6 +5,7 @@
 
 import { preferences } from '../../platform/preferences.ts';
 import { errorText } from '../error/app_exception.ts';
+import { maskCode } from '../utils/mask_code.ts';
 
 export const offlineQueueKey = 'offline_attendance_queue';
 
@@ -114,7 +115,7 @@ export class OfflineCheckInQueue {
     console.log(`🔄 [Sync] Analyzing ${mine.length} offline records...`);
     const answered: QueuedCheckIn[] = [];
     for (const entry of mine) {
-      console.log(`🔄 [Sync] Retrying: ${entry.code}`);
+      console.log(`🔄 [Sync] Retrying: ${maskCode(entry.code)}`);
       try {
         if ((await send(entry.code)) === 'answered') answered.push(entry);
       } catch (error) {
