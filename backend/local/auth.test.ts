@@ -145,9 +145,7 @@ describe('tokens on the REST interface', () => {
     const short = await startTestBackend({ env: { LOCAL_JWT_EXPIRY: '-10' } });
     try {
       // A plain account: claiming a student record would itself be refused with the expired token.
-      const { data } = await short
-        .client()
-        .auth.signUp({ email: 'late@students.tavrello.test', password: 'secret-1' });
+      const { data } = await short.client().auth.signUp({ email: 'late@example.test', password: 'secret-1' });
       const token = data.session!.access_token;
       const raw = createClient(short.url, short.anonKey, {
         auth: { persistSession: false, autoRefreshToken: false },

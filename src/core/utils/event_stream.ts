@@ -1,3 +1,5 @@
+import { debugError } from '../../platform/debug_print';
+
 export interface Subscription {
   cancel(): void;
 }
@@ -46,7 +48,7 @@ export class EventStream<T> {
     if (this.closed) return;
     for (const l of [...this.listeners]) {
       if (l.onError) l.onError(error);
-      else console.error('Unhandled stream error', error);
+      else debugError('Unhandled stream error', error);
     }
   }
 

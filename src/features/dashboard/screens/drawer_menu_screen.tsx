@@ -27,9 +27,10 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useWatch } from '../../../core/providers/app_providers';
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { useNavigation } from '../../../core/routing/navigation';
+import { plainPage } from '../../../core/routing/plain_pages';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
-import { plainPage } from '../../main/plain_pages';
+import { debugPrint } from '../../../platform/debug_print';
 import {
   drawerMenuSections,
   LOGOUT_ACCENT,
@@ -192,7 +193,7 @@ export function DrawerMenuScreen({ onClose }: { onClose: () => void }) {
     try {
       await auth.logout();
     } catch (error) {
-      console.log(`⚠️ Logout failed: ${error instanceof Error ? error.message : String(error)}`);
+      debugPrint(`⚠️ Logout failed: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (shown.current) navigator.go('/login');
   };
