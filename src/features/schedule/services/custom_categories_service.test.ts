@@ -110,7 +110,9 @@ describe('CustomCategoriesService', () => {
       store.values.set(customCategoriesKey, text);
       expect(await ids()).toEqual(builtIns);
       expect(
-        log.mock.calls.flat().filter((l) => String(l).startsWith('⚠️ Error loading custom categories: ')),
+        log.mock.calls
+          .flat()
+          .filter((l: unknown) => String(l).startsWith('⚠️ Error loading custom categories: ')),
       ).toHaveLength(1);
       await CustomCategoriesService.addCategory(reading);
       expect(stored()).toEqual([reading.toJson()]);
