@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleItem } from '../../core/repositories/schedule_item';
+import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import {
   clockTime,
   durationMinutes,
+  durationText,
   entriesOfDay,
   newEventDate,
   nextStart,
@@ -10,6 +13,7 @@ import {
   sessionStatus,
   splitDay,
   timeUntil,
+  timeUntilText,
   todayDateText,
   todayIndex,
   weekTotal,
@@ -122,5 +126,31 @@ describe('the week', () => {
   it('writes today as the day name and an unpadded date', () => {
     const names = ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
     expect(todayDateText(new Date(2025, 0, 7, 9), names)).toBe('Tuesday 7/1/2025');
+  });
+});
+
+describe('time texts in English and Arabic', () => {
+  const lesson = entry('maths', at(10), at(11));
+  it.each([
+    [at(9, 59, 30), '0 minute(s)', '0 دقيقة'],
+    [at(8, 30), '1 hour(s) 30 minute(s)', '1 ساعة 30 دقيقة'],
+  ])('from %s the start is in %s / %s', (now, en, ar) => {
+    expect([
+      timeUntilText(lesson, now, AppLocalizationsEn),
+      timeUntilText(lesson, now, AppLocalizationsAr),
+    ]).toEqual([en, ar]);
+  });
+
+  it.each([
+    [45, '45 minute(s)', '45 دقيقة'],
+    [60, '1 hour(s)', '1 ساعة'],
+    [90, '1 h 30 m', '1 س 30 د'],
+    [-30, '-30 minute(s)', '-30 دقيقة'],
+  ])('%i minutes read %s / %s', (minutes, en, ar) => {
+    const item = entry('x', at(12), new Date(at(12).getTime() + minutes * 60_000));
+    expect([durationText(item, AppLocalizationsEn), durationText(item, AppLocalizationsAr)]).toEqual([
+      en,
+      ar,
+    ]);
   });
 });

@@ -4,6 +4,7 @@
 import { tryParseInt } from '../../core/repositories/json_reader';
 import { personalItemPrefix, type ScheduleItem, weekDayNames } from '../../core/repositories/schedule_item';
 import { addCalendarDays, saturdayDayIndex } from '../../core/utils/date_time';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** The loaded week: lists of entries under English day names ("Unknown" and others count, never show). */
 export type WeekSchedule = ReadonlyMap<string, ScheduleItem[]>;
@@ -71,24 +72,22 @@ export function durationMinutes(item: ScheduleItem): number {
 }
 
 /** The texts a length of time is written with, in the app's language. */
-export interface DurationTexts {
-  minutes(minutes: number): string;
-  hours(hours: number): string;
-  hoursAndMinutes(hours: number, minutes: number): string;
-  shortHoursAndMinutes(hours: number, minutes: number): string;
-}
+export type DurationTexts = Pick<
+  AppLocalizations,
+  'scheduleMinutes' | 'scheduleHours' | 'scheduleHoursMinutes' | 'scheduleShortHoursMinutes'
+>;
 
 export function timeUntilText(item: ScheduleItem, now: Date, texts: DurationTexts): string {
   const { hours, minutes } = timeUntil(item, now);
-  return hours > 0 ? texts.hoursAndMinutes(hours, minutes) : texts.minutes(minutes);
+  return hours > 0 ? texts.scheduleHoursMinutes(hours, minutes) : texts.scheduleMinutes(minutes);
 }
 
 export function durationText(item: ScheduleItem, texts: DurationTexts): string {
   const n = durationMinutes(item);
-  if (n < 60) return texts.minutes(n);
+  if (n < 60) return texts.scheduleMinutes(n);
   const h = Math.trunc(n / 60);
   const m = n % 60;
-  return m > 0 ? texts.shortHoursAndMinutes(h, m) : texts.hours(h);
+  return m > 0 ? texts.scheduleShortHoursMinutes(h, m) : texts.scheduleHours(h);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -42,7 +42,7 @@ describe('WeekScheduleState', () => {
     await first;
     for (const end of [
       (p: (typeof pending)[0]) => p.resolve(RepositoryResult.failure('فشل تحميل الجدول')),
-      (p: (typeof pending)[0]) => p.resolve(RepositoryResult.success(null)),
+      (p: (typeof pending)[0]) => p.resolve(RepositoryResult.success<Map<string, ScheduleItem[]>>(null)),
       (p: (typeof pending)[0]) => p.reject(new Error('boom')),
     ]) {
       const load = state.load();
