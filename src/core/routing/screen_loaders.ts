@@ -18,6 +18,7 @@ export const screenLoaders: ScreenLoaders = {
   CenterSwitcherScreen: () => import('../../features/centers/screens/center_switcher_screen'),
   ExploreCentersScreen: () => import('../../features/centers/screens/explore_centers_screen'),
   MainScreen: () => import('../../features/main/screens/main_screen'),
+  ScheduleScreen: () => import('../../features/schedule/screens/schedule_screen'),
   SquadLeaderboardScreen: () => import('../../features/gamification/screens/squad_leaderboard_screen'),
 };
 
