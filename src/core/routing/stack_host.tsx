@@ -126,9 +126,10 @@ function OverlayLayer({
           if (reason === 'escapeKeyDown') navigator.maybePop();
           else if (dismissible) close();
         }}
-        slotProps={
-          entry.dialog.barrierColor ? { backdrop: { sx: { bgcolor: entry.dialog.barrierColor } } } : undefined
-        }
+        slotProps={{
+          paper: { 'aria-label': entry.dialog.label },
+          ...(entry.dialog.barrierColor ? { backdrop: { sx: { bgcolor: entry.dialog.barrierColor } } } : {}),
+        }}
       >
         {content}
       </Dialog>
@@ -148,6 +149,7 @@ function OverlayLayer({
       }}
       slotProps={{
         paper: {
+          'aria-label': sheet.label,
           sx: {
             maxHeight,
             ...(sheet.transparent

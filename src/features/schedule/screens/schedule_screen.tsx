@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getIt } from '../../../core/di/service_locator';
+import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
@@ -16,12 +17,13 @@ import { PersonalEventSheet } from '../widgets/personal_event_sheet';
 import { ScheduleView } from '../widgets/schedule_view';
 
 const repository = () => getIt.get(ScheduleRepository);
-const fullHeightSheet = { isScrollControlled: true, transparent: true } as const;
+const fullHeightSheet = (label: string) => ({ isScrollControlled: true, transparent: true, label });
 
 /** The timetable tab: the current centre's week with the student's own events, one day at a time. */
 export default function ScheduleScreen() {
   useScreenTracker('ScheduleScreen');
   const navigator = useNavigation();
+  const l10n = useL10n();
   const centers = useRead(CenterProvider);
   const store = useRead(StudentDataProvider);
   const [week] = useState(
@@ -62,9 +64,9 @@ export default function ScheduleScreen() {
     (options: { event?: ScheduleItem; initialDate?: Date }) =>
       navigator.showBottomSheet<boolean>(
         (close) => <PersonalEventSheet {...options} writer={repository} close={close} />,
-        fullHeightSheet,
+        fullHeightSheet(l10n.eventSheetTitle),
       ),
-    [navigator],
+    [navigator, l10n],
   );
 
   const editEvent = useCallback(
@@ -92,7 +94,7 @@ export default function ScheduleScreen() {
             }}
           />
         ),
-        fullHeightSheet,
+        fullHeightSheet(item.courseName),
       );
     },
     [navigator, editEvent, reload, refreshStore],

@@ -176,7 +176,9 @@ export function ManageCategoriesSheet({
     };
   }, []);
   const remove = async (id: string) => {
-    const yes = await navigator.showDialog<boolean>((close) => <DeleteCategoryDialog close={close} />);
+    const yes = await navigator.showDialog<boolean>((close) => <DeleteCategoryDialog close={close} />, {
+      label: l10n.categoryDeleteQuestion,
+    });
     if (yes !== true) return;
     await CustomCategoriesService.removeCategory(id);
     const all = await CustomCategoriesService.getAllCategories();

@@ -138,8 +138,6 @@ export function ClassDetailsSheet({ item, close, onEdit, deleteEvent, onDeleted 
   return (
     <Box
       data-testid="class-details-sheet"
-      role="dialog"
-      aria-label={item.courseName}
       sx={{
         bgcolor: dark ? '#1E1E1E' : '#FFFFFF',
         borderTopLeftRadius: s.r(24),

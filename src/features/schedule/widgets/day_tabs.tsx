@@ -43,7 +43,6 @@ export function DayTabs({
             key={name}
             role="tab"
             aria-selected={isSelected}
-            aria-label={l10n.scheduleDayNames[i]}
             data-testid={`day-tab-${i}`}
             onClick={() => onSelect(i)}
             sx={{

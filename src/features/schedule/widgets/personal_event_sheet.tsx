@@ -193,9 +193,10 @@ export function PersonalEventSheet({ event, initialDate, writer, close }: Person
   };
 
   const addCategory = async () => {
-    const category = await navigator.showDialog<EventCategory>((closeDialog) => (
-      <AddCategoryDialog close={closeDialog} />
-    ));
+    const category = await navigator.showDialog<EventCategory>(
+      (closeDialog) => <AddCategoryDialog close={closeDialog} />,
+      { label: l10n.categoryAdd },
+    );
     if (!category) return;
     try {
       await CustomCategoriesService.addCategory(category);
@@ -221,7 +222,7 @@ export function PersonalEventSheet({ event, initialDate, writer, close }: Person
           }}
         />
       ),
-      { isScrollControlled: true, transparent: true, maxHeightFraction: 0.6 },
+      { isScrollControlled: true, transparent: true, maxHeightFraction: 0.6, label: l10n.categoryManage },
     );
     await loadCategories();
   };
@@ -271,8 +272,6 @@ export function PersonalEventSheet({ event, initialDate, writer, close }: Person
   return (
     <Box
       data-testid="personal-event-sheet"
-      role="dialog"
-      aria-label={l10n.eventSheetTitle}
       sx={{
         display: 'flex',
         flexDirection: 'column',

@@ -111,6 +111,7 @@ export function ScheduleCard({ item, position, personal, status, timeUntil, onTa
   return (
     <ButtonBase
       data-testid="schedule-card"
+      data-status={status ?? undefined}
       onClick={() => onTap(item)}
       sx={{
         display: 'flex',
@@ -184,7 +185,7 @@ export function ScheduleCard({ item, position, personal, status, timeUntil, onTa
           {personal ? (
             <Badge color="#11998E" icon={<StickyNote2Rounded />} text={l10n.schedulePersonalBadge} s={s} />
           ) : (
-            <Badge color="#667EEA" icon={<SchoolRounded />} text={l10n.scheduleLectureBadge} s={s} />
+            <Badge color="#4F46E5" icon={<SchoolRounded />} text={l10n.scheduleLectureBadge} s={s} />
           )}
           {look && StatusIcon && status ? (
             <Badge color={look.color} icon={<StatusIcon />} text={statusText(status, l10n)} s={s} />
@@ -206,7 +207,7 @@ export function ScheduleCard({ item, position, personal, status, timeUntil, onTa
               py: `${s.h(2)}px`,
               borderRadius: `${s.r(8)}px`,
               bgcolor: 'rgba(59,130,246,0.12)',
-              color: '#3B82F6',
+              color: '#1D4ED8',
               fontSize: s.sp(11),
               fontWeight: 600,
               '& svg': { fontSize: s.sp(13) },

@@ -14,12 +14,15 @@ import { ScheduleCard } from './schedule_card';
 function SectionHeader({
   title,
   color,
+  chipColor,
   icon,
   count,
   emptyText,
 }: {
   title: string;
   color: string;
+  /** A darker shade for the small count text. */
+  chipColor: string;
   icon: ReactNode;
   count: string | null;
   emptyText: string;
@@ -37,7 +40,11 @@ function SectionHeader({
       }}
     >
       {icon}
-      <Box component="h2" sx={{ m: 0, fontSize: s.sp(16), fontWeight: 800, color }}>
+      <Box
+        component="h2"
+        data-testid="section-title"
+        sx={{ m: 0, fontSize: s.sp(16), fontWeight: 800, color }}
+      >
         {title}
       </Box>
       <Box sx={{ flex: 1 }} />
@@ -49,7 +56,7 @@ function SectionHeader({
             py: `${s.h(3)}px`,
             borderRadius: `${s.r(12)}px`,
             bgcolor: `${color}1F`,
-            color,
+            color: chipColor,
             fontSize: s.sp(12),
             fontWeight: 700,
           }}
@@ -101,6 +108,7 @@ export function ScheduleDayList({
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box
           component="span"
+          data-testid="day-chip"
           sx={{
             display: 'inline-flex',
             alignItems: 'center',
@@ -125,6 +133,7 @@ export function ScheduleDayList({
       <SectionHeader
         title={l10n.scheduleCenterSection}
         color="#667EEA"
+        chipColor="#4338CA"
         icon={<SchoolRounded />}
         count={classes.length > 0 ? l10n.scheduleLectureCount(classes.length) : null}
         emptyText={l10n.scheduleNoCenterClasses}
@@ -133,6 +142,7 @@ export function ScheduleDayList({
       <SectionHeader
         title={l10n.schedulePersonalSection}
         color="#11998E"
+        chipColor="#0F766E"
         icon={<StickyNote2Rounded />}
         count={personal.length > 0 ? l10n.schedulePersonalCount(personal.length) : null}
         emptyText={l10n.scheduleNoPersonalEvents}
