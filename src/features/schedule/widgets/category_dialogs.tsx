@@ -231,16 +231,24 @@ export function ManageCategoriesSheet({
               <CategoryIcon glyph={category.icon} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box sx={{ fontWeight: 700, fontSize: s.sp(15) }}>{category.name}</Box>
+              <Box sx={{ fontWeight: 700, fontSize: s.sp(15) }}>
+                {category.isDefault ? (
+                  <span lang="ar" dir="rtl">
+                    {category.name}
+                  </span>
+                ) : (
+                  category.name
+                )}
+              </Box>
               <Box
-                lang="ar"
-                dir="rtl"
                 sx={{
                   fontSize: s.sp(12),
-                  color: category.isDefault ? 'grey.600' : argbToCss(category.color),
+                  color: category.isDefault ? 'grey.700' : argbToCss(category.color),
                 }}
               >
-                {category.isDefault ? 'أساسي' : 'مخصص'}
+                <span lang="ar" dir="rtl">
+                  {category.isDefault ? 'أساسي' : 'مخصص'}
+                </span>
               </Box>
             </Box>
             {category.isDefault ? (
