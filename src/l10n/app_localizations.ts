@@ -229,7 +229,7 @@ export interface AppLocalizations {
   readonly rankHero: string;
   readonly rankPro: string;
   readonly rankLegend: string;
-  // Timetable, class details, day analytics, personal events and their categories.
+  // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;
   readonly scheduleTitle: string;

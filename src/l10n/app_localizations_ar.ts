@@ -131,7 +131,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   rankHero: 'بطل 🔥',
   rankPro: 'محترف 💎',
   rankLegend: 'أسطورة 🏆',
-  // Timetable, class details, day analytics, personal events and their categories.
+  // Timetable.
   scheduleAddAppointment: 'إضافة موعد',
   scheduleTitle: 'جدول الحصص',
   scheduleTodayClasses: 'حصص اليوم',

@@ -134,7 +134,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   rankHero: 'Held 🔥',
   rankPro: 'Profi 💎',
   rankLegend: 'Legende 🏆',
-  // Timetable, class details, day analytics, personal events and their categories.
+  // Timetable.
   scheduleAddAppointment: 'Add Appointment',
   scheduleTitle: 'Class Schedule',
   scheduleTodayClasses: "Today's Classes",

@@ -134,7 +134,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   rankHero: 'Hero 🔥',
   rankPro: 'Pro 💎',
   rankLegend: 'Legend 🏆',
-  // Timetable, class details, day analytics, personal events and their categories.
+  // Timetable.
   scheduleAddAppointment: 'Add Appointment',
   scheduleTitle: 'Class Schedule',
   scheduleTodayClasses: "Today's Classes",

@@ -134,7 +134,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   rankHero: 'Héros 🔥',
   rankPro: 'Pro 💎',
   rankLegend: 'Légende 🏆',
-  // Timetable, class details, day analytics, personal events and their categories.
+  // Timetable.
   scheduleAddAppointment: 'Add Appointment',
   scheduleTitle: 'Class Schedule',
   scheduleTodayClasses: "Today's Classes",

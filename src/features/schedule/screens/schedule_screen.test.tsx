@@ -6,7 +6,7 @@ import { RepositoryResult } from '../../../core/repositories/base_repository';
 import { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { ScheduleRepository } from '../../../core/repositories/schedule_repository';
 import { clock, FakeClock } from '../../../core/utils/clock';
-import { type FakeShell, fakeShell, renderInShell } from '../../main/shell_test_kit';
+import { type FakeShell, fakeShell, renderInShell } from '../../../test/shell_test_kit';
 import ScheduleScreen from './schedule_screen';
 
 // Tuesday 16 June 2026, 10:30.

@@ -6,7 +6,7 @@ import type { PersonalEventInput } from '../../../core/repositories/schedule_rep
 import { clock, FakeClock } from '../../../core/utils/clock';
 import { messageBar } from '../../../core/widgets/message_bar';
 import { FakePreferences, setPreferencesBackend } from '../../../platform/preferences';
-import { fakeShell, renderInShell } from '../../main/shell_test_kit';
+import { fakeShell, renderInShell } from '../../../test/shell_test_kit';
 import { ClassDetailsSheet } from './class_details_sheet';
 import { PersonalEventSheet } from './personal_event_sheet';
 
