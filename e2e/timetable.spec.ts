@@ -119,6 +119,7 @@ test('custom categories survive a reload and are removed; built-in ones cannot b
   await expect(page.getByText('Category saved successfully')).toBeVisible();
   const reading = sheet.getByRole('button', { name: 'Reading', exact: true });
   await expect(reading).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: `${shots}/sheet-en.png` });
 
   await page.reload();
   await openTimetable(page, 'Schedule');

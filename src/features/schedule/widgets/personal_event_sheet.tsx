@@ -6,10 +6,9 @@ import TitleRounded from '@mui/icons-material/TitleRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import { useTheme } from '@mui/material/styles';
+import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
@@ -104,6 +103,48 @@ function DaySelector({ selected, onSelect }: { selected: Date; onSelect: (day: D
         );
       })}
     </Box>
+  );
+}
+
+/** A rounded choice with an icon before its label, in either reading direction. */
+function ChoiceChip({
+  testId,
+  pressed,
+  icon,
+  onClick,
+  sx,
+  children,
+}: {
+  testId: string;
+  pressed?: boolean;
+  icon: ReactNode;
+  onClick: () => void;
+  sx: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  const s = useScreenScale();
+  return (
+    <ButtonBase
+      data-testid={testId}
+      aria-pressed={pressed}
+      onClick={onClick}
+      sx={[
+        {
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: `${s.w(6)}px`,
+          height: s.h(36),
+          px: `${s.w(12)}px`,
+          borderRadius: `${s.r(18)}px`,
+          fontSize: s.sp(14),
+          '& svg': { fontSize: s.sp(18) },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {icon}
+      {children}
+    </ButtonBase>
   );
 }
 
@@ -362,41 +403,37 @@ export function PersonalEventSheet({ event, initialDate, writer, close }: Person
               const selected = category.id === selectedType;
               const color = argbToCss(category.color);
               return (
-                <Chip
+                <ChoiceChip
                   key={category.id}
-                  data-testid={`category-${category.id}`}
-                  aria-pressed={selected}
-                  clickable
+                  testId={`category-${category.id}`}
+                  pressed={selected}
                   icon={<CategoryIcon glyph={category.icon} />}
-                  label={
-                    isBuiltInCategoryId(category.id) ? (
-                      <span lang="ar" dir="rtl">
-                        {category.name}
-                      </span>
-                    ) : (
-                      category.name
-                    )
-                  }
                   onClick={() => setSelectedType(category.id)}
                   sx={{
                     bgcolor: selected ? color : 'action.hover',
                     color: selected ? '#FFFFFF' : 'text.primary',
                     fontWeight: selected ? 700 : 400,
-                    '& .MuiChip-icon': { color: selected ? '#FFFFFF' : color },
-                    '&:hover': { bgcolor: selected ? color : 'action.selected' },
+                    '& svg': { color: selected ? '#FFFFFF' : color },
                   }}
-                />
+                >
+                  {isBuiltInCategoryId(category.id) ? (
+                    <span lang="ar" dir="rtl">
+                      {category.name}
+                    </span>
+                  ) : (
+                    category.name
+                  )}
+                </ChoiceChip>
               );
             })}
-            <Chip
-              data-testid="category-add"
-              clickable
+            <ChoiceChip
+              testId="category-add"
               icon={<AddRounded />}
-              label={l10n.categoryAdd}
-              variant="outlined"
               onClick={() => void addCategory()}
-              sx={{ color: '#6366F1', borderColor: '#6366F1', '& .MuiChip-icon': { color: '#6366F1' } }}
-            />
+              sx={{ color: '#6366F1', border: '1px solid #6366F1', '& svg': { color: '#6366F1' } }}
+            >
+              {l10n.categoryAdd}
+            </ChoiceChip>
           </Box>
         ) : (
           <CircularProgress size={20} sx={{ color: '#6366F1' }} />
