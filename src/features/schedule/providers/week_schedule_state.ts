@@ -3,6 +3,7 @@ import { errorText } from '../../../core/error/app_exception';
 import type { RepositoryResult } from '../../../core/repositories/base_repository';
 import type { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
+import { debugPrint } from '../../../platform/debug_print';
 
 export interface WeekScheduleSource {
   getWeekSchedule(centerId: string): Promise<RepositoryResult<Map<string, ScheduleItem[]>>>;
@@ -48,7 +49,7 @@ export class WeekScheduleState extends ChangeNotifier {
       this.loading = false;
       this.notifyListeners();
     } catch (error) {
-      console.log(`⚠️ ScheduleScreen: week load failed: ${errorText(error)}`);
+      debugPrint(`⚠️ ScheduleScreen: week load failed: ${errorText(error)}`);
       if (!this.isDisposed && token === this.loadToken) this.setLoading(false);
     }
   }

@@ -1,22 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getIt } from '../../../core/di/service_locator';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
 import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import type { ScheduleItem } from '../../../core/repositories/schedule_item';
-import { ScheduleRepository } from '../../../core/repositories/schedule_repository';
 import { useNavigation } from '../../../core/routing/navigation';
 import { clock } from '../../../core/utils/clock';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { WeekScheduleState } from '../providers/week_schedule_state';
 import { newEventDate, todayIndex } from '../schedule_rules';
+import { useScheduleRepository } from '../use_schedule_repository';
 import { ClassDetailsSheet } from '../widgets/class_details_sheet';
 import { PersonalEventSheet } from '../widgets/personal_event_sheet';
 import { ScheduleView } from '../widgets/schedule_view';
 
-const repository = () => getIt.get(ScheduleRepository);
 const fullHeightSheet = (label: string) => ({ isScrollControlled: true, transparent: true, label });
 
 /** The timetable tab: the current centre's week with the student's own events, one day at a time. */
@@ -24,6 +22,7 @@ export default function ScheduleScreen() {
   useScreenTracker('ScheduleScreen');
   const navigator = useNavigation();
   const l10n = useL10n();
+  const repository = useScheduleRepository();
   const centers = useRead(CenterProvider);
   const store = useRead(StudentDataProvider);
   const [week] = useState(
@@ -66,7 +65,7 @@ export default function ScheduleScreen() {
         (close) => <PersonalEventSheet {...options} writer={repository} close={close} />,
         fullHeightSheet(l10n.eventSheetTitle),
       ),
-    [navigator, l10n],
+    [navigator, l10n, repository],
   );
 
   const editEvent = useCallback(
@@ -97,7 +96,7 @@ export default function ScheduleScreen() {
         fullHeightSheet(item.courseName),
       );
     },
-    [navigator, editEvent, reload, refreshStore],
+    [navigator, editEvent, reload, refreshStore, repository],
   );
 
   const addEvent = useCallback(async () => {

@@ -1,5 +1,6 @@
 // The student's own event categories, kept on this device in the preference store.
 import { errorText } from '../../../core/error/app_exception';
+import { debugPrint } from '../../../platform/debug_print';
 import { preferences } from '../../../platform/preferences';
 import { builtInCategories, EventCategory, isBuiltInCategoryId } from '../models/event_category';
 
@@ -41,11 +42,11 @@ export const CustomCategoriesService = {
         try {
           all.push(EventCategory.fromJson(element));
         } catch (error) {
-          console.log(`⚠️ Error loading custom categories: ${errorText(error)}`);
+          debugPrint(`⚠️ Error loading custom categories: ${errorText(error)}`);
         }
       }
     } catch (error) {
-      console.log(`⚠️ Error loading custom categories: ${errorText(error)}`);
+      debugPrint(`⚠️ Error loading custom categories: ${errorText(error)}`);
     }
     return all;
   },
