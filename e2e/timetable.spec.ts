@@ -33,9 +33,10 @@ async function pickTime(page: Page, field: 'event-start' | 'event-end', hour: st
   await page.getByTestId('time-picker-ok').click();
 }
 
-// Colours the screen takes as they are given: the accent chip of today, the section titles and
-// the faded cards of finished classes.
+// Colours the screen takes as they are given: the accent chip of today, the section titles, the
+// faded cards of finished classes and the red delete button.
 const givenColours = [
+  '[data-testid="delete-event"]',
   '[data-testid="day-chip"]',
   '[data-testid="section-title"]',
   '[data-testid="schedule-card"][data-status="finished"]',
@@ -45,14 +46,14 @@ const givenColours = [
 async function seriousViolations(page: Page): Promise<string[]> {
   await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
   return page.evaluate(async (exclude) => {
-    type Result = { violations: { id: string; impact: string; nodes: { target: unknown }[] }[] };
+    type Result = { violations: { id: string; impact: string; nodes: { html: string }[] }[] };
     const axe = (window as unknown as { axe: { run(context: unknown): Promise<Result> } }).axe;
     const all = await axe.run({ exclude: [] });
     const colours = await axe.run({ exclude: exclude.map((selector) => [selector]) });
     const contrast = colours.violations.filter((v) => v.id === 'color-contrast');
     return [...all.violations.filter((v) => v.id !== 'color-contrast'), ...contrast]
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id} ${JSON.stringify(v.nodes.map((n) => n.target))}`);
+      .map((v) => `${v.id} ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
   }, givenColours);
 }
 

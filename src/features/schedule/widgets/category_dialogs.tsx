@@ -26,6 +26,7 @@ import {
 } from '../models/event_category';
 import { CustomCategoriesService } from '../services/custom_categories_service';
 import { CategoryIcon } from './category_icon';
+import { SheetHandle } from './sheet_handle';
 
 /** Name, icon and colour of a new category; closes with it on Save, with nothing otherwise. */
 export function AddCategoryDialog({ close }: { close: (category?: EventCategory) => void }) {
@@ -195,16 +196,7 @@ export function ManageCategoriesSheet({
         p: `${s.h(12)}px ${s.w(16)}px ${s.h(24)}px`,
       }}
     >
-      <Box
-        sx={{
-          width: s.w(40),
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'grey.400',
-          mx: 'auto',
-          mb: `${s.h(12)}px`,
-        }}
-      />
+      <SheetHandle gap={12} />
       <Box component="h2" sx={{ m: 0, mb: `${s.h(8)}px`, fontSize: s.sp(18), fontWeight: 800 }}>
         {l10n.categoryManage}
       </Box>

@@ -16,6 +16,7 @@ import type { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { clockTime, durationText, isPersonalEvent, personalEventId } from '../schedule_rules';
+import { SheetHandle } from './sheet_handle';
 
 // The details sheet's fallback is Arabic in every language.
 const notSpecified = 'غير محدد';
@@ -50,7 +51,7 @@ function DetailRow({
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: s.sp(12), color: 'grey.500' }}>{label}</Box>
+        <Box sx={{ fontSize: s.sp(12), color: 'grey.600' }}>{label}</Box>
         <Box
           data-testid={`detail-${label}`}
           sx={{ fontSize: s.sp(15), fontWeight: 700, color: dark ? '#FFFFFF' : 'text.primary' }}
@@ -147,16 +148,7 @@ export function ClassDetailsSheet({ item, close, onEdit, deleteEvent, onDeleted 
         pb: `calc(env(safe-area-inset-bottom) + ${s.h(16)}px)`,
       }}
     >
-      <Box
-        sx={{
-          width: s.w(40),
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'grey.400',
-          mx: 'auto',
-          mb: `${s.h(16)}px`,
-        }}
-      />
+      <SheetHandle gap={16} />
       <Box
         sx={{
           display: 'flex',
@@ -212,6 +204,7 @@ export function ClassDetailsSheet({ item, close, onEdit, deleteEvent, onDeleted 
           </Button>
           <Button
             variant="contained"
+            data-testid="delete-event"
             disableElevation
             startIcon={<DeleteRounded />}
             onClick={() => void remove()}

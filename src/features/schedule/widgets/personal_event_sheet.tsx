@@ -38,6 +38,7 @@ import { clockTime } from '../schedule_rules';
 import { CustomCategoriesService } from '../services/custom_categories_service';
 import { AddCategoryDialog, ManageCategoriesSheet } from './category_dialogs';
 import { CategoryIcon } from './category_icon';
+import { SheetHandle } from './sheet_handle';
 import { type TimeOfDay, TimePickerDialog } from './time_picker_dialog';
 
 const RED = 0xffef4444;
@@ -322,16 +323,7 @@ export function PersonalEventSheet({ event, initialDate, writer, close }: Person
         borderTopRightRadius: s.r(24),
       }}
     >
-      <Box
-        sx={{
-          width: s.w(40),
-          height: 4,
-          borderRadius: 2,
-          bgcolor: 'grey.400',
-          mx: 'auto',
-          mt: `${s.h(12)}px`,
-        }}
-      />
+      <SheetHandle top={12} />
       <Box
         component="h2"
         sx={{ m: 0, px: `${s.w(20)}px`, pt: `${s.h(12)}px`, fontSize: s.sp(20), fontWeight: 800 }}
