@@ -98,6 +98,13 @@ export async function closeChromium(browser: Browser): Promise<void> {
   }
 }
 
+/** How long the call takes, in milliseconds. */
+export async function timed(fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -110,6 +117,8 @@ export interface BackendProcess {
   anonKey: string;
   /** Acts past the row rules: for seeding what a bench needs. */
   serviceKey: string;
+  /** The host part of students' sign-in addresses, as the backend binds invitation codes to it. */
+  studentEmailDomain: string;
   /** Registers the account of a seeded invitation code and claims its student record. */
   signUpStudent(invitationCode: string, password: string): Promise<SupabaseClient>;
   /** Signs a registered account in, through another address in front of the backend when given. */
@@ -123,8 +132,9 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     url: string;
     anonKey: string;
     serviceKey: string;
+    studentEmailDomain: string;
   };
-  const { child, url, anonKey, serviceKey } = started;
+  const { child, url, anonKey, serviceKey, studentEmailDomain } = started;
   const newClient = (baseUrl: string) =>
     createClient(baseUrl, anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -134,10 +144,11 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     url,
     anonKey,
     serviceKey,
+    studentEmailDomain,
     async signIn(invitationCode, password, baseUrl = url) {
       const client = newClient(baseUrl);
       const { error } = await client.auth.signInWithPassword({
-        email: invitationEmail(invitationCode),
+        email: invitationEmail(invitationCode, studentEmailDomain),
         password,
       });
       if (error) throw new Error(`sign-in of ${invitationCode} failed: ${error.message}`);
@@ -145,7 +156,7 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     },
     async signUpStudent(invitationCode, password) {
       const client = newClient(url);
-      await registerInvitation(client, invitationCode, password);
+      await registerInvitation(client, invitationCode, password, studentEmailDomain);
       return client;
     },
     stop: () =>
