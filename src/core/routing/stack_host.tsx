@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import {
   Component,
   type ErrorInfo,
+  memo,
   type ReactNode,
   Suspense,
   useEffect,
@@ -21,7 +22,14 @@ import {
 import { useNotifier } from '../utils/use_notifier';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { NotFoundPage } from '../widgets/not_found_page';
-import type { AppNavigator, OverlayEntry, PageEntry, RoutedPageEntry, StackEntry } from './app_navigator';
+import type {
+  AppNavigator,
+  OverlayEntry,
+  PageEntry,
+  PlainPageEntry,
+  RoutedPageEntry,
+  StackEntry,
+} from './app_navigator';
 import type { ScreenName } from './app_routes';
 import { EntryContext, NavigatorContext } from './navigation_context';
 import { pageTitle } from './page_title';
@@ -64,7 +72,9 @@ function PageLoading() {
   );
 }
 
-function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
+// Memoised: a page's content does not change when a dialog or sheet opens or closes above it,
+// which redraws the layers around it.
+const RoutedPage = memo(function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
   const resolved = entry.resolved;
   const screenName = resolved.kind === 'screen' ? resolved.screen : null;
   // The splash screen releases the launch splash itself; a launch on any other page must not
@@ -80,7 +90,11 @@ function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
       <Screen {...(resolved.args as object)} />
     </Suspense>
   );
-}
+});
+
+const PlainPage = memo(function PlainPage({ entry }: { entry: PlainPageEntry }) {
+  return entry.render();
+});
 
 /** The screen a page shows, for its title; null for the not-found page and plain pages. */
 function screenOf(entry: PageEntry): ScreenName | null {
@@ -130,7 +144,7 @@ function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean;
     >
       <EntryContext.Provider value={info}>
         <PageErrorBoundary>
-          {entry.kind === 'route' ? <RoutedPage entry={entry} /> : entry.render()}
+          {entry.kind === 'route' ? <RoutedPage entry={entry} /> : <PlainPage entry={entry} />}
         </PageErrorBoundary>
       </EntryContext.Provider>
     </Box>
@@ -154,14 +168,17 @@ function OverlayLayer({
     return (
       <Dialog
         open
+        // As for sheets below: the document itself never scrolls.
+        disableScrollLock
         transitionDuration={{ enter: 150, exit: 0 }}
         onClose={(_event, reason) => {
           if (reason === 'escapeKeyDown') navigator.maybePop();
           else if (dismissible) close();
         }}
-        slotProps={
-          entry.dialog.barrierColor ? { backdrop: { sx: { bgcolor: entry.dialog.barrierColor } } } : undefined
-        }
+        slotProps={{
+          paper: { 'aria-label': entry.dialog.label },
+          ...(entry.dialog.barrierColor ? { backdrop: { sx: { bgcolor: entry.dialog.barrierColor } } } : {}),
+        }}
       >
         {content}
       </Dialog>
@@ -174,6 +191,9 @@ function OverlayLayer({
     <Drawer
       anchor="bottom"
       open
+      // Pages are fixed layers that scroll themselves, so the document never scrolls: locking its
+      // scroll would only restyle and lay out every page underneath on each opening.
+      disableScrollLock
       transitionDuration={{ enter: 200, exit: 0 }}
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') navigator.maybePop();
@@ -181,6 +201,7 @@ function OverlayLayer({
       }}
       slotProps={{
         paper: {
+          'aria-label': sheet.label,
           sx: {
             maxHeight,
             ...(sheet.transparent
