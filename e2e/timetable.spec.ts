@@ -16,7 +16,7 @@ async function inviteStudentOfMaths(): Promise<string> {
 }
 
 async function openTimetable(page: Page, tabLabel: string): Promise<void> {
-  await page.getByRole('button', { name: tabLabel, exact: true }).click();
+  await page.getByRole('tab', { name: tabLabel, exact: true }).click();
   await expect(page.getByTestId('schedule-screen')).toBeVisible();
   await expect(page.getByTestId('schedule-day-list').or(page.getByTestId('schedule-empty-day'))).toBeVisible({
     timeout: 15_000,
@@ -34,9 +34,10 @@ async function pickTime(page: Page, field: 'event-start' | 'event-end', hour: st
 }
 
 // Colours the screen takes as they are given: the accent chip of today, the section titles, the
-// faded cards of finished classes and the red delete button.
+// faded cards of finished classes, the red delete button and the accent edit button.
 const givenColours = [
   '[data-testid="delete-event"]',
+  '[data-testid="edit-event"]',
   '[data-testid="day-chip"]',
   '[data-testid="section-title"]',
   '[data-testid="schedule-card"][data-status="finished"]',

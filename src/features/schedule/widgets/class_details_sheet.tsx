@@ -193,6 +193,7 @@ export function ClassDetailsSheet({ item, close, onEdit, deleteEvent, onDeleted 
         <Box sx={{ display: 'flex', gap: `${s.w(12)}px`, mt: `${s.h(20)}px` }}>
           <Button
             variant="outlined"
+            data-testid="edit-event"
             startIcon={<EditRounded />}
             onClick={() => {
               close();
