@@ -82,7 +82,13 @@ describe('writing decks and cards', () => {
   it('a student makes a private deck of their own with cards, and nobody else can change it', async () => {
     const made = await mariam
       .from('flashcard_decks')
-      .insert({ owner_id: mariamId, title: 'مراجعة', source_type: 'student', is_public: false, course_id: null })
+      .insert({
+        owner_id: mariamId,
+        title: 'مراجعة',
+        source_type: 'student',
+        is_public: false,
+        course_id: null,
+      })
       .select()
       .single();
     expect(made.error).toBeNull();
@@ -108,7 +114,9 @@ describe('writing decks and cards', () => {
       [deckId],
     );
     expect(n).toBe(1);
-    expect((await backend.sql('select title from public.flashcard_decks where id = $1', [deckId]))[0]).toEqual({
+    expect(
+      (await backend.sql('select title from public.flashcard_decks where id = $1', [deckId]))[0],
+    ).toEqual({
       title: 'مراجعة',
     });
   });
@@ -118,7 +126,9 @@ describe('writing decks and cards', () => {
     ['as a teacher deck', { source_type: 'teacher' }],
     ['as a public deck', { source_type: 'student', is_public: true }],
   ])('refuses a deck made %s', async (_case, fields) => {
-    const { error } = await ahmed.from('flashcard_decks').insert({ owner_id: ahmedId, title: 't', ...fields });
+    const { error } = await ahmed
+      .from('flashcard_decks')
+      .insert({ owner_id: ahmedId, title: 't', ...fields });
     expect(error).not.toBeNull();
   });
 
@@ -139,7 +149,10 @@ describe('review rows', () => {
     for (const interval of [1, 3]) {
       const { error } = await mariam
         .from('flashcard_reviews')
-        .upsert({ ...review(mariamId, mathCard), interval_days: interval }, { onConflict: 'student_id,flashcard_id' });
+        .upsert(
+          { ...review(mariamId, mathCard), interval_days: interval },
+          { onConflict: 'student_id,flashcard_id' },
+        );
       expect(error).toBeNull();
     }
     const rows = await mariam.from('flashcard_reviews').select('interval_days').eq('flashcard_id', mathCard);
@@ -157,7 +170,10 @@ describe('review rows', () => {
   it('a student cannot overwrite another student’s review through the upsert', async () => {
     await ahmed
       .from('flashcard_reviews')
-      .upsert({ ...review(mariamId, mathCard), interval_days: 99 }, { onConflict: 'student_id,flashcard_id' });
+      .upsert(
+        { ...review(mariamId, mathCard), interval_days: 99 },
+        { onConflict: 'student_id,flashcard_id' },
+      );
     const [row] = await backend.sql<{ interval_days: number }>(
       'select interval_days from public.flashcard_reviews where student_id = $1 and flashcard_id = $2',
       [mariamId, mathCard],
@@ -180,7 +196,9 @@ describe('deleting a deck', () => {
       .select()
       .single();
     const cardId = card.data!.id as string;
-    await ahmed.from('flashcard_reviews').upsert(review(ahmedId, cardId), { onConflict: 'student_id,flashcard_id' });
+    await ahmed
+      .from('flashcard_reviews')
+      .upsert(review(ahmedId, cardId), { onConflict: 'student_id,flashcard_id' });
     const gone = await ahmed.from('flashcard_decks').delete().eq('id', deckId).select('id');
     expect(gone.data).toEqual([{ id: deckId }]);
     const left = await backend.sql<{ n: number }>(
