@@ -177,6 +177,13 @@ export class FlashcardProvider extends ChangeNotifier {
     return this.cardsOf(await this.repository.getDueCards(deckId));
   }
 
+  /** The due cards with the outcome, for a screen that tells a failed read from a deck with nothing due. */
+  async dueCardsResult(deckId: string): Promise<RepositoryResult<Flashcard[]>> {
+    const result = await this.repository.getDueCards(deckId);
+    if (!result.isSuccess) this.fail(result.error);
+    return result;
+  }
+
   private cardsOf(result: RepositoryResult<Flashcard[]>): Flashcard[] {
     if (result.isSuccess && result.data) return result.data;
     this.fail(result.error);
