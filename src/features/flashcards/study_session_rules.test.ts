@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { Flashcard } from '../../core/repositories/flashcard_models.ts';
-import { flip, Grade, grade, nextReviewText, progressOf, shownCard, startSession, summaryOf } from './study_session_rules.ts';
+import {
+  flip,
+  Grade,
+  grade,
+  nextReviewText,
+  progressOf,
+  shownCard,
+  startSession,
+  summaryOf,
+} from './study_session_rules.ts';
 
 function deck(...fronts: string[]) {
   return fronts.map((f) => new Flashcard({ id: f, deckId: 'd', frontContent: f, createdAt: new Date(0) }));

@@ -1,6 +1,6 @@
 // The rules of a study session, apart from its drawing: the queue of due cards, what a grade does
 // to it, the progress figures and the summary.
-import type { Flashcard, FlashcardReview } from '../../core/repositories/flashcard_models.ts';
+import type { Flashcard } from '../../core/repositories/flashcard_models.ts';
 import { recalledGrade, SpacedRepetitionService } from '../../core/services/spaced_repetition_service.ts';
 import { roundHalfAwayFromZero } from '../../core/utils/dart_number.ts';
 
@@ -44,16 +44,12 @@ export function grade(state: SessionState, value: number): SessionState {
   const counts = { ...state.counts, [value]: (state.counts[value] ?? 0) + 1 };
   const turn = state.turn + 1;
   if (value >= recalledGrade) {
-    if (state.index < state.cards.length - 1) return { ...state, counts, turn, index: state.index + 1, flipped: false };
+    if (state.index < state.cards.length - 1)
+      return { ...state, counts, turn, index: state.index + 1, flipped: false };
     return { ...state, counts, turn, finished: true };
   }
   const cards = [...state.cards.slice(0, state.index), ...state.cards.slice(state.index + 1), card];
   return { ...state, cards, counts, turn, flipped: false };
-}
-
-/** The queue with a card's review state replaced (a card graded twice starts from its stored state). */
-export function withStoredReview(state: SessionState, cardId: string, review: FlashcardReview): SessionState {
-  return { ...state, cards: state.cards.map((c) => (c.id === cardId ? c.withReview(review) : c)) };
 }
 
 export interface Progress {
