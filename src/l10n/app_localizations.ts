@@ -229,6 +229,13 @@ export interface AppLocalizations {
   readonly rankHero: string;
   readonly rankPro: string;
   readonly rankLegend: string;
+  // Flashcards: the study session.
+  /** Accessible name of the study session's back button. */
+  readonly flashcardsBack: string;
+  /** Title of the study session's view when its due cards could not be read. */
+  readonly flashcardsLoadFailed: string;
+  /** Message bar when a grade could not be stored; the session goes on. */
+  readonly flashcardsReviewNotSaved: string;
 }
 
 const byLanguage: Record<AppLanguage, AppLocalizations> = {

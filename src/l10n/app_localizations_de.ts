@@ -134,4 +134,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   rankHero: 'Held 🔥',
   rankPro: 'Profi 💎',
   rankLegend: 'Legende 🏆',
+  // Flashcards: the study session.
+  flashcardsBack: 'Zurück',
+  flashcardsLoadFailed: 'Die Karten konnten nicht geladen werden',
+  flashcardsReviewNotSaved: 'Deine Bewertung konnte nicht gespeichert werden. Du kannst weiterlernen.',
 };

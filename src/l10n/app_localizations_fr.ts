@@ -134,4 +134,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   rankHero: 'Héros 🔥',
   rankPro: 'Pro 💎',
   rankLegend: 'Légende 🏆',
+  // Flashcards: the study session.
+  flashcardsBack: 'Retour',
+  flashcardsLoadFailed: 'Impossible de charger les cartes',
+  flashcardsReviewNotSaved: 'Votre évaluation n’a pas pu être enregistrée. Vous pouvez continuer à réviser.',
 };
