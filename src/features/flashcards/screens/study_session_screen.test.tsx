@@ -48,43 +48,48 @@ class FakeCards {
   }
 }
 
-/** A navigator whose dialogs are drawn by <Dialogs />. */
+type OpenDialog = { render: (close: CloseOverlay<unknown>) => ReactNode; close: CloseOverlay<unknown> };
+
+/** The dialog a fake navigator shows, for <DialogHost />. */
+class DialogStore {
+  open: OpenDialog | null = null;
+  readonly listeners = new Set<() => void>();
+  set(open: OpenDialog | null) {
+    this.open = open;
+    for (const l of this.listeners) l();
+  }
+}
+
+function DialogHost({ store }: { store: DialogStore }) {
+  const shown = useSyncExternalStore(
+    (l) => {
+      store.listeners.add(l);
+      return () => store.listeners.delete(l);
+    },
+    () => store.open,
+  );
+  return shown ? <div role="dialog">{shown.render(shown.close)}</div> : null;
+}
+
 function fakeNavigator() {
-  let open: { render: (close: CloseOverlay<unknown>) => ReactNode; close: CloseOverlay<unknown> } | null =
-    null;
-  const listeners = new Set<() => void>();
-  const changed = () => {
-    for (const l of listeners) l();
-  };
+  const dialogs = new DialogStore();
   const navigator = {
     pop: vi.fn(),
     dialogs: 0,
     showDialog: vi.fn((render: (close: CloseOverlay<unknown>) => ReactNode) => {
       navigator.dialogs++;
       return new Promise((resolve) => {
-        open = {
+        dialogs.set({
           render,
           close: (result) => {
-            open = null;
-            changed();
+            dialogs.set(null);
             resolve(result);
           },
-        };
-        changed();
+        });
       });
     }),
   };
-  function Dialogs() {
-    const shown = useSyncExternalStore(
-      (l) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-      () => open,
-    );
-    return shown ? <div role="dialog">{shown.render(shown.close)}</div> : null;
-  }
-  return { navigator, Dialogs };
+  return { navigator, dialogs };
 }
 
 function cards(...fronts: string[]) {
@@ -106,7 +111,7 @@ function show(
   const provider = new FlashcardProvider(repository as unknown as FlashcardRepository, {
     backend: { client: null as never, currentUser: null },
   });
-  const { navigator, Dialogs } = fakeNavigator();
+  const { navigator, dialogs } = fakeNavigator();
   const onComplete = vi.fn();
   const view = render(
     <ThemeProvider theme={buildAppTheme('light', { direction: language === 'ar' ? 'rtl' : 'ltr' })}>
@@ -115,7 +120,7 @@ function show(
           <EntryContext.Provider value={{ key: 'p1', isTop: true }}>
             <AppProviders holders={[stateHolder(FlashcardProvider, () => provider, false)]}>
               <StudySessionScreen deckId="d" onComplete={onComplete} />
-              <Dialogs />
+              <DialogHost store={dialogs} />
             </AppProviders>
             <MessageBarHost />
           </EntryContext.Provider>
