@@ -12,6 +12,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The shade behind the dialog, e.g. 'rgba(0,0,0,0.87)'. */
   barrierColor?: string;
+  /** The id of the element inside the dialog that names it (its title). */
+  labelledBy?: string;
 }
 
 export interface BottomSheetOptions {

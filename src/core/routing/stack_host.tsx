@@ -121,6 +121,7 @@ function OverlayLayer({
     return (
       <Dialog
         open
+        aria-labelledby={entry.dialog.labelledBy}
         transitionDuration={{ enter: 150, exit: 0 }}
         onClose={(_event, reason) => {
           if (reason === 'escapeKeyDown') navigator.maybePop();

@@ -43,8 +43,12 @@ function ResponseButton({
       }}
     >
       {icon}
-      <Typography sx={{ fontSize: s.sp(14), fontWeight: 700 }}>{label}</Typography>
-      <Typography sx={{ fontSize: s.sp(11), color: argbToCss(color, 0.7) }}>{subLabel}</Typography>
+      <Typography dir="rtl" sx={{ fontSize: s.sp(14), fontWeight: 700 }}>
+        {label}
+      </Typography>
+      <Typography dir="rtl" sx={{ fontSize: s.sp(11), color: argbToCss(color, 0.7) }}>
+        {subLabel}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -78,8 +82,11 @@ const buttons = [
 export function GradeButtons({ onGrade }: { onGrade: (grade: number) => void }) {
   const s = useScreenScale();
   return (
-    <Box lang="ar" dir="rtl">
-      <Typography sx={{ fontSize: s.sp(16), fontWeight: 700, textAlign: 'center', mb: `${s.h(12)}px` }}>
+    <Box lang="ar">
+      <Typography
+        dir="rtl"
+        sx={{ fontSize: s.sp(16), fontWeight: 700, textAlign: 'center', mb: `${s.h(12)}px` }}
+      >
         كيف كانت إجابتك؟
       </Typography>
       <Box sx={{ display: 'flex', gap: `${s.w(8)}px`, justifyContent: 'space-evenly' }}>

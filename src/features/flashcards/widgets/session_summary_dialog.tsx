@@ -24,7 +24,9 @@ function StatRow({ label, count, color }: { label: string; count: number; color:
       data-testid="summary-row"
       sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: `${s.h(6)}px` }}
     >
-      <Typography sx={{ fontSize: s.sp(15), fontWeight: 600 }}>{label}</Typography>
+      <Typography dir="rtl" sx={{ fontSize: s.sp(15), fontWeight: 600 }}>
+        {label}
+      </Typography>
       <Box
         sx={{
           minWidth: s.w(36),
@@ -42,6 +44,9 @@ function StatRow({ label, count, color }: { label: string; count: number; color:
   );
 }
 
+/** The id of the summary's title, which names the dialog. */
+export const summaryTitleId = 'session-summary-title';
+
 /** The end of a session: how many grades were given, the success rate and each grade's count. */
 export function SessionSummaryDialog({ counts, onDone }: { counts: GradeCounts; onDone: () => void }) {
   const s = useScreenScale();
@@ -51,7 +56,6 @@ export function SessionSummaryDialog({ counts, onDone }: { counts: GradeCounts; 
   return (
     <Box
       lang="ar"
-      dir="rtl"
       data-testid="session-summary"
       sx={{
         p: `${s.w(24)}px`,
@@ -79,8 +83,10 @@ export function SessionSummaryDialog({ counts, onDone }: { counts: GradeCounts; 
       </Box>
       <Typography
         ref={heading}
+        id={summaryTitleId}
         tabIndex={-1}
         component="h2"
+        dir="rtl"
         sx={{ fontSize: s.sp(26), fontWeight: 800, color: argbToCss(sessionColors.accent), outline: 'none' }}
       >
         🎉 أحسنت!
@@ -118,7 +124,9 @@ export function SessionSummaryDialog({ counts, onDone }: { counts: GradeCounts; 
         }}
       >
         <Schedule sx={{ color: argbToCss(sessionColors.accent) }} />
-        <Typography sx={{ fontSize: s.sp(14) }}>المراجعة القادمة غداً ☀️</Typography>
+        <Typography dir="rtl" sx={{ fontSize: s.sp(14) }}>
+          المراجعة القادمة غداً ☀️
+        </Typography>
       </Box>
       <Button
         fullWidth

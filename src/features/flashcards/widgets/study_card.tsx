@@ -94,6 +94,7 @@ export function StudyCard({
         <Face shown={!flipped} back={false}>
           <QuestionMark sx={{ fontSize: s.sp(40), color: '#9E9E9E' }} />
           <Typography
+            dir="auto"
             data-testid="card-front"
             sx={{ fontSize: s.sp(22), fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' }}
           >
@@ -103,6 +104,7 @@ export function StudyCard({
         <Face shown={flipped} back>
           <Lightbulb sx={{ fontSize: s.sp(40), color: argbToCss(sessionColors.amber) }} />
           <Typography
+            dir="auto"
             data-testid="card-back"
             sx={{ fontSize: s.sp(22), fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere' }}
           >

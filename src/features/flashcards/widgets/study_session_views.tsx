@@ -99,7 +99,6 @@ export function NothingDueView({
       <SessionBar title="المراجعة" onBack={onBack} backLabel={texts.back} heading={heading} />
       <Box
         lang="ar"
-        dir="rtl"
         data-testid="nothing-due"
         sx={{
           flex: 1,
@@ -116,7 +115,9 @@ export function NothingDueView({
         <Typography sx={{ fontSize: s.sp(18), fontWeight: 700 }}>
           أحسنت! لا توجد بطاقات مستحقة للمراجعة
         </Typography>
-        <Typography sx={{ fontSize: s.sp(14), color: 'text.secondary' }}>عد لاحقاً لمراجعة بطاقاتك</Typography>
+        <Typography dir="rtl" sx={{ fontSize: s.sp(14), color: 'text.secondary' }}>
+          عد لاحقاً لمراجعة بطاقاتك
+        </Typography>
       </Box>
     </Box>
   );
@@ -188,13 +189,20 @@ export function StudyPageView({
       </SessionBar>
       <Box
         lang="ar"
-        dir="rtl"
         sx={{ display: 'flex', justifyContent: 'space-between', px: `${s.w(20)}px`, pt: `${s.h(16)}px` }}
       >
-        <Typography data-testid="session-percent" sx={{ fontSize: s.sp(14), fontWeight: 700, color: accent }}>
+        <Typography
+          dir="rtl"
+          data-testid="session-percent"
+          sx={{ fontSize: s.sp(14), fontWeight: 700, color: accent }}
+        >
           {`${progress.percent}% مكتمل`}
         </Typography>
-        <Typography data-testid="session-remaining" sx={{ fontSize: s.sp(14), color: 'text.secondary' }}>
+        <Typography
+          dir="rtl"
+          data-testid="session-remaining"
+          sx={{ fontSize: s.sp(14), color: 'text.secondary' }}
+        >
           {`متبقي: ${progress.remaining}`}
         </Typography>
       </Box>
