@@ -2,6 +2,7 @@
 // student's attendance: recent records, one month's days, the eight-week trend, per-course figures
 // and the overall totals.
 
+import { debugPrint } from '../../platform/debug_print.ts';
 import { deviceInfo } from '../../platform/device_info.ts';
 import { errorText } from '../error/app_exception.ts';
 import { clock } from '../utils/clock.ts';
@@ -57,14 +58,14 @@ export class AttendanceRepository extends BaseRepository {
   async secureCheckIn(code: string): Promise<RepositoryResult<JsonMap>> {
     const userId = this.currentUserId;
     if (!userId) return RepositoryResult.failure(notSignedIn);
-    console.log(`🔐 Calling secure_check_in RPC with code: ${code}`);
+    debugPrint(`🔐 Calling secure_check_in RPC with code: ${code}`);
     const result = await this.executeRpc('secure_check_in', {
       params: await this.checkInParams(code, userId),
       errorPrefix: checkInFailure,
     });
     // Only a request that got no answer is kept for later; a backend answer is final.
     if (this.failureKind(result) === 'transport') {
-      console.log(`⚠️ Network error during check-in: ${result.error}`);
+      debugPrint(`⚠️ Network error during check-in: ${result.error}`);
       try {
         await this._saveOfflineCheckIn(code, userId);
       } catch (error) {
@@ -98,7 +99,7 @@ export class AttendanceRepository extends BaseRepository {
   private _syncOfflineCheckIns(userId: string): Promise<void> {
     return this.queue
       .sync(userId, (code) => this.deliver(code, userId))
-      .catch((error: unknown) => console.log(`❌ [Sync] Exception: ${errorText(error)}`));
+      .catch((error: unknown) => debugPrint(`❌ [Sync] Exception: ${errorText(error)}`));
   }
 
   private async deliver(code: string, userId: string): Promise<DeliveryOutcome> {
@@ -109,8 +110,8 @@ export class AttendanceRepository extends BaseRepository {
       errorPrefix: 'Sync Error',
     });
     if (this.failureKind(result) === 'transport') return 'unanswered';
-    if (result.isSuccess) console.log(`✅ [Sync] Success for ${code}`);
-    else console.log(`⚠️ [Sync] Failed for ${code}: ${result.error}`);
+    if (result.isSuccess) debugPrint(`✅ [Sync] Success for ${code}`);
+    else debugPrint(`⚠️ [Sync] Failed for ${code}: ${result.error}`);
     return 'answered';
   }
 
@@ -206,32 +207,32 @@ export class AttendanceRepository extends BaseRepository {
     const userId = this.currentUserId;
     if (!userId) return RepositoryResult.failure(notSignedIn);
     const centerId = options.centerId ?? null;
-    console.log('╔══════════════════════════════════════════════╗');
-    console.log('║ 📊 getDetailedStats DEBUG (ATTENDANCE SCREEN) ║');
-    console.log('╚══════════════════════════════════════════════╝');
-    console.log('📡 Calling RPC: calculate_detailed_attendance_rate');
-    console.log(`   └─ p_user_id: ${userId}`);
-    console.log(`   └─ p_center_id: ${centerId}`);
+    debugPrint('╔══════════════════════════════════════════════╗');
+    debugPrint('║ 📊 getDetailedStats DEBUG (ATTENDANCE SCREEN) ║');
+    debugPrint('╚══════════════════════════════════════════════╝');
+    debugPrint('📡 Calling RPC: calculate_detailed_attendance_rate');
+    debugPrint(`   └─ p_user_id: ${userId}`);
+    debugPrint(`   └─ p_center_id: ${centerId}`);
     const result = await this.executeRpc('calculate_detailed_attendance_rate', {
       params: { p_user_id: userId, p_center_id: centerId, p_start_date: null, p_end_date: null },
       errorPrefix: 'فشل تحميل إحصائيات الحضور',
     });
-    console.log(`📦 RPC Result success: ${result.isSuccess}`);
-    console.log(`📦 RPC Result data: ${JSON.stringify(result.data)}`);
+    debugPrint(`📦 RPC Result success: ${result.isSuccess}`);
+    debugPrint(`📦 RPC Result data: ${JSON.stringify(result.data)}`);
     if (!result.isSuccess || result.data === null) {
-      console.log('⚠️ Returning empty stats');
+      debugPrint('⚠️ Returning empty stats');
       return RepositoryResult.success(AttendanceStats.empty());
     }
     try {
       const json = asMap(result.data);
-      console.log('📦 Detailed Stats:');
+      debugPrint('📦 Detailed Stats:');
       for (const key of ['total_sessions', 'present', 'absent', 'late', 'excused']) {
-        console.log(`   ├─ ${key}: ${textForm(json[key] ?? null)}`);
+        debugPrint(`   ├─ ${key}: ${textForm(json[key] ?? null)}`);
       }
-      console.log(`   └─ attendance_rate: ${textForm(json.attendance_rate ?? null)}`);
+      debugPrint(`   └─ attendance_rate: ${textForm(json.attendance_rate ?? null)}`);
       return RepositoryResult.success(AttendanceStats.fromJson(json));
     } catch (error) {
-      console.log(`❌ Parse error: ${errorText(error)}`);
+      debugPrint(`❌ Parse error: ${errorText(error)}`);
       return RepositoryResult.success(AttendanceStats.empty());
     }
   }

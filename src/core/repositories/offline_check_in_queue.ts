@@ -3,6 +3,7 @@
 // that account. Every change is a read-modify-write under one lock, so a scan made while a
 // synchronisation runs is never overwritten by its write-back.
 
+import { debugPrint } from '../../platform/debug_print.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { errorText } from '../error/app_exception.ts';
 
@@ -27,7 +28,7 @@ function decode(text: string | null): QueuedCheckIn[] {
   try {
     raw = JSON.parse(text);
   } catch {
-    console.log('⚠️ [Offline] Unreadable check-in queue; starting a new one');
+    debugPrint('⚠️ [Offline] Unreadable check-in queue; starting a new one');
     return [];
   }
   if (!Array.isArray(raw)) return [];
@@ -75,7 +76,7 @@ export class OfflineCheckInQueue {
       if (entries.some((e) => sameEntry(e, entry))) return;
       entries.push(entry);
       await this.write(entries);
-      console.log(`💾 [Offline] Saved Check-in to queue. Count: ${entries.length}`);
+      debugPrint(`💾 [Offline] Saved Check-in to queue. Count: ${entries.length}`);
     });
   }
 
@@ -106,19 +107,19 @@ export class OfflineCheckInQueue {
     try {
       queued = await this.entries();
     } catch (error) {
-      console.log(`❌ [Sync] Exception: ${errorText(error)}`);
+      debugPrint(`❌ [Sync] Exception: ${errorText(error)}`);
       return;
     }
     const mine = queued.filter((e) => e.userId === userId || e.userId === null);
     if (mine.length === 0) return;
-    console.log(`🔄 [Sync] Analyzing ${mine.length} offline records...`);
+    debugPrint(`🔄 [Sync] Analyzing ${mine.length} offline records...`);
     const answered: QueuedCheckIn[] = [];
     for (const entry of mine) {
-      console.log(`🔄 [Sync] Retrying: ${entry.code}`);
+      debugPrint(`🔄 [Sync] Retrying: ${entry.code}`);
       try {
         if ((await send(entry.code)) === 'answered') answered.push(entry);
       } catch (error) {
-        console.log(`❌ [Sync] Exception: ${errorText(error)}`);
+        debugPrint(`❌ [Sync] Exception: ${errorText(error)}`);
       }
     }
     if (answered.length === 0) return;
@@ -128,10 +129,10 @@ export class OfflineCheckInQueue {
         const current = await this.read();
         const remaining = current.filter((e) => !answered.some((a) => sameEntry(a, e)));
         await this.write(remaining);
-        console.log(`💾 [Sync] Queue updated. Remaining: ${remaining.length}`);
+        debugPrint(`💾 [Sync] Queue updated. Remaining: ${remaining.length}`);
       });
     } catch (error) {
-      console.log(`❌ [Sync] Exception: ${errorText(error)}`);
+      debugPrint(`❌ [Sync] Exception: ${errorText(error)}`);
     }
   }
 }
