@@ -39,10 +39,6 @@ export const germanTexts: Partial<AppLocalizations> = {
   rankHero: 'Held 🔥',
   rankPro: 'Profi 💎',
   rankLegend: 'Legende 🏆',
-  // Flashcards: the study session.
-  flashcardsBack: 'Zurück',
-  flashcardsLoadFailed: 'Die Karten konnten nicht geladen werden',
-  flashcardsReviewNotSaved: 'Deine Bewertung konnte nicht gespeichert werden. Du kannst weiterlernen.',
 };
 
 /** German texts: each text not given above is the English one. */

@@ -40,10 +40,6 @@ export const frenchTexts: Partial<AppLocalizations> = {
   rankElite: 'Élite ⭐',
   rankHero: 'Héros 🔥',
   rankLegend: 'Légende 🏆',
-  // Flashcards: the study session.
-  flashcardsBack: 'Retour',
-  flashcardsLoadFailed: 'Impossible de charger les cartes',
-  flashcardsReviewNotSaved: 'Votre évaluation n’a pas pu être enregistrée. Vous pouvez continuer à réviser.',
 };
 
 /** French texts: each text not given above is the English one. */

@@ -1,5 +1,7 @@
 // The flashcard rows as the app carries them: decks, their two-sided cards, a student's review
 // state of a card, and the scheduler's answer. Rows come from the backend tables of the same names.
+import { debugPrint } from '../../platform/debug_print.ts';
+import { errorText } from '../error/app_exception.ts';
 import { cleanJson } from '../services/ai_json_cleaning.ts';
 import { clock } from '../utils/clock.ts';
 import { formatIsoWithOffset } from '../utils/date_time.ts';
@@ -256,7 +258,7 @@ export class Flashcard {
         });
       });
     } catch (error) {
-      console.log(`Error parsing AI flashcards: ${error instanceof Error ? error.message : String(error)}`);
+      debugPrint(`Error parsing AI flashcards: ${errorText(error)}`);
       return [];
     }
   }

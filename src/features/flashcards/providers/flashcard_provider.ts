@@ -15,6 +15,7 @@ import type { FlashcardRepository } from '../../../core/repositories/flashcard_r
 import { AiTaskFacade } from '../../../core/services/ai_task_facade.ts';
 import { ChangeNotifier } from '../../../core/utils/change_notifier.ts';
 import { clock } from '../../../core/utils/clock.ts';
+import { debugPrint } from '../../../platform/debug_print.ts';
 import { fetchWrongAnswers, mistakesContext, wrongAnswersText } from '../data/mistakes_context.ts';
 
 const reloadAfterSeconds = 60;
@@ -234,7 +235,7 @@ export class FlashcardProvider extends ChangeNotifier {
     try {
       return wrongAnswersText(await fetchWrongAnswers(this.backend.client, submissionId));
     } catch (error) {
-      console.log(`⚠️ Error fetching mistakes for flashcards: ${errorText(error)}`);
+      debugPrint(`⚠️ Error fetching mistakes for flashcards: ${errorText(error)}`);
       return '';
     }
   }
