@@ -2,37 +2,11 @@
 // stored as the student's one review row of the card, the summary, in Arabic and in English.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import {
-  backendUrl,
-  expectLocation,
-  hasBackend,
-  inviteStudent,
-  NOOR,
-  serviceKey,
-  signIn,
-} from './support.ts';
+import { backendUrl, expectLocation, hasBackend, inviteStudent, NOOR, service, signIn } from './support.ts';
 
 test.skip(!hasBackend, 'needs the local backend');
 
 const shots = 'test-results/flashcards';
-
-type Row = Record<string, unknown>;
-
-/** A request with the service key, past the row rules. */
-async function service(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Row[]> {
-  const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
-    method,
-    headers: {
-      apikey: serviceKey,
-      authorization: `Bearer ${serviceKey}`,
-      'content-type': 'application/json',
-      prefer: 'return=representation',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as Row[];
-}
 
 /** A new student of Noor, signed in on the page, with a deck of three due cards and one that is not. */
 async function studentWithDeck(page: Page, prefix: string): Promise<{ deckId: string; userId: string }> {

@@ -2,24 +2,7 @@
 // which keeps the queue as long as it was, so the tap can be repeated). The session is a routeless
 // page, opened through the end-to-end hook of the build.
 import type { Page } from 'playwright-core';
-
-// The runner's contract (its types module is bench/support/interactions.ts), written out here.
-interface InteractionContext {
-  page: Page;
-  service: import('@supabase/supabase-js').SupabaseClient;
-  studentId: string;
-  authUserId: string;
-  centerId: string;
-}
-interface InteractionScenario {
-  name: string;
-  path: string;
-  setup?(ctx: InteractionContext): Promise<void>;
-  ready(ctx: InteractionContext): Promise<void>;
-  tap(ctx: InteractionContext): Promise<void>;
-  reset?(ctx: InteractionContext): Promise<void>;
-  bareRows: number;
-}
+import type { InteractionContext, InteractionScenario } from '../support/interactions.ts';
 
 const cardCount = 200;
 let deckId: string | null = null;
