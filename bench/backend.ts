@@ -7,7 +7,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startTestBackend } from '../backend/local/testing.ts';
-import { type BackendProcess, median, startBackendProcess } from './support/index.ts';
+import { type BackendProcess, median, startBackendProcess, timed } from './support/index.ts';
 import { type DelayedRoute, delayedRoute } from './support/network_delay.ts';
 import { atMost, ratio } from './support/targets.ts';
 
@@ -21,12 +21,6 @@ const p95BudgetMs = 20;
 // Half the round trip of a good mobile connection to the backend's region.
 const oneWayDelayMs = 20;
 const noor = 'c0000000-0000-4000-8000-000000000001';
-
-async function timed(fn: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
-}
 
 async function select(client: SupabaseClient): Promise<void> {
   const { error } = await client.from('courses').select('id, name, code, groups(name)').order('name');

@@ -5,6 +5,7 @@ import { aiTutorFeature } from '../features/ai_tutor';
 import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
 import { centersFeature } from '../features/centers';
+import { communityFeature } from '../features/community';
 import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
@@ -21,4 +22,5 @@ export const appFeatures: readonly AppFeature[] = [
   gamificationFeature,
   aiTutorFeature,
   flashcardsFeature,
+  communityFeature,
 ];
