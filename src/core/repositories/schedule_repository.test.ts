@@ -25,7 +25,7 @@ let ahmed: SignedInStudent;
 
 beforeAll(async () => {
   backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
+  ahmed = await signUp(backend, 'STU-7KQ2M9');
 });
 afterAll(() => backend.stop());
 beforeEach(() => {
