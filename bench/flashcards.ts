@@ -16,7 +16,7 @@ const oneWayDelayMs = 20;
 const deckCount = 30;
 const cardsPerDeck = 200;
 const bigDeckCards = 500;
-const code = 'STU-1001';
+const code = 'STU-7KQ2M9';
 const password = 'bench-pass';
 
 function check<T>(answer: { data: T; error: { message: string } | null; status?: number }): T {

@@ -22,8 +22,8 @@ async function userId(client: SupabaseClient): Promise<string> {
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  ahmed = await backend.signUpStudent('STU-1001', 'secret-123');
-  mariam = await backend.signUpStudent('STU-1002', 'secret-123');
+  ahmed = await backend.signUpStudent('STU-7KQ2M9', 'secret-123');
+  mariam = await backend.signUpStudent('STU-R4XW8D', 'secret-123');
   ahmedId = await userId(ahmed);
   mariamId = await userId(mariam);
 });
