@@ -10,6 +10,7 @@ import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
 import { onboardingFeature } from '../features/onboarding';
+import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
 
 export const appFeatures: readonly AppFeature[] = [
@@ -18,6 +19,7 @@ export const appFeatures: readonly AppFeature[] = [
   authFeature,
   centersFeature,
   mainFeature,
+  scheduleFeature,
   attendanceFeature,
   gamificationFeature,
   aiTutorFeature,

@@ -11,7 +11,7 @@ import { FlashcardProvider } from '../providers/flashcard_provider';
 import { playConfetti } from '../study_confetti';
 import { flip, grade, progressOf, type SessionState, shownCard, startSession } from '../study_session_rules';
 import { sessionColors } from '../widgets/session_colors';
-import { SessionSummaryDialog, summaryTitleId } from '../widgets/session_summary_dialog';
+import { SessionSummaryDialog, summaryTitle } from '../widgets/session_summary_dialog';
 import {
   LoadFailedView,
   NothingDueView,
@@ -93,7 +93,7 @@ export function StudySessionScreen({ onComplete, deckId }: StudySessionScreenPro
       void showDialog<boolean>(
         navigator,
         (close) => <SessionSummaryDialog counts={current.current.counts} onDone={() => close(true)} />,
-        { barrierDismissible: false, labelledBy: summaryTitleId },
+        { barrierDismissible: false, label: summaryTitle },
       ).then((done) => {
         if (done) onCompleteRef.current();
       });

@@ -44,8 +44,8 @@ function StatRow({ label, count, color }: { label: string; count: number; color:
   );
 }
 
-/** The id of the summary's title, which names the dialog. */
-export const summaryTitleId = 'session-summary-title';
+/** The summary's title, which also names its dialog. */
+export const summaryTitle = '🎉 أحسنت!';
 
 /** The end of a session: how many grades were given, the success rate and each grade's count. */
 export function SessionSummaryDialog({ counts, onDone }: { counts: GradeCounts; onDone: () => void }) {
@@ -83,13 +83,12 @@ export function SessionSummaryDialog({ counts, onDone }: { counts: GradeCounts; 
       </Box>
       <Typography
         ref={heading}
-        id={summaryTitleId}
         tabIndex={-1}
         component="h2"
         dir="rtl"
         sx={{ fontSize: s.sp(26), fontWeight: 800, color: argbToCss(sessionColors.accent), outline: 'none' }}
       >
-        🎉 أحسنت!
+        {summaryTitle}
       </Typography>
       <Typography
         data-testid="summary-text"
