@@ -177,6 +177,10 @@ export const AppLocalizationsAr: AppLocalizations = {
   pageTitleOnboarding: 'مرحباً بك',
   pageTitleCenterSelection: 'اختيار السنتر',
   pageTitleExploreCenters: 'استكشاف السناتر',
+  // Flashcards: the study session.
+  flashcardsBack: 'رجوع',
+  flashcardsLoadFailed: 'تعذّر تحميل البطاقات',
+  flashcardsReviewNotSaved: 'تعذّر حفظ تقييمك. تابع المراجعة.',
   // Timetable.
   scheduleAddAppointment: 'إضافة موعد',
   scheduleTitle: 'جدول الحصص',

@@ -180,6 +180,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   pageTitleOnboarding: 'Welcome',
   pageTitleCenterSelection: 'Choose a center',
   pageTitleExploreCenters: 'Explore centers',
+  // Flashcards: the study session.
+  flashcardsBack: 'Back',
+  flashcardsLoadFailed: 'The cards could not be loaded',
+  flashcardsReviewNotSaved: 'Your grade could not be saved. You can keep studying.',
   // Timetable.
   scheduleAddAppointment: 'Add Appointment',
   scheduleTitle: 'Class Schedule',
