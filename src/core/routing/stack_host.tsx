@@ -79,7 +79,7 @@ function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
 }
 
 function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean; hidden: boolean }) {
-  const info = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+  const info = useMemo(() => ({ key: entry.key, isTop, isCovered: hidden }), [entry.key, isTop, hidden]);
   return (
     <Box
       className={entry.seq > 1 ? PAGE_ENTER : undefined}
