@@ -92,8 +92,10 @@ function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean;
         overflowX: 'hidden',
         overflowY: 'auto',
         bgcolor: 'background.default',
-        // Lower pages keep their layout (and so their scroll position) while hidden.
+        // Lower pages keep their layout (and so their scroll position) while hidden, and their
+        // content is neither styled nor laid out again until it shows.
         visibility: hidden ? 'hidden' : 'visible',
+        contentVisibility: hidden ? 'hidden' : 'visible',
       }}
     >
       <EntryContext.Provider value={info}>
