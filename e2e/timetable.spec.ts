@@ -84,6 +84,8 @@ test('a personal event is added, stays on the device across a reload, and is del
   const card = page.getByTestId('schedule-card').filter({ hasText: 'مراجعة الفيزياء' });
   await expect(card).toContainText('حدث شخصي');
   await expect(card).toContainText('10:00');
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/day-ar.png` });
 
   await page.reload();
   await openTimetable(page, 'الجدول');

@@ -120,7 +120,7 @@ function useTopPage(layer: { current: HTMLElement | null }, entry: PageEntry, is
 }
 
 function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean; hidden: boolean }) {
-  const info = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+  const info = useMemo(() => ({ key: entry.key, isTop, isCovered: hidden }), [entry.key, isTop, hidden]);
   const layer = useRef<HTMLDivElement>(null);
   useTopPage(layer, entry, isTop);
   return (
@@ -138,8 +138,10 @@ function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean;
         overflowY: 'auto',
         bgcolor: 'background.default',
         '&:focus': { outline: 'none' },
-        // Lower pages keep their layout (and so their scroll position) while hidden.
+        // Lower pages keep their layout (and so their scroll position) while hidden, and their
+        // content is neither styled nor laid out again until it shows.
         visibility: hidden ? 'hidden' : 'visible',
+        contentVisibility: hidden ? 'hidden' : 'visible',
       }}
     >
       <EntryContext.Provider value={info}>
