@@ -1,7 +1,7 @@
-// Every screen a student can reach, in Arabic and in English, audited with axe-core's WCAG 2.1 A
-// and AA rules: no critical or serious finding, except the contrast of colours the design fixes,
-// listed below. Each stop also leaves a screenshot under test-results/accessibility/.
-import { createRequire } from 'node:module';
+// Every screen of the start and the main shell a student can reach, in Arabic and in English,
+// checked with axe-core: no critical or serious finding, except the contrast of colours the
+// screens are given (listed below). Each stop also leaves a screenshot under
+// test-results/accessibility/.
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import {
   backendUrl,
@@ -12,72 +12,32 @@ import {
   NOOR,
   PASSWORD,
   seedSession,
+  seriousViolations,
   submitLogin,
 } from './support.ts';
 
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const shots = 'test-results/accessibility';
 
-interface Finding {
-  screen: string;
-  rule: string;
-  impact: string;
-  target: string;
-  html: string;
-}
-
 /**
- * Contrast the design's own colours give, which the app keeps: white or light text on the
- * fixed gradients and tinted cards, and the fixed greys of the splash and the drawer menu.
- * Each entry names the screen and a piece of the element's markup.
+ * Elements drawn in colours the screens are given as they are, whose contrast is known and kept:
+ * the accent 0xFF6366F1 under white or on white (text buttons, indigo buttons, the selected tab),
+ * the points card's band colour, the payment green 0xFF10B981, the explore cards' green badge,
+ * and the leaderboard's grey and indigo tabs and gold, blue-grey and bronze podium chips.
  */
-const knownContrast: { screen: RegExp; html: RegExp }[] = [
-  // The points card's rank title in its band colour (light green for the first levels) on its tint.
-  { screen: /dashboard/, html: /Beginner|مبتدئ/ },
-  // The accent 0xFF6366F1 on white: the selected tab, indigo text buttons, indigo buttons' white text.
-  { screen: /dashboard/, html: /MuiBottomNavigationAction-label Mui-selected/ },
-  { screen: /onboarding|login/, html: /MuiButton-text/ },
-  { screen: /center-switcher/, html: /MuiButton-contained/ },
-  // The centre card's payment state in green 0xFF10B981.
-  { screen: /center-switcher/, html: /<span>(Paid|مدفوع)<\/span>/ },
-  // The explore cards: white on the green match badge, white on the indigo request button.
-  { screen: /explore-centers/, html: /^<div class="MuiBox-root|طلب انضمام فوري/ },
-  // The leaderboard: grey and indigo tab labels, and the podium's score chips in gold, blue-grey and bronze.
-  { screen: /squad-leaderboard/, html: /الكتائب|الطلاب|\d+ XP/ },
-];
+const givenColours: Record<string, readonly string[]> = {
+  onboarding: ['.MuiButton-text'],
+  login: ['.MuiButton-text'],
+  dashboard: ['[data-testid="rank-title"]', '.MuiBottomNavigationAction-label.Mui-selected'],
+  'center-switcher': ['.MuiButton-contained', '[data-testid="center-payment"]'],
+  'explore-centers': ['[data-testid="match-badge"]', '[data-testid="request-join"]'],
+  'squad-leaderboard': ['.MuiTab-root', '[data-testid="podium-score"]'],
+};
 
-function isKnown(finding: Finding): boolean {
-  return (
-    finding.rule === 'color-contrast' &&
-    knownContrast.some((k) => k.screen.test(finding.screen) && k.html.test(finding.html))
-  );
-}
-
-/** Runs axe on the page as it stands and keeps its critical and serious findings. */
-async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
-  await page.screenshot({ path: `${shots}/${screen}.png` });
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeSource });
-  const results = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } }).axe;
-    return (await axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      resultTypes: ['violations'],
-    })) as {
-      violations: { id: string; impact: string | null; nodes: { target: unknown[]; html: string }[] }[];
-    };
-  });
-  for (const v of results.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    for (const node of v.nodes) {
-      findings.push({
-        screen,
-        rule: v.id,
-        impact: v.impact,
-        target: node.target.map(String).join(' '),
-        html: node.html.slice(0, 200),
-      });
-    }
-  }
+/** Photographs the page as it stands and keeps what the accessibility check finds on it. */
+async function audit(page: Page, language: string, screen: string, findings: string[]): Promise<void> {
+  await page.screenshot({ path: `${shots}/${language}-${screen}.png` });
+  const found = await seriousViolations(page, { givenColours: givenColours[screen] ?? [] });
+  findings.push(...found.map((f) => `${language} ${screen}: ${f}`));
 }
 
 const languages = ['ar', 'en'] as const;
@@ -98,8 +58,7 @@ test.skip(!hasBackend, 'needs the local backend');
 for (const language of languages) {
   test(`every screen passes the audit in ${language}`, async ({ browser }) => {
     test.setTimeout(180_000);
-    const findings: Finding[] = [];
-    const at = (name: string) => `${language}-${name}`;
+    const findings: string[] = [];
 
     // A first start: onboarding, then the login.
     const fresh = await browser.newContext();
@@ -108,11 +67,11 @@ for (const language of languages) {
     await first.goto('/');
     await expectLocation(first, '/onboarding');
     await settled(first);
-    await audit(first, at('onboarding'), findings);
+    await audit(first, language, 'onboarding', findings);
     await first.evaluate(() => window.__shell?.go('/login'));
     await expectLocation(first, '/login');
     await settled(first);
-    await audit(first, at('login'), findings);
+    await audit(first, language, 'login', findings);
 
     // A student of two centres signs in and chooses one.
     const student = await inviteStudent({
@@ -125,12 +84,12 @@ for (const language of languages) {
     await expectLocation(first, '/center-selection');
     await expect(first.getByTestId('center-card')).toHaveCount(2, { timeout: 15_000 });
     await settled(first);
-    await audit(first, at('center-selection'), findings);
+    await audit(first, language, 'center-selection', findings);
     await first.getByTestId('center-card').first().getByRole('button').click();
     await expectLocation(first, '/');
     await expect(first.getByTestId('dashboard-header')).toBeVisible({ timeout: 15_000 });
     await settled(first);
-    await audit(first, at('dashboard'), findings);
+    await audit(first, language, 'dashboard', findings);
 
     for (const [location, name] of [
       ['/center-switcher', 'center-switcher'],
@@ -141,14 +100,14 @@ for (const language of languages) {
       await first.evaluate((where) => window.__shell?.push(where), location);
       await expectLocation(first, location);
       await settled(first);
-      await audit(first, at(name), findings);
+      await audit(first, language, name, findings);
       await first.evaluate(() => window.__shell?.go('/'));
       await expectLocation(first, '/');
     }
     // Last, since the menu's open state outlives the shell.
     await first.getByTestId('dashboard-menu').click();
     await settled(first);
-    await audit(first, at('drawer-open'), findings);
+    await audit(first, language, 'drawer-open', findings);
     await fresh.close();
 
     // The splash of a returning student, held while the backend is slow to give the centres.
@@ -170,12 +129,11 @@ for (const language of languages) {
     await splash.goto('/');
     await expect(splash.getByTestId('splash-status')).toBeVisible();
     await settled(splash);
-    await audit(splash, at('splash'), findings);
+    await audit(splash, language, 'splash', findings);
     hold = false;
     await expectLocation(splash, '/');
     await returning.close();
 
-    const unexpected = findings.filter((f) => !isKnown(f));
-    expect(unexpected, JSON.stringify(unexpected, null, 2)).toEqual([]);
+    expect(findings).toEqual([]);
   });
 }

@@ -51,9 +51,22 @@ function CenterLogo({ url, size }: { url: string | null | undefined; size: numbe
   );
 }
 
-function Stat({ icon, text, color = GREY }: { icon: ReactNode; text: string; color?: string }) {
+function Stat({
+  icon,
+  text,
+  color = GREY,
+  testId,
+}: {
+  icon: ReactNode;
+  text: string;
+  color?: string;
+  testId?: string;
+}) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color, fontSize: 13, minWidth: 0 }}>
+    <Box
+      data-testid={testId}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color, fontSize: 13, minWidth: 0 }}
+    >
       {icon}
       <span>{text}</span>
     </Box>
@@ -143,6 +156,7 @@ export function CenterCard({
           icon={lines.payment.paid ? <CheckCircleIcon sx={iconSx} /> : <WarningAmberIcon sx={iconSx} />}
           text={lines.payment.text}
           color={lines.payment.paid ? GREEN : AMBER}
+          testId="center-payment"
         />
       </Box>
       {showSelectButton && !isCurrent ? (

@@ -39,6 +39,7 @@ export function ExploreCenterCard({ center, onRequest }: { center: PublicCenter;
       >
         <ApartmentIcon sx={{ fontSize: s.w(64), color: 'rgba(99,102,241,0.2)' }} />
         <Box
+          data-testid="match-badge"
           sx={{
             position: 'absolute',
             top: 12,
@@ -124,6 +125,7 @@ export function ExploreCenterCard({ center, onRequest }: { center: PublicCenter;
           <Button
             fullWidth
             variant="contained"
+            data-testid="request-join"
             onClick={onRequest}
             sx={{
               mt: 2,

@@ -85,7 +85,11 @@ export function GamificationProgressCardView({ totalXp, level, streak }: Progres
           <Icon sx={{ fontSize: s.sp(16) }} />
           <Typography sx={{ fontSize: s.sp(13), fontWeight: 800 }}>{l10n.progressLevel(level)}</Typography>
         </Box>
-        <Typography sx={{ fontSize: s.sp(15), fontWeight: 800, color, flex: 1, minWidth: 0 }} noWrap>
+        <Typography
+          data-testid="rank-title"
+          sx={{ fontSize: s.sp(15), fontWeight: 800, color, flex: 1, minWidth: 0 }}
+          noWrap
+        >
           {rankTitle(band.band, l10n)}
         </Typography>
         {streak > 0 ? (

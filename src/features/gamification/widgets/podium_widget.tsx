@@ -72,6 +72,7 @@ export function PodiumWidget<T>({
               {nameOf(entry)}
             </Typography>
             <Box
+              data-testid="podium-score"
               sx={{
                 mt: `${s.h(4)}px`,
                 px: `${s.w(8)}px`,
