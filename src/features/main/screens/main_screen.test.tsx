@@ -77,7 +77,7 @@ describe('main shell', () => {
     await waitFor(() => expect(menu.inert).toBe(false));
     expect(button.getAttribute('aria-expanded')).toBe('true');
     expect(button.getAttribute('aria-controls')).toBe(menu.id);
-    expect(menu.contains(document.activeElement)).toBe(true);
+    await waitFor(() => expect(menu.contains(document.activeElement)).toBe(true));
     // The covered page is out of reach while the menu is open.
     expect(screen.getByTestId('tab-page-0').closest('[inert]')).not.toBeNull();
 
@@ -85,7 +85,7 @@ describe('main shell', () => {
     expect(shell.drawer.isOpen).toBe(false);
     expect(shell.navigator.pop).not.toHaveBeenCalled();
     await waitFor(() => expect(menu.inert).toBe(true));
-    expect(document.activeElement).toBe(button);
+    await waitFor(() => expect(document.activeElement).toBe(button));
     // Once closed, back is the page's again.
     act(() => shell.navigator.back());
     expect(shell.navigator.pop).toHaveBeenCalledTimes(1);
