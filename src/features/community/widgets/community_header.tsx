@@ -46,9 +46,10 @@ export function CommunityHeaderView({ stats, ownCentres }: { stats: CommunitySta
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${s.w(8)}px` }}>
         <PeopleAlt sx={{ fontSize: s.sp(22) }} />
         <Typography component="h2" sx={{ fontWeight: 800, fontSize: s.sp(17) }}>
+          {/* The Arabic word keeps its own direction; the space between stays outside it. */}
           <span lang="ar" dir="rtl">
-            {headerArabicTexts.titleStart}
-          </span>
+            {headerArabicTexts.titleStart.trimEnd()}
+          </span>{' '}
           {l10n.communityAcademicYear}
         </Typography>
       </Box>
