@@ -46,6 +46,9 @@ export default function CommunityFeedScreen() {
     [navigator],
   );
 
+  const vote = useCallback((post: CommunityPost) => void community.togglePostVote(post.id), [community]);
+  const back = useCallback(() => navigator.pop(), [navigator]);
+
   return (
     <CommunityFeedView
       posts={community.posts}
@@ -56,11 +59,11 @@ export default function CommunityFeedScreen() {
       header={<CommunityHeader />}
       filter={<PostTypeFilter />}
       listRef={list}
-      onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+      onBack={navigator.canPop() ? back : undefined}
       onRefresh={onRefresh}
       onScroll={onScroll}
       onOpen={openPostDetails}
-      onVote={(post) => void community.togglePostVote(post.id)}
+      onVote={vote}
       onCreate={createNewPost}
     />
   );

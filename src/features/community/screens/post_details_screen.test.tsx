@@ -20,11 +20,6 @@ afterEach(() => {
 /** The shown message bar's text and colour. */
 const bar = () => [messageBar.current?.text, messageBar.current?.backgroundColor];
 
-interface Overlay {
-  sheet: ((close: (result?: unknown) => void) => unknown) | null;
-  dialog: ((close: (result?: unknown) => void) => unknown) | null;
-}
-
 /** Opens the details of `fields`; sheets and dialogs answer what the test tells them to. */
 async function open(
   fields: Record<string, unknown> = {},

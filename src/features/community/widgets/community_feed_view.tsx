@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import type { ReactNode, Ref } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { CommunityPost } from '../../../core/repositories/community_models';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -34,6 +34,19 @@ export interface CommunityFeedViewProps {
   onVote: (post: CommunityPost) => void;
   onCreate: () => void;
 }
+
+/** A card that draws again only when its post changed (votes and replies make new posts). */
+const FeedCard = memo(function FeedCard({
+  post,
+  onOpen,
+  onVote,
+}: {
+  post: CommunityPost;
+  onOpen: (post: CommunityPost) => void;
+  onVote: (post: CommunityPost) => void;
+}) {
+  return <PostCard post={post} onTap={() => onOpen(post)} onVote={() => onVote(post)} />;
+});
 
 function Centred({ children }: { children: ReactNode }) {
   const s = useScreenScale();
