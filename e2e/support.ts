@@ -6,6 +6,8 @@ import { invitationEmail } from '../backend/local/testing.ts';
 export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54329';
 export const anonKey = process.env.E2E_ANON_KEY ?? '';
 export const serviceKey = process.env.E2E_SERVICE_KEY ?? '';
+/** The students' e-mail domain of the backend, which the app under test was built with. */
+export const studentEmailDomain = process.env.E2E_STUDENT_EMAIL_DOMAIN ?? '';
 /** Whether the run was given a local backend whose data the tests may write. */
 export const hasBackend = Boolean(process.env.E2E_BACKEND_URL && serviceKey);
 
@@ -19,8 +21,12 @@ export const PASSWORD = 'secret123';
 
 type Row = Record<string, unknown>;
 
-/** A write through the service key, past the row rules; returns the rows written. */
-async function service(method: 'POST' | 'PATCH', path: string, body: unknown): Promise<Row[]> {
+/** A read or write through the service key, past the row rules; returns the rows read or written. */
+export async function service(
+  method: 'GET' | 'POST' | 'PATCH',
+  path: string,
+  body?: unknown,
+): Promise<Row[]> {
   const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
     method,
     headers: {
@@ -29,7 +35,7 @@ async function service(method: 'POST' | 'PATCH', path: string, body: unknown): P
       'content-type': 'application/json',
       prefer: 'return=representation',
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   return (await response.json()) as Row[];
@@ -100,7 +106,7 @@ export async function seedSession(student: Invited, password: string): Promise<R
     },
   });
   const { data, error } = await client.auth.signUp({
-    email: invitationEmail(student.code, '@students.test'),
+    email: invitationEmail(student.code, studentEmailDomain),
     password,
   });
   if (error) throw new Error(`sign-up: ${error.message}`);

@@ -6,9 +6,11 @@ import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
 import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
+import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
 import { onboardingFeature } from '../features/onboarding';
+import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
 
 export const appFeatures: readonly AppFeature[] = [
@@ -17,8 +19,10 @@ export const appFeatures: readonly AppFeature[] = [
   authFeature,
   centersFeature,
   mainFeature,
+  scheduleFeature,
   attendanceFeature,
   gamificationFeature,
   aiTutorFeature,
+  flashcardsFeature,
   communityFeature,
 ];

@@ -7,6 +7,7 @@ import { deviceInfo } from '../../platform/device_info.ts';
 import { errorText } from '../error/app_exception.ts';
 import { clock } from '../utils/clock.ts';
 import { addCalendarDays, calendarDaysBetween, formatDateOnly, startOfLocalDay } from '../utils/date_time.ts';
+import { maskCode } from '../utils/mask_code.ts';
 import {
   AttendanceRecord,
   AttendanceStats,
@@ -58,7 +59,7 @@ export class AttendanceRepository extends BaseRepository {
   async secureCheckIn(code: string): Promise<RepositoryResult<JsonMap>> {
     const userId = this.currentUserId;
     if (!userId) return RepositoryResult.failure(notSignedIn);
-    debugPrint(`🔐 Calling secure_check_in RPC with code: ${code}`);
+    debugPrint(`🔐 Calling secure_check_in RPC with code: ${maskCode(code)}`);
     const result = await this.executeRpc('secure_check_in', {
       params: await this.checkInParams(code, userId),
       errorPrefix: checkInFailure,
@@ -110,8 +111,8 @@ export class AttendanceRepository extends BaseRepository {
       errorPrefix: 'Sync Error',
     });
     if (this.failureKind(result) === 'transport') return 'unanswered';
-    if (result.isSuccess) debugPrint(`✅ [Sync] Success for ${code}`);
-    else debugPrint(`⚠️ [Sync] Failed for ${code}: ${result.error}`);
+    if (result.isSuccess) debugPrint(`✅ [Sync] Success for ${maskCode(code)}`);
+    else debugPrint(`⚠️ [Sync] Failed for ${maskCode(code)}: ${result.error}`);
     return 'answered';
   }
 

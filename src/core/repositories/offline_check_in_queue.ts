@@ -6,6 +6,7 @@
 import { debugPrint } from '../../platform/debug_print.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { errorText } from '../error/app_exception.ts';
+import { maskCode } from '../utils/mask_code.ts';
 
 export const offlineQueueKey = 'offline_attendance_queue';
 
@@ -115,7 +116,7 @@ export class OfflineCheckInQueue {
     debugPrint(`🔄 [Sync] Analyzing ${mine.length} offline records...`);
     const answered: QueuedCheckIn[] = [];
     for (const entry of mine) {
-      debugPrint(`🔄 [Sync] Retrying: ${entry.code}`);
+      debugPrint(`🔄 [Sync] Retrying: ${maskCode(entry.code)}`);
       try {
         if ((await send(entry.code)) === 'answered') answered.push(entry);
       } catch (error) {
