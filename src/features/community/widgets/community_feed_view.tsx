@@ -122,12 +122,7 @@ export function CommunityFeedView(props: CommunityFeedViewProps) {
       content = (
         <Box component="section" data-testid="feed-list" sx={{ pt: `${s.h(4)}px`, pb: `${s.h(88)}px` }}>
           {posts.map((post) => (
-            <PostCard
-              key={post.id}
-              post={post}
-              onTap={() => props.onOpen(post)}
-              onVote={() => props.onVote(post)}
-            />
+            <FeedCard key={post.id} post={post} onOpen={props.onOpen} onVote={props.onVote} />
           ))}
           {props.hasMore ? (
             <Box
