@@ -12,7 +12,7 @@ import type { CommunityPost } from '../../../core/repositories/community_models'
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { RefreshIndicator } from '../../../core/widgets/refresh_indicator';
-import { ACCENT, ACCENT_GRADIENT, MUTED } from './community_look';
+import { ACCENT, ACCENT_GRADIENT, CentredColumn, MUTED } from './community_look';
 import { CommunityTopBar } from './community_top_bar';
 import { PostCard } from './post_card';
 
@@ -48,28 +48,6 @@ const FeedCard = memo(function FeedCard({
   return <PostCard post={post} onTap={() => onOpen(post)} onVote={() => onVote(post)} />;
 });
 
-function Centred({ children }: { children: ReactNode }) {
-  const s = useScreenScale();
-  return (
-    <Box
-      sx={{
-        // Taller than the area, so that a short view can still be pulled to refresh.
-        minHeight: 'calc(100% + 1px)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: `${s.h(12)}px`,
-        px: `${s.w(32)}px`,
-        boxSizing: 'border-box',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 /** The feed page: top bar, header and filter in place, and the feed area that scrolls. */
 export function CommunityFeedView(props: CommunityFeedViewProps) {
   const s = useScreenScale();
@@ -90,7 +68,7 @@ export function CommunityFeedView(props: CommunityFeedViewProps) {
     let content: ReactNode;
     if (error !== null && posts.length === 0) {
       content = (
-        <Centred>
+        <CentredColumn pullable>
           <ErrorOutline sx={{ fontSize: s.sp(56), color: '#EF4444' }} />
           <Typography data-testid="feed-error" sx={{ fontSize: s.sp(14), overflowWrap: 'anywhere' }}>
             {error}
@@ -98,11 +76,11 @@ export function CommunityFeedView(props: CommunityFeedViewProps) {
           <Button variant="outlined" startIcon={<Refresh />} onClick={() => void props.onRefresh()}>
             {l10n.communityRetry}
           </Button>
-        </Centred>
+        </CentredColumn>
       );
     } else if (posts.length === 0) {
       content = (
-        <Centred>
+        <CentredColumn pullable>
           <ForumOutlined sx={{ fontSize: s.sp(64), color: MUTED }} />
           <Typography component="h2" sx={{ fontSize: s.sp(17), fontWeight: 700 }}>
             {l10n.communityNoPosts}
@@ -116,7 +94,7 @@ export function CommunityFeedView(props: CommunityFeedViewProps) {
           >
             {l10n.communityShareNow}
           </Button>
-        </Centred>
+        </CentredColumn>
       );
     } else {
       content = (

@@ -6,6 +6,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import type { CommunityPostType } from '../../../core/repositories/community_models';
 import { postTypeLooks } from '../../../core/repositories/community_models';
 import { argbToCss } from '../../../core/theme/colors';
@@ -113,5 +114,44 @@ export function VoteButton({
         {count}
       </Typography>
     </ButtonBase>
+  );
+}
+
+/**
+ * A centred column for the loading, empty and error views; `pullable` makes it a little taller
+ * than its area, so that a short view can still be pulled to refresh.
+ */
+export function CentredColumn({ children, pullable = false }: { children: ReactNode; pullable?: boolean }) {
+  const s = useScreenScale();
+  return (
+    <Box
+      sx={{
+        ...(pullable ? { minHeight: 'calc(100% + 1px)' } : { height: '100%' }),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        gap: `${s.h(12)}px`,
+        px: `${s.w(32)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The line under an author's name: their centre and the post's age (Arabic in every language). */
+export function AuthorMeta({ centre, timeAgo, color }: { centre: string; timeAgo: string; color: string }) {
+  const s = useScreenScale();
+  return (
+    <Typography noWrap sx={{ fontSize: s.sp(12), color }}>
+      {centre}
+      {' • '}
+      <span lang="ar" dir="rtl">
+        {timeAgo}
+      </span>
+    </Typography>
   );
 }

@@ -15,6 +15,7 @@ import { cardTags, isImageAttachment } from '../community_rules';
 import {
   ACCENT,
   ACCENT_GRADIENT,
+  AuthorMeta,
   LetterAvatar,
   MUTED,
   MUTED_DARK,
@@ -120,13 +121,7 @@ export function PostCard({
                 </Box>
               ) : null}
             </Box>
-            <Typography noWrap sx={{ fontSize: s.sp(12), color: muted }}>
-              {post.authorCenterName}
-              {' • '}
-              <span lang="ar" dir="rtl">
-                {post.timeAgo}
-              </span>
-            </Typography>
+            <AuthorMeta centre={post.authorCenterName} timeAgo={post.timeAgo} color={muted} />
           </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: `${s.w(8)}px`, mt: `${s.h(10)}px` }}>

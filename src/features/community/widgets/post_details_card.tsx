@@ -11,7 +11,7 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { CommunityPost } from '../../../core/repositories/community_models';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { attachmentIcon, attachmentTypeText, postTypeLabels } from '../community_rules';
-import { ACCENT, LetterAvatar, MUTED, MUTED_DARK, TypeBadge, VoteButton } from './community_look';
+import { ACCENT, AuthorMeta, LetterAvatar, MUTED, MUTED_DARK, TypeBadge, VoteButton } from './community_look';
 
 const icons = { pdf: PictureAsPdf, image: ImageOutlined, file: InsertDriveFileOutlined } as const;
 
@@ -79,13 +79,7 @@ export function PostDetailsCard({
           <Typography noWrap sx={{ fontWeight: 700, fontSize: s.sp(15) }}>
             {post.authorName}
           </Typography>
-          <Typography noWrap sx={{ fontSize: s.sp(12), color: muted }}>
-            {post.authorCenterName}
-            {' • '}
-            <span lang="ar" dir="rtl">
-              {post.timeAgo}
-            </span>
-          </Typography>
+          <AuthorMeta centre={post.authorCenterName} timeAgo={post.timeAgo} color={muted} />
         </Box>
         <Box lang="ar" dir="rtl">
           <TypeBadge type={post.postType} label={postTypeLabels[post.postType]} />

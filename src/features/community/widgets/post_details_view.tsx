@@ -19,7 +19,7 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { CommunityPost, CommunityReply } from '../../../core/repositories/community_models';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
-import { ACCENT, ACCENT_GRADIENT, MUTED } from './community_look';
+import { ACCENT, ACCENT_GRADIENT, CentredColumn, MUTED } from './community_look';
 import { CommunityTopBar } from './community_top_bar';
 import { PostDetailsCard } from './post_details_card';
 import { ReplyCard } from './reply_card';
@@ -69,26 +69,6 @@ function OwnPostMenu({ onDelete }: { onDelete: () => void }) {
         </MenuItem>
       </Menu>
     </>
-  );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  const s = useScreenScale();
-  return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        gap: `${s.h(12)}px`,
-        px: `${s.w(32)}px`,
-      }}
-    >
-      {children}
-    </Box>
   );
 }
 
@@ -176,13 +156,13 @@ export function PostDetailsView(props: PostDetailsViewProps) {
   let body: ReactNode;
   if (isLoading) {
     body = (
-      <Centred>
+      <CentredColumn>
         <AppLoadingIndicator size={50} />
-      </Centred>
+      </CentredColumn>
     );
   } else if (error !== null) {
     body = (
-      <Centred>
+      <CentredColumn>
         <Box
           sx={{
             width: s.w(80),
@@ -202,7 +182,7 @@ export function PostDetailsView(props: PostDetailsViewProps) {
         <Button variant="outlined" startIcon={<Refresh />} onClick={props.onRetry}>
           {l10n.communityRetry}
         </Button>
-      </Centred>
+      </CentredColumn>
     );
   } else if (post !== null) {
     body = (
@@ -279,9 +259,9 @@ export function PostDetailsView(props: PostDetailsViewProps) {
     );
   } else {
     body = (
-      <Centred>
+      <CentredColumn>
         <Typography sx={{ color: 'grey.600' }}>{l10n.postDetailsNotFound}</Typography>
-      </Centred>
+      </CentredColumn>
     );
   }
 
