@@ -92,6 +92,7 @@ export default function PostDetailsScreen({ postId }: { postId: string }) {
       {
         isScrollControlled: true,
         maxHeightFraction: 0.7,
+        label: texts.current.postDetailsReportTitle,
       },
     );
     if (reason === undefined || !mounted.current) return;
@@ -102,7 +103,9 @@ export default function PostDetailsScreen({ postId }: { postId: string }) {
   }, [navigator, provider, postId]);
 
   const remove = useCallback(async () => {
-    const confirmed = await navigator.showDialog<boolean>((close) => <DeletePostDialog onAnswer={close} />);
+    const confirmed = await navigator.showDialog<boolean>((close) => <DeletePostDialog onAnswer={close} />, {
+      label: texts.current.postDetailsDeleteTitle,
+    });
     if (confirmed !== true || !mounted.current) return;
     await provider.deletePost(postId);
     // The screen closes whatever the outcome; a post that stayed is still in the feed.
