@@ -67,8 +67,10 @@ export function ReplyCard({ reply, onVote }: { reply: CommunityReply; onVote: ()
               </Box>
             ) : null}
           </Box>
-          <Typography lang="ar" dir="rtl" sx={{ fontSize: s.sp(11), color: dark ? MUTED_DARK : MUTED }}>
-            {reply.timeAgo}
+          <Typography sx={{ fontSize: s.sp(11), color: dark ? MUTED_DARK : MUTED }}>
+            <span lang="ar" dir="rtl">
+              {reply.timeAgo}
+            </span>
           </Typography>
         </Box>
       </Box>
