@@ -64,6 +64,8 @@ export const scenarios: InteractionScenario[] = [
         LOADED,
       );
     },
+    // The next tap takes the vote back: the feed of 200 stays open between taps.
+    async reset() {},
     bareRows: FEED_POSTS,
   },
   {
