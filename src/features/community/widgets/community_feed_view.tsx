@@ -12,7 +12,7 @@ import type { CommunityPost } from '../../../core/repositories/community_models'
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { RefreshIndicator } from '../../../core/widgets/refresh_indicator';
-import { ACCENT, ACCENT_GRADIENT, CentredColumn, MUTED } from './community_look';
+import { ACCENT, ACCENT_GRADIENT, ACCENT_TEXT, CentredColumn, MUTED } from './community_look';
 import { CommunityTopBar } from './community_top_bar';
 import { PostCard } from './post_card';
 
@@ -73,7 +73,12 @@ export function CommunityFeedView(props: CommunityFeedViewProps) {
           <Typography data-testid="feed-error" sx={{ fontSize: s.sp(14), overflowWrap: 'anywhere' }}>
             {error}
           </Typography>
-          <Button variant="outlined" startIcon={<Refresh />} onClick={() => void props.onRefresh()}>
+          <Button
+            variant="outlined"
+            startIcon={<Refresh />}
+            sx={{ color: ACCENT_TEXT, borderColor: ACCENT_TEXT }}
+            onClick={() => void props.onRefresh()}
+          >
             {l10n.communityRetry}
           </Button>
         </CentredColumn>

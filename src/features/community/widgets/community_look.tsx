@@ -15,9 +15,11 @@ import { avatarLetter } from '../community_rules';
 
 export const ACCENT = '#6366F1';
 export const VIOLET = '#8B5CF6';
+/** The accent deep enough for text on the light page. */
+export const ACCENT_TEXT = '#4F46E5';
 export const ACCENT_GRADIENT = 'linear-gradient(135deg, #6366F1, #8B5CF6)';
 /** Muted texts and icons, readable on light and dark cards. */
-export const MUTED = '#64748B';
+export const MUTED = '#475569';
 export const MUTED_DARK = '#94A3B8';
 
 export function typeColor(type: CommunityPostType, opacity?: number): string {

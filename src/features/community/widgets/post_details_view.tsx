@@ -19,7 +19,7 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { CommunityPost, CommunityReply } from '../../../core/repositories/community_models';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
-import { ACCENT, ACCENT_GRADIENT, CentredColumn, MUTED } from './community_look';
+import { ACCENT, ACCENT_GRADIENT, ACCENT_TEXT, CentredColumn, MUTED } from './community_look';
 import { CommunityTopBar } from './community_top_bar';
 import { PostDetailsCard } from './post_details_card';
 import { ReplyCard } from './reply_card';
@@ -179,7 +179,12 @@ export function PostDetailsView(props: PostDetailsViewProps) {
         <Typography data-testid="details-error" sx={{ fontSize: s.sp(15), overflowWrap: 'anywhere' }}>
           {error}
         </Typography>
-        <Button variant="outlined" startIcon={<Refresh />} onClick={props.onRetry}>
+        <Button
+          variant="outlined"
+          startIcon={<Refresh />}
+          sx={{ color: ACCENT_TEXT, borderColor: ACCENT_TEXT }}
+          onClick={props.onRetry}
+        >
           {l10n.communityRetry}
         </Button>
       </CentredColumn>
