@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useWatch } from '../../../core/providers/app_providers';
 import type { CommunityPost } from '../../../core/repositories/community_models';
 import { useNavigation } from '../../../core/routing/navigation';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { isNearEnd } from '../community_rules';
 import { CommunityProvider } from '../providers/community_provider';
 import { CommunityFeedView } from '../widgets/community_feed_view';
@@ -16,11 +17,10 @@ export default function CommunityFeedScreen() {
 
   useEffect(() => {
     // The list of an earlier visit shows at once; the first page is asked again after the first frame.
-    const frame = requestAnimationFrame(() => {
+    return afterFirstFrame(() => {
       void community.loadPosts();
       void community.loadStats();
     });
-    return () => cancelAnimationFrame(frame);
   }, [community]);
 
   const onRefresh = useCallback(async () => {

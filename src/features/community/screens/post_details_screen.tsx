@@ -5,6 +5,7 @@ import { useRead, useWatch } from '../../../core/providers/app_providers';
 import type { ReportReason } from '../../../core/repositories/community_models';
 import { showBottomSheet, useCurrentEntry, useNavigation } from '../../../core/routing/navigation';
 import { AppColors } from '../../../core/theme/colors';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { isOpenableExternalAddress } from '../../../core/utils/external_address';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { urlLauncher } from '../../../platform/url_launcher';
@@ -37,10 +38,10 @@ export default function PostDetailsScreen({ postId }: { postId: string }) {
 
   useEffect(() => {
     mounted.current = true;
-    const frame = requestAnimationFrame(() => void provider.loadPostDetails(postId));
+    const cancel = afterFirstFrame(() => void provider.loadPostDetails(postId));
     return () => {
       mounted.current = false;
-      cancelAnimationFrame(frame);
+      cancel();
       provider.clearCurrentPost();
     };
   }, [provider, postId]);
