@@ -1,4 +1,5 @@
 import TextField from '@mui/material/TextField';
+import { FakeLocalNotifications, setLocalNotificationsBackend } from '../../platform/local_notifications';
 import { appSettings } from '../config/app_settings';
 import { AppDatabase } from '../database/app_database';
 import { installDatabaseHooks } from '../database/e2e_database_hooks';
@@ -15,6 +16,9 @@ declare global {
       go(location: string): void;
       pushProbePage(): void;
       location(): string;
+      /** From now on local notifications go to a shade the test reads (a headless browser shows none). */
+      recordNotifications(): void;
+      notifications(): { id: number; title: string; body: string }[];
     };
   }
 }
@@ -24,6 +28,7 @@ declare global {
  * the app's database.
  */
 export function installE2eHooks(): void {
+  let shade: FakeLocalNotifications | null = null;
   installDatabaseHooks(getIt.get(AppDatabase));
   const navigator = () => getIt.get(AppRouter).router;
   window.__shell = {
@@ -41,5 +46,10 @@ export function installE2eHooks(): void {
       ));
     },
     location: () => navigator().currentLocation,
+    recordNotifications: () => {
+      shade = new FakeLocalNotifications();
+      setLocalNotificationsBackend(shade);
+    },
+    notifications: () => (shade?.shown ?? []).map(({ id, title, body }) => ({ id, title, body })),
   };
 }
