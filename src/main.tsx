@@ -95,6 +95,9 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     await ShorebirdUpdateService.instance.initialize();
     await (await registry).configureDependencies();
     debugPrint('✅ Dependencies configured successfully');
+    // Every launch opens on the splash: once its code is at hand the page draws it in the render
+    // that opens it. Nothing waits for it here; a render before it arrives waits for it itself.
+    void preloadLocation('/splash');
     const { MyApp } = await shell;
     // The notification service; its failure is only printed.
     try {
@@ -104,9 +107,6 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
       debugPrint(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
     }
     const { appStateHolders } = await holders;
-    // Every launch opens on the splash: with its code at hand, the first render draws it instead
-    // of waiting a render for it.
-    await preloadLocation('/splash');
     const url = await launchUrl;
     setPlatformLaunchLocation(url === null ? null : linkLocation(url));
     show(<MyApp holders={appStateHolders} />);
