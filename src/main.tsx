@@ -6,7 +6,6 @@ import { getIt } from './core/di/service_locator';
 import { errorText } from './core/error/app_exception';
 import { setPlatformLaunchLocation } from './core/routing/launch_link';
 import { linkLocation } from './core/routing/route_resolution';
-import { preloadLocation } from './core/routing/screen_loaders';
 import { CacheService } from './core/services/cache_service';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { ShorebirdUpdateService } from './core/services/shorebird_update_service';
@@ -95,9 +94,6 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     await ShorebirdUpdateService.instance.initialize();
     await (await registry).configureDependencies();
     debugPrint('✅ Dependencies configured successfully');
-    // Every launch opens on the splash: once its code is at hand the page draws it in the render
-    // that opens it. Nothing waits for it here; a render before it arrives waits for it itself.
-    void preloadLocation('/splash');
     const { MyApp } = await shell;
     // The notification service; its failure is only printed.
     try {
