@@ -20,7 +20,7 @@ import { DRAWER_MENU_ID, DrawerProvider } from '../../../core/providers/drawer_p
 import type { ScreenName } from '../../../core/routing/app_routes';
 import { useBackInterceptor } from '../../../core/routing/navigation';
 import { lazyScreen, preloadScreen } from '../../../core/routing/screen_loaders';
-import { useAfterFirstFrame } from '../../../core/utils/after_next_frame';
+import { useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import { arabicText } from '../../../core/widgets/arabic_text';
 import { FutureDrawer } from '../../../core/widgets/future_drawer';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
