@@ -4,6 +4,27 @@ import { AppLocalizationsEn } from './app_localizations_en';
 /** The German texts that differ from the English ones. */
 export const germanTexts: Partial<AppLocalizations> = {
   localeName: 'de',
+  // Attendance.
+  attendanceTabCalendar: 'Kalender',
+  attendanceTabCourses: 'Kurse',
+  attendanceTabHistory: 'Verlauf',
+  attendanceCheckIn: 'Anwesenheit erfassen',
+  attendanceStatistics: 'Anwesenheitsstatistik',
+  attendanceTrends: 'Anwesenheitstrends (letzte 8 Wochen)',
+  attendanceCourseHeading: 'Anwesenheit nach Kurs',
+  attendanceNoCourseData: 'Keine Anwesenheitsdaten für Kurse',
+  attendanceNextMonth: 'Nächster Monat',
+  attendancePreviousMonth: 'Vorheriger Monat',
+  attendanceExcused: 'Entschuldigt',
+  attendanceNotEnoughData: 'Nicht genügend Daten',
+  attendanceAverage: 'Durchschnitt',
+  attendanceHighest: 'Höchste',
+  attendanceLowest: 'Niedrigste',
+  attendanceSessionsSuffix: ' Sitzungen',
+  attendancePresentSuffix: ' anwesend',
+  attendanceAbsentSuffix: ' abwesend',
+  attendanceOffline: 'Keine Internetverbindung',
+  attendanceLoadFailed: 'Anwesenheit konnte nicht geladen werden',
   // QR check-in.
   scanQrTitle: 'Anwesenheitscode scannen',
   scanQrToggleFlash: 'Blitz umschalten',
