@@ -10,6 +10,7 @@ import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
 import { onboardingFeature } from '../features/onboarding';
+import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
 
@@ -21,6 +22,7 @@ export const appFeatures: readonly AppFeature[] = [
   mainFeature,
   scheduleFeature,
   attendanceFeature,
+  paymentsFeature,
   gamificationFeature,
   aiTutorFeature,
   flashcardsFeature,

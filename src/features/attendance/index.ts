@@ -7,3 +7,6 @@ export const attendanceFeature = defineFeature({
     ScanQrScreen: () => import('./screens/scan_qr_screen'),
   },
 });
+
+// What other features may use.
+export { formatDayMonthYear } from './attendance_rules';
