@@ -6,7 +6,13 @@ import type { TestBackend } from '../../../backend/local/testing.ts';
 import { AppLogger } from '../utils/logger.ts';
 import { AttendanceRepository, AttendanceStatus } from './attendance_repository.ts';
 import { PaymentRepository, PaymentStatus } from './payment_repository.ts';
-import { demo, quietConsole, type SignedInStudent, signUp, startSeededBackend } from './testing/repository_fixture.ts';
+import {
+  demo,
+  quietConsole,
+  type SignedInStudent,
+  signUp,
+  startSeededBackend,
+} from './testing/repository_fixture.ts';
 
 let backend: TestBackend;
 let ahmed: SignedInStudent;
@@ -32,9 +38,24 @@ function monthsBack(k: number): { month: number; year: number } {
 
 describe('seeded invoices', () => {
   it.each([
-    ['paid over', 2, { total: 500, paid: 600, remaining: 0, status: PaymentStatus.paid, items: 2, payments: ['نقدي', 'wallet'] }],
+    [
+      'paid over',
+      2,
+      {
+        total: 500,
+        paid: 600,
+        remaining: 0,
+        status: PaymentStatus.paid,
+        items: 2,
+        payments: ['نقدي', 'wallet'],
+      },
+    ],
     ['carried over without course lines', 3, { total: 150, paid: 0, remaining: 150, items: 0, payments: [] }],
-    ['nothing due', 4, { total: 0, paid: 0, remaining: 0, status: PaymentStatus.paid, items: 0, payments: [] }],
+    [
+      'nothing due',
+      4,
+      { total: 0, paid: 0, remaining: 0, status: PaymentStatus.paid, items: 0, payments: [] },
+    ],
   ])('%s, and never regenerated', async (_, back, expected) => {
     const { month, year } = monthsBack(back);
     const invoice = (await new PaymentRepository(deps(ahmed)).getMonthlyInvoice(demo.noor, month, year)).data;
@@ -51,7 +72,8 @@ describe('seeded invoices', () => {
 
   it('gives the fourth student a month paid in full at the second centre', async () => {
     const { month, year } = monthsBack(0);
-    const invoice = (await new PaymentRepository(deps(nour)).getMonthlyInvoice(demo.future, month, year)).data;
+    const invoice = (await new PaymentRepository(deps(nour)).getMonthlyInvoice(demo.future, month, year))
+      .data;
     expect(invoice?.status).toBe(PaymentStatus.paid);
     expect(invoice?.payments.map((p) => p.methodArabic)).toEqual(['بطاقة', 'تحويل']);
   });

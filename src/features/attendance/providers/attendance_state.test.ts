@@ -16,10 +16,15 @@ const record = (id: string, status = AttendanceStatus.present) =>
   new AttendanceRecord(id, 'الرياضيات', new Date(2026, 11, 20), status, null, null);
 
 /** Answers every read with data tagged by `tag`, except the reads listed as failing. */
-function source(tag: string, failing: readonly (keyof AttendanceSource)[] = []): AttendanceSource & { centers: string[] } {
+function source(
+  tag: string,
+  failing: readonly (keyof AttendanceSource)[] = [],
+): AttendanceSource & { centers: string[] } {
   const centers: string[] = [];
   const answer = <T>(name: keyof AttendanceSource, data: T) =>
-    Promise.resolve(failing.includes(name) ? RepositoryResult.failure<T>('فشل') : RepositoryResult.success(data));
+    Promise.resolve(
+      failing.includes(name) ? RepositoryResult.failure<T>('فشل') : RepositoryResult.success(data),
+    );
   return {
     centers,
     getDetailedStats: () => answer('getDetailedStats', new AttendanceStats(3, 3, 0, 0, 0, 100)),
@@ -40,7 +45,13 @@ describe('the attendance screen state', () => {
     const state = new AttendanceState({ source: () => src, currentCenterId: () => 'c1' });
     await state.load();
     expect(src.centers).toEqual(['c1']);
-    expect([state.records.length, state.stats?.totalSessions, state.monthDays.size, state.courseStats.length, state.trend.length]).toEqual([1, 3, 1, 1, 1]);
+    expect([
+      state.records.length,
+      state.stats?.totalSessions,
+      state.monthDays.size,
+      state.courseStats.length,
+      state.trend.length,
+    ]).toEqual([1, 3, 1, 1, 1]);
     expect(state.failures.size).toBe(0);
     expect(state.isLoading).toBe(false);
   });
@@ -57,7 +68,10 @@ describe('the attendance screen state', () => {
     expect(state.failures.get('records')).toBe('failed');
     expect(state.hasLoaded('records')).toBe(true);
 
-    const fresh = new AttendanceState({ source: () => source('c', ['getRecentAttendance']), currentCenterId: () => 'c1' });
+    const fresh = new AttendanceState({
+      source: () => source('c', ['getRecentAttendance']),
+      currentCenterId: () => 'c1',
+    });
     await fresh.load();
     expect(fresh.hasLoaded('records')).toBe(false);
     expect(fresh.hasLoaded('stats')).toBe(true);
