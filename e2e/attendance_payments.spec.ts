@@ -150,6 +150,16 @@ test('attendance: alert, ring, calendar, trend, course card and history; a check
   await page.getByTestId('attendance-tab-0').click();
   await expect(page.getByTestId('attendance-calendar')).toBeVisible();
   await expect(alert).not.toContainText('غيابات متتالية');
+
+  await page.evaluate(() => window.__shell?.setLanguage('en'));
+  await expect(page.getByRole('tab', { name: 'Calendar' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('attendance-calendar')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Check in' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/calendar-en.png` });
+  await page.getByTestId('attendance-tab-1').click();
+  await expect(page.getByText('Course attendance')).toBeVisible();
+  await page.screenshot({ path: `${shots}/courses-en.png` });
+  expect(await seriousViolations(page, { givenColours })).toEqual([]);
 });
 
 test('payments: the month on show, a generated month and a year end, in English', async ({ page }) => {

@@ -45,9 +45,9 @@ export const scenarios: InteractionScenario[] = [
     name: 'attendance: step the calendar back a month',
     path: '/',
     ready: attendanceShown,
-    tap: ({ page }) => page.getByRole('button', { name: 'الشهر السابق' }).click(),
+    tap: ({ page }) => page.getByTestId('calendar-previous-month').click(),
     async reset({ page }) {
-      await page.getByRole('button', { name: 'الشهر التالي' }).click();
+      await page.getByTestId('calendar-next-month').click();
     },
     bareRows: 42,
   },

@@ -53,6 +53,11 @@ export default function AttendanceScreen() {
     [state, logAction],
   );
 
+  const onCourseTapped = useCallback(
+    (courseId: string) => logAction('attendance_course_tapped', { courseId }),
+    [logAction],
+  );
+
   return (
     <AttendanceView
       state={state}
@@ -61,7 +66,7 @@ export default function AttendanceScreen() {
       onRefresh={() => state.load()}
       onCheckIn={() => void navigator.push('/scan-qr')}
       onDayTapped={onDayTapped}
-      onCourseTapped={(courseId) => logAction('attendance_course_tapped', { courseId })}
+      onCourseTapped={onCourseTapped}
     />
   );
 }

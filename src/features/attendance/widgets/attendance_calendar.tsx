@@ -48,6 +48,7 @@ export function AttendanceCalendar({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <IconButton
+          data-testid="calendar-next-month"
           aria-label={l10n.attendanceNextMonth}
           title={l10n.attendanceNextMonth}
           onClick={() => setFocused((m) => shiftMonth(m, 1))}
@@ -58,6 +59,7 @@ export function AttendanceCalendar({
           {formatMonthYear(focused, l10n.localeName)}
         </Box>
         <IconButton
+          data-testid="calendar-previous-month"
           aria-label={l10n.attendancePreviousMonth}
           title={l10n.attendancePreviousMonth}
           onClick={() => setFocused((m) => shiftMonth(m, -1))}

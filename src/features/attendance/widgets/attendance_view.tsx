@@ -7,9 +7,8 @@ import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
-import type { AttendanceRecord } from '../../../core/repositories/attendance_repository';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { RefreshIndicator } from '../../../core/widgets/refresh_indicator';
@@ -71,46 +70,50 @@ function tabFailure(state: AttendanceState, tab: AttendanceTab): LoadFailure | n
   return null;
 }
 
-/** The attendance screen: pinned header with the tabs, the selected tab's page and the check-in button. */
-export function AttendanceView({
-  state,
-  tab,
-  onTab,
-  onRefresh,
-  onCheckIn,
-  onDayTapped,
-  onCourseTapped,
-}: AttendanceViewProps) {
-  const l10n = useL10n();
-  const s = useScreenScale();
-  const swipeStart = useRef<number | null>(null);
-  const failure = state.isLoading ? null : tabFailure(state, tab);
-  const retry = () => void onRefresh();
-  // Without a successful read, an empty part would read as a fact; the notice stands in for it.
-  const unread = (part: AttendancePart) => state.failures.has(part) && !state.hasLoaded(part);
-  const records: readonly AttendanceRecord[] = state.records;
+interface PaneProps {
+  state: AttendanceState;
+  /** The state's version: a pane redraws when the data changes, not when the tab does. */
+  version: number;
+  onDayTapped: (day: Date) => void;
+  onCourseTapped: (courseId: string) => void;
+}
 
-  const calendarTab = (
+// Without a successful read, an empty part would read as a fact; the failure notice stands in for it.
+const unread = (state: AttendanceState, part: AttendancePart) =>
+  state.failures.has(part) && !state.hasLoaded(part);
+
+const CalendarPane = memo(function CalendarPane({ state, onDayTapped }: PaneProps) {
+  const l10n = useL10n();
+  const records = state.records;
+  const summary = !(unread(state, 'stats') && unread(state, 'records'));
+  return (
     <>
-      {unread('stats') && unread('records') ? null : (
+      {summary ? (
         <AbsenceAlertBanner absences={consecutiveAbsences(records)} rate={alertRate(state.stats, records)} />
-      )}
-      {unread('stats') && unread('records') ? null : (
+      ) : null}
+      {summary ? (
         <AttendancePieChart counts={statusCounts(state.stats, records)} title={l10n.attendanceStatistics} />
-      )}
+      ) : null}
       <AttendanceCalendar days={state.monthDays} onDaySelected={onDayTapped} />
     </>
   );
-  const coursesTab = (
+});
+
+const CoursesPane = memo(function CoursesPane({ state, onCourseTapped }: PaneProps) {
+  const l10n = useL10n();
+  const s = useScreenScale();
+  return (
     <>
-      {unread('trend') ? null : <AttendanceTrendsChart points={state.trend} title={l10n.attendanceTrends} />}
+      {unread(state, 'trend') ? null : (
+        <AttendanceTrendsChart points={state.trend} title={l10n.attendanceTrends} />
+      )}
       <Box
         component="h2"
         sx={{ m: `${s.h(16)}px ${s.w(16)}px ${s.h(4)}px`, fontSize: s.sp(17), fontWeight: 800 }}
       >
         {l10n.attendanceCourseHeading}
       </Box>
-      {unread('courses') ? null : state.courseStats.length === 0 ? (
+      {unread(state, 'courses') ? null : state.courseStats.length === 0 ? (
         <EmptyState
           testId="attendance-no-courses"
           icon={<SchoolRounded />}
@@ -127,15 +130,50 @@ export function AttendanceView({
       )}
     </>
   );
-  const historyTab = unread('records') ? null : records.length === 0 ? (
-    <EmptyState
-      testId="attendance-no-records"
-      icon={<EventAvailableRounded />}
-      text={l10n.attendanceNoRecords}
-    />
-  ) : (
-    records.map((record) => <AttendanceRecordCard key={record.id} record={record} />)
+});
+
+const HistoryPane = memo(function HistoryPane({ state }: PaneProps) {
+  const l10n = useL10n();
+  if (unread(state, 'records')) return null;
+  if (state.records.length === 0) {
+    return (
+      <EmptyState
+        testId="attendance-no-records"
+        icon={<EventAvailableRounded />}
+        text={l10n.attendanceNoRecords}
+      />
+    );
+  }
+  return (
+    <>
+      {state.records.map((record) => (
+        <AttendanceRecordCard key={record.id} record={record} />
+      ))}
+    </>
   );
+});
+
+const panes = [
+  ['calendar', CalendarPane],
+  ['courses', CoursesPane],
+  ['history', HistoryPane],
+] as const;
+
+/** The attendance screen: pinned header with the tabs, the selected tab's page and the check-in button. */
+export function AttendanceView({
+  state,
+  tab,
+  onTab,
+  onRefresh,
+  onCheckIn,
+  onDayTapped,
+  onCourseTapped,
+}: AttendanceViewProps) {
+  const l10n = useL10n();
+  const s = useScreenScale();
+  const swipeStart = useRef<number | null>(null);
+  const failure = state.isLoading ? null : tabFailure(state, tab);
+  const retry = () => void onRefresh();
 
   const tabs = [l10n.attendanceTabCalendar, l10n.attendanceTabCourses, l10n.attendanceTabHistory];
   const icons = [<CalendarMonthRounded key="c" />, <SchoolRounded key="s" />, <ListAltRounded key="l" />];
@@ -226,7 +264,17 @@ export function AttendanceView({
           ) : (
             <>
               {failure ? <LoadFailureNotice failure={failure} onRetry={retry} /> : null}
-              {tab === 0 ? calendarTab : tab === 1 ? coursesTab : historyTab}
+              {/* Every pane stays drawn, so a tab switch only shows another one. */}
+              {panes.map(([name, Pane], i) => (
+                <Box key={name} hidden={i !== tab} data-pane={name}>
+                  <Pane
+                    state={state}
+                    version={state.version}
+                    onDayTapped={onDayTapped}
+                    onCourseTapped={onCourseTapped}
+                  />
+                </Box>
+              ))}
             </>
           )}
         </Box>
