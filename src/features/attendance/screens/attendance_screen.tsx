@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
+import { useCenterReload } from '../../../core/providers/use_center_reload';
 import { useNavigation } from '../../../core/routing/navigation';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { AttendanceState } from '../providers/attendance_state';
@@ -19,25 +20,7 @@ export default function AttendanceScreen() {
   );
   useNotifier(state);
   const [tab, setTab] = useState<AttendanceTab>(0);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    // Every notification of the centre holder reloads, whether or not the centre changed.
-    const onCenterChanged = () => {
-      if (shown.current) void state.load();
-    };
-    centers.addListener(onCenterChanged);
-    void state.load();
-    return () => {
-      shown.current = false;
-      try {
-        centers.removeListener(onCenterChanged);
-      } catch {
-        // The holder may already be gone with the app.
-      }
-    };
-  }, [centers, state]);
+  useCenterReload(useCallback(() => void state.load(), [state]));
 
   useEffect(() => () => state.dispose(), [state]);
 

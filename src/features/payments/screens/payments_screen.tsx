@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
+import { useCenterReload } from '../../../core/providers/use_center_reload';
 import { MonthlyInvoice } from '../../../core/repositories/payment_repository';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { InvoiceState } from '../providers/invoice_state';
@@ -16,24 +17,7 @@ export default function PaymentsScreen() {
     () => new InvoiceState({ source: paymentRepository, currentCenterId: () => centers.currentCenter?.id }),
   );
   useNotifier(state);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    const onCenterChanged = () => {
-      if (shown.current) void state.load();
-    };
-    centers.addListener(onCenterChanged);
-    void state.load();
-    return () => {
-      shown.current = false;
-      try {
-        centers.removeListener(onCenterChanged);
-      } catch {
-        // The holder may already be gone with the app.
-      }
-    };
-  }, [centers, state]);
+  useCenterReload(useCallback(() => void state.load(), [state]));
 
   useEffect(() => () => state.dispose(), [state]);
 
