@@ -8,6 +8,8 @@ import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
+import { messagesFeature } from '../features/messages';
+import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
 import { splashFeature } from '../features/splash';
 
@@ -21,4 +23,6 @@ export const appFeatures: readonly AppFeature[] = [
   gamificationFeature,
   aiTutorFeature,
   communityFeature,
+  messagesFeature,
+  notificationsFeature,
 ];

@@ -6,6 +6,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   appTitle: 'تطبيق الطالب Tavrello',
   appInitFailedTitle: 'فشل تهيئة التطبيق',
   retry: 'إعادة المحاولة',
+  back: 'رجوع',
   // QR check-in.
   scanQrTitle: 'مسح كود الحضور',
   scanQrToggleFlash: 'تشغيل/إيقاف الفلاش',
@@ -163,4 +164,16 @@ export const AppLocalizationsAr: AppLocalizations = {
   rankHero: 'بطل 🔥',
   rankPro: 'محترف 💎',
   rankLegend: 'أسطورة 🏆',
+  // Messages.
+  chatListRefresh: 'تحديث',
+  chatListNewConversation: 'محادثة جديدة',
+  chatSend: 'إرسال',
+  chatAttach: 'إرفاق ملف',
+  chatInputHint: 'اكتب رسالة...',
+  chatAttachmentsComingSoon: 'إرفاق الملفات قريباً',
+  chatSendFailed: 'فشل إرسال الرسالة',
+  // Notifications inbox.
+  notificationsTitle: 'الإشعارات',
+  notificationsEmpty: 'لا توجد إشعارات',
+  notificationsMarkAllRead: 'قراءة الكل',
 };

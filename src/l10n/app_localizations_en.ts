@@ -6,6 +6,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   appTitle: 'Tavrello Student',
   appInitFailedTitle: 'Application initialization failed',
   retry: 'Retry',
+  back: 'Back',
   // QR check-in.
   scanQrTitle: 'Scan attendance code',
   scanQrToggleFlash: 'Toggle flash',
@@ -166,4 +167,16 @@ export const AppLocalizationsEn: AppLocalizations = {
   rankHero: 'Hero 🔥',
   rankPro: 'Pro 💎',
   rankLegend: 'Legend 🏆',
+  // Messages.
+  chatListRefresh: 'Refresh',
+  chatListNewConversation: 'New conversation',
+  chatSend: 'Send',
+  chatAttach: 'Attach a file',
+  chatInputHint: 'Type a message...',
+  chatAttachmentsComingSoon: 'Attachments coming soon',
+  chatSendFailed: 'Failed to send message',
+  // Notifications inbox.
+  notificationsTitle: 'Notifications',
+  notificationsEmpty: 'No notifications',
+  notificationsMarkAllRead: 'Mark all read',
 };
