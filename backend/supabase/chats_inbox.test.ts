@@ -33,7 +33,9 @@ async function yousefsNotificationId(): Promise<string> {
 describe('another student’s conversation', () => {
   it('is not listed, selected, streamed, written or marked read', async () => {
     const listed = await ahmed.rpc('get_student_conversations', { p_center_id: noor });
-    expect((listed.data as { conversation_id: string }[]).map((c) => c.conversation_id)).toEqual([ahmedsConversation]);
+    expect((listed.data as { conversation_id: string }[]).map((c) => c.conversation_id)).toEqual([
+      ahmedsConversation,
+    ]);
     const own = await yousef.rpc('get_student_conversations', { p_center_id: noor });
     expect((own.data as { conversation_id: string }[]).map((c) => c.conversation_id)).toEqual([
       yousefsConversation,
@@ -82,7 +84,9 @@ describe('another student’s conversation', () => {
     // Yousef's physics teacher is no teacher of a conversation of Ahmed's; nor is another student.
     const yousefId = (await yousef.auth.getUser()).data.user?.id ?? '';
     for (const addressee of [physicsTeacher, yousefId]) {
-      const { error } = await ahmed.from('notifications').insert({ ...note(addressee, noor), sender_id: ahmedId });
+      const { error } = await ahmed
+        .from('notifications')
+        .insert({ ...note(addressee, noor), sender_id: ahmedId });
       expect(error?.message).toMatch(/policy/);
     }
   });
@@ -94,9 +98,21 @@ describe('another student’s notifications', () => {
     expect((await ahmed.from('notifications').select('id').eq('id', id)).data).toEqual([]);
     await ahmed.from('notifications').update({ is_read: true }).eq('id', id);
     await ahmed.from('notifications').delete().eq('id', id);
-    const [row] = await backend.sql<{ is_read: boolean }>(`select is_read from public.notifications where id = $1`, [id]);
+    const [row] = await backend.sql<{ is_read: boolean }>(
+      `select is_read from public.notifications where id = $1`,
+      [id],
+    );
     expect(row).toEqual({ is_read: false });
-    const own = await yousef.from('notifications').select('category').order('created_at', { ascending: false });
-    expect(own.data?.map((r) => r.category)).toEqual(['announcement', 'assignment', 'Grade', 'schedule', null]);
+    const own = await yousef
+      .from('notifications')
+      .select('category')
+      .order('created_at', { ascending: false });
+    expect(own.data?.map((r) => r.category)).toEqual([
+      'announcement',
+      'assignment',
+      'Grade',
+      'schedule',
+      null,
+    ]);
   });
 });

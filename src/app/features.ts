@@ -6,11 +6,13 @@ import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
 import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
+import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
 import { messagesFeature } from '../features/messages';
 import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
+import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
 
 export const appFeatures: readonly AppFeature[] = [
@@ -19,9 +21,11 @@ export const appFeatures: readonly AppFeature[] = [
   authFeature,
   centersFeature,
   mainFeature,
+  scheduleFeature,
   attendanceFeature,
   gamificationFeature,
   aiTutorFeature,
+  flashcardsFeature,
   communityFeature,
   messagesFeature,
   notificationsFeature,

@@ -6,7 +6,18 @@ const now = new Date('2026-03-28T12:00:00');
 const ago = (minutes: number) => new Date(now.getTime() - minutes * 60_000);
 
 function notification(id: string, category: string | null): AppNotification {
-  return new AppNotification(id, 't', 'b', category, NotificationPriority.normal, false, now, null, null, null);
+  return new AppNotification(
+    id,
+    't',
+    'b',
+    category,
+    NotificationPriority.normal,
+    false,
+    now,
+    null,
+    null,
+    null,
+  );
 }
 
 describe('ageText', () => {
@@ -44,6 +55,13 @@ describe('typeLook and the chips', () => {
     const grades = inboxChips.find((c) => c.label === 'الدرجات');
     expect(filterByType(list, grades?.type ?? null).map((n) => n.id)).toEqual(['1']);
     expect(filterByType(list, null).map((n) => n.id)).toEqual(['1', '2', '3']);
-    expect(inboxChips.map((c) => c.type)).toEqual([null, 'assignment', 'grade', 'schedule', 'payment', 'announcement']);
+    expect(inboxChips.map((c) => c.type)).toEqual([
+      null,
+      'assignment',
+      'grade',
+      'schedule',
+      'payment',
+      'announcement',
+    ]);
   });
 });

@@ -103,7 +103,10 @@ describe('ChatSession', () => {
       }),
     });
     const session = new ChatSession(fake, 'c1', 't1');
-    expect(await session.send('hello', 'noor')).toEqual({ kind: 'failed', error: 'Exception: المحادثة غير موجودة' });
+    expect(await session.send('hello', 'noor')).toEqual({
+      kind: 'failed',
+      error: 'Exception: المحادثة غير موجودة',
+    });
     expect(session.isSending).toBe(false);
   });
 });

@@ -74,11 +74,9 @@ describe('ChatScreen', () => {
     );
     const bubbles = screen.getAllByTestId('message-bubble');
     expect(bubbles.map((b) => b.textContent)).toEqual(['oldest09:05', 'older10:00', 'newest14:30']);
-    expect(bubbles.map((b) => b.querySelector('[data-testid="read-mark"]')?.getAttribute('data-mark') ?? null)).toEqual([
-      'sent',
-      null,
-      'read',
-    ]);
+    expect(
+      bubbles.map((b) => b.querySelector('[data-testid="read-mark"]')?.getAttribute('data-mark') ?? null),
+    ).toEqual(['sent', null, 'read']);
     expect(bubbles.map((b) => b.dataset.own)).toEqual(['true', 'false', 'true']);
     // A delivery while open is shown but not marked read again.
     act(() => messages.push([message('new', 't1', false, '2026-03-28T15:00:00')]));

@@ -5,7 +5,18 @@ import { captureConsoleLog } from '../../../test/console_capture';
 import { type InboxRepository, NotificationsInbox, UNDO_WINDOW_MS } from './notifications_inbox';
 
 function note(id: string, isRead = false, category: string | null = 'grade'): AppNotification {
-  return new AppNotification(id, `title ${id}`, 'body', category, NotificationPriority.normal, isRead, new Date(), null, null, null);
+  return new AppNotification(
+    id,
+    `title ${id}`,
+    'body',
+    category,
+    NotificationPriority.normal,
+    isRead,
+    new Date(),
+    null,
+    null,
+    null,
+  );
 }
 
 /** A backend of notifications in memory; every call is recorded. */
