@@ -42,7 +42,12 @@ function ConversationTile({ conversation, onOpen }: { conversation: Conversation
     >
       <TeacherAvatar url={null} letter={avatarLetter(conversation.teacherName)} size={s.w(46)} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="span" sx={{ display: 'block', fontWeight: 700, fontSize: s.sp(15) }} noWrap>
+        <Typography
+          component="span"
+          dir="auto"
+          sx={{ display: 'block', fontWeight: 700, fontSize: s.sp(15) }}
+          noWrap
+        >
           {conversation.teacherName}
         </Typography>
         <Typography
