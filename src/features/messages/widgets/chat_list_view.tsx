@@ -52,6 +52,7 @@ function ConversationTile({ conversation, onOpen }: { conversation: Conversation
         </Typography>
         <Typography
           component="span"
+          dir="auto"
           sx={{ display: 'block', fontSize: s.sp(13), color: 'text.secondary' }}
           noWrap
         >

@@ -79,6 +79,7 @@ export function NotificationCard({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: `${s.w(6)}px` }}>
           <Typography
             component="span"
+            dir="auto"
             sx={{
               display: 'block',
               fontSize: s.sp(15),
@@ -99,6 +100,7 @@ export function NotificationCard({
         {notification.body ? (
           <Typography
             component="span"
+            dir="auto"
             sx={{ display: 'block', mt: `${s.h(4)}px`, fontSize: s.sp(13), color: 'text.secondary' }}
           >
             {notification.body}
