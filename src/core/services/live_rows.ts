@@ -35,14 +35,13 @@ function ordered(rows: Iterable<JsonMap>, orderBy: string, ascending: boolean): 
     const instant = Date.parse(text);
     return Number.isNaN(instant) ? text : instant;
   };
-  const list = [...rows];
-  list.sort((a, b) => {
-    const x = key(a);
-    const y = key(b);
-    const order = x < y ? -1 : x > y ? 1 : 0;
+  // Each key is worked out once, not at every comparison.
+  const keyed = [...rows].map((row) => ({ row, key: key(row) }));
+  keyed.sort((a, b) => {
+    const order = a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
     return ascending ? order : -order;
   });
-  return list;
+  return keyed.map((k) => k.row);
 }
 
 /** A stream that opens its own subscription for every listener and closes it on cancel. */

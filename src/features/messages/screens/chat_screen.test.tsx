@@ -83,6 +83,27 @@ describe('ChatScreen', () => {
     expect(messages.markRead).toHaveBeenCalledTimes(1);
   });
 
+  it('a long thread is drawn from its newest end, older messages as the top comes near', () => {
+    show();
+    const thread = Array.from({ length: 100 }, (_, i) =>
+      message(
+        `m${99 - i}`,
+        i % 2 ? me : 't1',
+        false,
+        new Date(Date.UTC(2026, 2, 28, 8, 0) - i * 60_000).toISOString(),
+      ),
+    );
+    act(() => messages.push(thread));
+    const drawn = () => screen.getAllByTestId('message-bubble').map((b) => b.firstChild?.textContent);
+    expect(drawn()).toHaveLength(30);
+    expect(drawn().at(-1)).toBe('m99');
+    const list = screen.getByTestId('chat-messages');
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    expect(drawn()).toHaveLength(60);
+    expect(drawn()[0]).toBe('m40');
+  });
+
   it('a stream error replaces the list while the input bar still sends', async () => {
     show();
     act(() => messages.fail(new AppException('created_at is not a date')));

@@ -5,9 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { Ref } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
-import type { Conversation } from '../../../core/repositories/message_repository';
+import type { Conversation, Message } from '../../../core/repositories/message_repository';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { PageAppBar } from '../../../core/widgets/page_app_bar';
@@ -21,7 +21,7 @@ export interface ChatViewProps {
   messages: MessagesState;
   text: string;
   isSending: boolean;
-  listRef: Ref<HTMLDivElement>;
+  listRef: RefObject<HTMLDivElement | null>;
   onTextChange: (text: string) => void;
   onSend: () => void;
   onAttach: () => void;
@@ -45,12 +45,51 @@ function MessageArea({ messages, listRef }: Pick<ChatViewProps, 'messages' | 'li
       </Box>
     );
   }
+  return <MessageList newestFirst={messages.newestFirst} listRef={listRef} />;
+}
+
+/** How many messages are drawn at first, and how many more each time the top comes near. */
+export const DRAWN_STEP = 30;
+const NEAR_TOP_PX = 300;
+
+/**
+ * The messages, oldest at the top. A long thread is drawn from its newest end: older messages
+ * are added as the student scrolls up, keeping what is on screen where it was.
+ */
+function MessageList({
+  newestFirst,
+  listRef,
+}: {
+  newestFirst: readonly Message[];
+  listRef: RefObject<HTMLDivElement | null>;
+}) {
+  const all = chronological(newestFirst);
+  const [drawnFrom, setDrawnFrom] = useState(() => Math.max(0, all.length - DRAWN_STEP));
+  const anchor = useRef<number | null>(null);
+  const first = Math.min(drawnFrom, Math.max(0, all.length - DRAWN_STEP));
+
+  // After older messages were added above, what was on screen stays where it was.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the drawn range grows
+  useLayoutEffect(() => {
+    const element = listRef.current;
+    if (anchor.current === null || !element) return;
+    element.scrollTop = element.scrollHeight - anchor.current;
+    anchor.current = null;
+  }, [first, listRef]);
+
   return (
     <Box
       ref={listRef}
       role="log"
       data-testid="chat-messages"
+      data-drawn-from={first}
       dir="ltr"
+      onScroll={(e) => {
+        const element = e.currentTarget;
+        if (first === 0 || anchor.current !== null || element.scrollTop > NEAR_TOP_PX) return;
+        anchor.current = element.scrollHeight - element.scrollTop;
+        setDrawnFrom(Math.max(0, first - DRAWN_STEP));
+      }}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -62,7 +101,7 @@ function MessageArea({ messages, listRef }: Pick<ChatViewProps, 'messages' | 'li
         py: 1.5,
       }}
     >
-      {chronological(messages.newestFirst).map((m) => (
+      {all.slice(first).map((m) => (
         <MessageBubble
           key={m.id}
           content={m.content}
