@@ -12,8 +12,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
-import { registerInvitation } from '../backend/local/testing.ts';
-import { build, closeChromium, launchChromium, median, serve, startBackendProcess } from './support/index.ts';
+import {
+  build,
+  closeChromium,
+  launchChromium,
+  median,
+  restoredSession,
+  serve,
+  startBackendProcess,
+} from './support/index.ts';
 import { atMost, below, ms, ratio } from './support/targets.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -54,31 +61,6 @@ declare global {
 function check<T>(answer: { data: T; error: { message: string } | null }): T {
   if (answer.error) throw new Error(answer.error.message);
   return answer.data;
-}
-
-/** The seeded student's account, and the entries the app keeps in localStorage for it. */
-async function studentSession(url: string, anonKey: string, domain: string) {
-  const storage: Record<string, string> = { hasSeenOnboarding: 'true' };
-  const client = createClient(url, anonKey, {
-    auth: {
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: {
-        getItem: (key) => storage[key] ?? null,
-        setItem: (key, value) => {
-          storage[key] = value;
-        },
-        removeItem: (key) => {
-          delete storage[key];
-        },
-      },
-    },
-  });
-  await registerInvitation(client, CODE, PASSWORD, domain);
-  const user = (await client.auth.getUser()).data.user;
-  if (!user) throw new Error('the seeded student has no session');
-  return { client, storage: { ...storage }, userId: user.id };
 }
 
 /** A thread of THREAD messages, both sides taking turns, a minute apart. */
@@ -124,11 +106,11 @@ try {
   });
   const served = await serve(appDir);
   servers.push(served.server);
-  const student = await studentSession(backend.url, backend.anonKey, backend.studentEmailDomain);
+  const student = await restoredSession(backend, CODE, PASSWORD);
   const service = createClient(backend.url, backend.serviceKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
-  await seedThread(service, student.userId);
+  await seedThread(service, student.authUserId);
 
   // The bare subscriber: the same student's client, told of every insert into the conversation.
   let bareArrival: ((at: number) => void) | null = null;

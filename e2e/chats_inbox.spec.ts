@@ -1,8 +1,15 @@
 // The conversations, the live chat and the notifications inbox against the local backend, with
 // the teacher's side played through the service key (teacher_side.ts).
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { expectLocation, hasBackend, inviteStudent, NOOR, service, signIn } from './support.ts';
+import {
+  expectLocation,
+  hasBackend,
+  inviteStudent,
+  NOOR,
+  seriousViolations,
+  service,
+  signIn,
+} from './support.ts';
 import {
   conversationMessages,
   MATH_TEACHER,
@@ -39,17 +46,6 @@ async function signedInStudent(page: Page, prefix: string): Promise<Student> {
 async function open(page: Page, location: string): Promise<void> {
   await page.evaluate((to) => window.__shell?.push(to), location);
   await expectLocation(page, location);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return (
-    result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      // The chips, the ticks and the accent bubbles keep their own colours.
-      .filter((v) => v.id !== 'color-contrast')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  );
 }
 
 /** Drags the card from its end edge towards its start edge, past the dismiss threshold. */

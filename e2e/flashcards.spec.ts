@@ -1,8 +1,16 @@
 // The study session of the built app against the local backend: a deck's due cards, every grade
 // stored as the student's one review row of the card, the summary, in Arabic and in English.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { backendUrl, expectLocation, hasBackend, inviteStudent, NOOR, service, signIn } from './support.ts';
+import {
+  backendUrl,
+  expectLocation,
+  hasBackend,
+  inviteStudent,
+  NOOR,
+  seriousViolations,
+  service,
+  signIn,
+} from './support.ts';
 
 test.skip(!hasBackend, 'needs the local backend');
 
@@ -55,17 +63,6 @@ async function openSession(page: Page, deckId: string): Promise<void> {
 async function grade(page: Page, button: string): Promise<void> {
   await page.getByTestId('show-answer').click();
   await page.getByTestId(button).click();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return (
-    result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      // The grade buttons and the progress line keep the session's own colours.
-      .filter((v) => v.id !== 'color-contrast')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  );
 }
 
 test('a session stores every grade, brings "again" back at the end and ends with the summary', async ({

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import { invitationEmail } from '../backend/local/testing.ts';
@@ -145,4 +146,16 @@ export async function signIn(page: Page, code: string): Promise<void> {
   await openLogin(page);
   await submitLogin(page, code, PASSWORD);
   await expectLocation(page, '/');
+}
+
+/**
+ * The critical and serious accessibility findings on the page, each as its rule and where. The
+ * colour-contrast rule is left out: the screens keep the colours their designs give them.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.id !== 'color-contrast')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
