@@ -154,14 +154,15 @@ try {
   const tile = page.getByTestId('conversation-tile');
   await tile.waitFor({ timeout: 60_000 });
 
-  const bubbles = page.getByTestId('message-bubble');
+  // The thread is open once its newest message is drawn.
+  const newest = page.getByTestId('message-bubble').filter({ hasText: `رسالة رقم ${THREAD - 1}` });
   const opening: number[] = [];
   const scrolling: number[] = [];
   for (let round = 0; round < RUNS; round++) {
     opening.push(
       await longestFrame(page, async () => {
         await tile.click();
-        await bubbles.nth(THREAD - 1).waitFor({ state: 'attached', timeout: 60_000 });
+        await newest.waitFor({ timeout: 60_000 });
       }),
     );
     scrolling.push(
@@ -178,7 +179,7 @@ try {
   }
 
   await tile.click();
-  await bubbles.nth(THREAD - 1).waitFor({ state: 'attached', timeout: 60_000 });
+  await newest.waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
   const app: number[] = [];
   const bare: number[] = [];
