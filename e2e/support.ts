@@ -149,13 +149,22 @@ export async function signIn(page: Page, code: string): Promise<void> {
 }
 
 /**
- * The critical and serious accessibility findings on the page, each as its rule and where. The
- * colour-contrast rule is left out: the screens keep the colours their designs give them.
+ * The critical and serious accessibility violations axe-core finds on the page. Colour contrast
+ * is checked everywhere but inside `givenColours` (elements drawn in colours the screen is given
+ * as they are), and not at all when `contrast` is false.
  */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
+export async function seriousViolations(
+  page: Page,
+  { givenColours = [], contrast = true }: { givenColours?: readonly string[]; contrast?: boolean } = {},
+): Promise<string[]> {
+  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  let violations = rest.violations;
+  if (contrast) {
+    let colours = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const selector of givenColours) colours = colours.exclude(selector);
+    violations = [...violations, ...(await colours.analyze()).violations];
+  }
+  return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .filter((v) => v.id !== 'color-contrast')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
 }

@@ -30,7 +30,13 @@ async function seedDeck({ service, authUserId }: InteractionContext): Promise<vo
 
 async function openSession(page: Page): Promise<void> {
   if ((await page.getByTestId('study-card').count()) === 0) {
-    await page.waitForFunction(() => window.__features !== undefined, null, { timeout: 30_000 });
+    // The splash goes to the main shell once the session is restored: push the page over that.
+    await page.waitForFunction(
+      () => window.__features !== undefined && window.__shell?.location() === '/',
+      null,
+      { timeout: 30_000 },
+    );
+    await page.getByTestId('tab-page-0').waitFor({ state: 'attached', timeout: 30_000 });
     await page.evaluate((id) => window.__features?.pushStudySession(id), deckId ?? '');
   }
   await page.getByTestId('study-card').waitFor({ timeout: 30_000 });
