@@ -114,7 +114,7 @@ export function NotificationCard({
             display: 'block',
             mt: `${s.h(6)}px`,
             fontSize: s.sp(11),
-            color: dark ? '#94A3B8' : '#64748B',
+            color: dark ? '#94A3B8' : '#475569',
           }}
         >
           {ageText(notification.createdAt, now)}
