@@ -9,6 +9,8 @@ import { communityFeature } from '../features/community';
 import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
+import { messagesFeature } from '../features/messages';
+import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
 import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
@@ -27,4 +29,6 @@ export const appFeatures: readonly AppFeature[] = [
   aiTutorFeature,
   flashcardsFeature,
   communityFeature,
+  messagesFeature,
+  notificationsFeature,
 ];

@@ -6,6 +6,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   appTitle: 'تطبيق الطالب Tavrello',
   appInitFailedTitle: 'فشل تهيئة التطبيق',
   retry: 'إعادة المحاولة',
+  back: 'رجوع',
   // Attendance.
   attendanceTitle: 'الحضور والغياب',
   attendanceTabCalendar: 'التقويم',
@@ -251,6 +252,18 @@ export const AppLocalizationsAr: AppLocalizations = {
   flashcardsBack: 'رجوع',
   flashcardsLoadFailed: 'تعذّر تحميل البطاقات',
   flashcardsReviewNotSaved: 'تعذّر حفظ تقييمك. تابع المراجعة.',
+  // Messages.
+  chatListRefresh: 'تحديث',
+  chatListNewConversation: 'محادثة جديدة',
+  chatSend: 'إرسال',
+  chatAttach: 'إرفاق ملف',
+  chatInputHint: 'اكتب رسالة...',
+  chatAttachmentsComingSoon: 'إرفاق الملفات قريباً',
+  chatSendFailed: 'فشل إرسال الرسالة',
+  // Notifications inbox.
+  notificationsTitle: 'الإشعارات',
+  notificationsEmpty: 'لا توجد إشعارات',
+  notificationsMarkAllRead: 'قراءة الكل',
   // Timetable.
   scheduleAddAppointment: 'إضافة موعد',
   scheduleTitle: 'جدول الحصص',

@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from './app_localizations_en';
 /** The French texts that differ from the English ones. */
 export const frenchTexts: Partial<AppLocalizations> = {
   localeName: 'fr',
+  back: 'Retour',
   // Attendance.
   attendanceTabCalendar: 'Calendrier',
   attendanceTabCourses: 'Cours',
@@ -146,6 +147,11 @@ export const frenchTexts: Partial<AppLocalizations> = {
   rankElite: 'Élite ⭐',
   rankHero: 'Héros 🔥',
   rankLegend: 'Légende 🏆',
+  // Messages.
+  chatListRefresh: 'Actualiser',
+  chatListNewConversation: 'Nouvelle conversation',
+  chatSend: 'Envoyer',
+  chatAttach: 'Joindre un fichier',
 };
 
 /** French texts: each text not given above is the English one. */
