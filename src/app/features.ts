@@ -6,7 +6,9 @@ import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
 import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
+import { coursesFeature } from '../features/courses';
 import { gamificationFeature } from '../features/gamification';
+import { gradesFeature } from '../features/grades';
 import { mainFeature } from '../features/main';
 import { onboardingFeature } from '../features/onboarding';
 import { scheduleFeature } from '../features/schedule';
@@ -19,6 +21,8 @@ export const appFeatures: readonly AppFeature[] = [
   centersFeature,
   mainFeature,
   scheduleFeature,
+  coursesFeature,
+  gradesFeature,
   attendanceFeature,
   gamificationFeature,
   aiTutorFeature,

@@ -51,6 +51,12 @@ export const germanTexts: Partial<AppLocalizations> = {
     'Die smarte Überprüfung war erfolgreich und dein Beitrag wurde veröffentlicht.',
   communityNoticeErrorTitle: '❌ Fehler',
   communityNoticeErrorBody: 'Beim Verarbeiten des Beitrags ist ein unerwarteter Fehler aufgetreten.',
+  // Grades and their charts.
+  gradesOffline: 'Keine Internetverbindung: Die Noten konnten nicht geladen werden',
+  gradesLoadFailed: 'Die Noten konnten nicht geladen werden',
+  gradeChartNotEnoughData: 'Nicht genügend Daten für das Diagramm',
+  gradeChartNoData: 'Keine Daten',
+  gradeChartBySubject: 'Noten nach Fach',
   // Main shell, drawer menu, dashboard and points cards.
   drawerTargetLevel: 'Zielniveau: 🚀',
   drawerSectionSmartTools: 'Intelligente Werkzeuge',

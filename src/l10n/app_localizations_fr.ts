@@ -50,6 +50,12 @@ export const frenchTexts: Partial<AppLocalizations> = {
   communityNoticePublishedBody: 'La revue intelligente a réussi et votre publication est maintenant visible.',
   communityNoticeErrorTitle: '❌ Erreur',
   communityNoticeErrorBody: "Une erreur inattendue s'est produite lors du traitement de la publication.",
+  // Grades and their charts.
+  gradesOffline: 'Pas de connexion Internet : les notes n’ont pas pu être chargées',
+  gradesLoadFailed: 'Les notes n’ont pas pu être chargées',
+  gradeChartNotEnoughData: 'Pas assez de données pour le graphique',
+  gradeChartNoData: 'Aucune donnée',
+  gradeChartBySubject: 'Notes par matière',
   // Main shell, drawer menu, dashboard and points cards.
   drawerTargetLevel: 'Niveau Cible : 🚀',
   drawerSectionSmartTools: 'Outils Intelligents',
