@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { chartsGridClasses } from '@mui/x-charts/ChartsGrid';
 import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTooltip';
-import { LineChart } from '@mui/x-charts/LineChart';
-import { PieChart } from '@mui/x-charts/PieChart';
+import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
+import { PieChart, pieClasses } from '@mui/x-charts/PieChart';
 import { createContext, type ReactNode, useContext } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { argbToCss } from '../../../core/theme/colors';
@@ -64,37 +65,32 @@ const PointsContext = createContext<readonly GradePoint[]>([]);
 /** A touched point: its label over its value, written left to right. */
 function PointTooltip() {
   const points = useContext(PointsContext);
-  return (
-    <ChartsTooltipContainer trigger="item">
-      <PointTooltipContent points={points} />
-    </ChartsTooltipContainer>
-  );
-}
-
-function PointTooltipContent({ points }: { points: readonly GradePoint[] }) {
   const item = useItemTooltip<'line'>();
   const index = item?.identifier.dataIndex;
   const point = index === undefined ? undefined : points[index];
-  if (!point) return null;
   return (
-    <Box
-      data-testid="grade-point-tooltip"
-      dir="ltr"
-      sx={{
-        maxWidth: 120,
-        px: 1,
-        py: 0.5,
-        borderRadius: 1,
-        bgcolor: 'rgba(55,65,81,0.92)',
-        color: '#FFFFFF',
-        fontWeight: 700,
-        textAlign: 'center',
-        whiteSpace: 'pre-line',
-        fontSize: 12,
-      }}
-    >
-      {pointTooltip(point)}
-    </Box>
+    <ChartsTooltipContainer trigger="item" aria-label={point ? pointTooltip(point) : undefined}>
+      {point ? (
+        <Box
+          data-testid="grade-point-tooltip"
+          dir="ltr"
+          sx={{
+            maxWidth: 120,
+            px: 1,
+            py: 0.5,
+            borderRadius: 1,
+            bgcolor: 'rgba(55,65,81,0.92)',
+            color: '#FFFFFF',
+            fontWeight: 700,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            fontSize: 12,
+          }}
+        >
+          {pointTooltip(point)}
+        </Box>
+      ) : null}
+    </ChartsTooltipContainer>
   );
 }
 
@@ -120,7 +116,7 @@ export function GradesLineChart({ points, title }: { points: readonly GradePoint
         <Box dir="ltr" sx={{ height: '100%' }} role="img" aria-label={title}>
           <LineChart
             height={CHART_HEIGHT}
-            margin={{ top: 10, right: 16, bottom: 0, left: 0 }}
+            margin={{ top: 16, right: 16, bottom: 0, left: 0 }}
             xAxis={[
               {
                 data: positions,
@@ -151,17 +147,18 @@ export function GradesLineChart({ points, title }: { points: readonly GradePoint
                 area: true,
                 curve: 'linear',
                 showMark: true,
+                shape: 'circle',
               },
             ]}
             grid={{ horizontal: true }}
             hideLegend
             slots={{ tooltip: PointTooltip }}
             sx={{
-              '& .MuiLineElement-root': { strokeWidth: 3, strokeLinecap: 'round', strokeLinejoin: 'round' },
-              '& .MuiAreaElement-root': { fill: argbToCss(0xff6366f1, 0.1) },
-              '& .MuiMarkElement-root': { fill: '#FFFFFF', stroke: ACCENT, strokeWidth: 2, r: 5 },
-              '& .MuiChartsGrid-line': { stroke: 'rgba(158,158,158,0.2)', strokeWidth: 1 },
-              '& .MuiLineElement-root, & .MuiAreaElement-root, & .MuiMarkElement-root': {
+              [`& .${lineClasses.line}`]: { strokeWidth: 3, strokeLinecap: 'round', strokeLinejoin: 'round' },
+              [`& .${lineClasses.area}`]: { fill: argbToCss(0xff6366f1, 0.1) },
+              [`& .${lineClasses.mark}`]: { fill: '#FFFFFF', stroke: ACCENT, strokeWidth: 2 },
+              [`& .${chartsGridClasses.line}`]: { stroke: 'rgba(158,158,158,0.2)', strokeWidth: 1 },
+              [`& .${lineClasses.line}, & .${lineClasses.area}, & .${lineClasses.mark}`]: {
                 transition: `all ${ANIMATION.duration}ms ${ANIMATION.easing}`,
               },
             }}
@@ -207,8 +204,8 @@ export function GradesPieChart({ means }: { means: ReadonlyMap<string, number> }
               },
             ]}
             sx={{
-              '& .MuiPieArc-root': { stroke: 'none' },
-              '& .MuiPieArcLabel-root': { fill: '#FFFFFF', fontWeight: 700, fontSize: 12 },
+              [`& .${pieClasses.arc}`]: { stroke: 'none' },
+              [`& .${pieClasses.arcLabel}`]: { fill: '#FFFFFF', fontWeight: 700, fontSize: 12 },
             }}
           />
         </Box>

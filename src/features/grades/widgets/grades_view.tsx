@@ -184,6 +184,7 @@ function FilterChips({
               px: `${s.w(16)}px`,
               py: `${s.h(8)}px`,
               borderRadius: `${s.r(20)}px`,
+              fontFamily: 'inherit',
               fontSize: s.sp(13),
               fontWeight: on ? 700 : 400,
               color: on ? '#FFFFFF' : '#374151',
