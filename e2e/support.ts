@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import { invitationEmail } from '../backend/local/testing.ts';
@@ -21,8 +22,12 @@ export const PASSWORD = 'secret123';
 
 type Row = Record<string, unknown>;
 
-/** A write through the service key, past the row rules; returns the rows written. */
-async function service(method: 'POST' | 'PATCH', path: string, body: unknown): Promise<Row[]> {
+/** A read or write through the service key, past the row rules; returns the rows read or written. */
+export async function service(
+  method: 'GET' | 'POST' | 'PATCH',
+  path: string,
+  body?: unknown,
+): Promise<Row[]> {
   const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
     method,
     headers: {
@@ -31,7 +36,7 @@ async function service(method: 'POST' | 'PATCH', path: string, body: unknown): P
       'content-type': 'application/json',
       prefer: 'return=representation',
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   return (await response.json()) as Row[];
@@ -141,4 +146,25 @@ export async function signIn(page: Page, code: string): Promise<void> {
   await openLogin(page);
   await submitLogin(page, code, PASSWORD);
   await expectLocation(page, '/');
+}
+
+/**
+ * The critical and serious accessibility violations axe-core finds on the page. Colour contrast
+ * is checked everywhere but inside `givenColours` (elements drawn in colours the screen is given
+ * as they are), and not at all when `contrast` is false.
+ */
+export async function seriousViolations(
+  page: Page,
+  { givenColours = [], contrast = true }: { givenColours?: readonly string[]; contrast?: boolean } = {},
+): Promise<string[]> {
+  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  let violations = rest.violations;
+  if (contrast) {
+    let colours = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const selector of givenColours) colours = colours.exclude(selector);
+    violations = [...violations, ...(await colours.analyze()).violations];
+  }
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
 }

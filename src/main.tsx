@@ -6,6 +6,7 @@ import { getIt } from './core/di/service_locator';
 import { errorText } from './core/error/app_exception';
 import { setPlatformLaunchLocation } from './core/routing/launch_link';
 import { linkLocation } from './core/routing/route_resolution';
+import { preloadLocation } from './core/routing/screen_loaders';
 import { CacheService } from './core/services/cache_service';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { ShorebirdUpdateService } from './core/services/shorebird_update_service';
@@ -103,6 +104,9 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
       debugPrint(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
     }
     const { appStateHolders } = await holders;
+    // Every launch opens on the splash: with its code at hand, the first render draws it instead
+    // of waiting a render for it.
+    await preloadLocation('/splash');
     const url = await launchUrl;
     setPlatformLaunchLocation(url === null ? null : linkLocation(url));
     show(<MyApp holders={appStateHolders} />);
@@ -116,6 +120,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     const { installE2eHooks } = await import('./core/routing/e2e_hooks');
     installE2eHooks();
+    const { installFeatureE2eHooks } = await import('./app/e2e_feature_hooks');
+    installFeatureE2eHooks();
   }
 }
 

@@ -7,6 +7,7 @@ import { authFeature } from '../features/auth';
 import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
 import { coursesFeature } from '../features/courses';
+import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { gradesFeature } from '../features/grades';
 import { mainFeature } from '../features/main';
@@ -26,5 +27,6 @@ export const appFeatures: readonly AppFeature[] = [
   attendanceFeature,
   gamificationFeature,
   aiTutorFeature,
+  flashcardsFeature,
   communityFeature,
 ];
