@@ -6,7 +6,8 @@ import {
   inviteStudent,
   MATH_GROUP,
   NOOR,
-  serviceKey,
+  seriousViolations,
+  service,
   signIn,
 } from './support.ts';
 
@@ -18,21 +19,6 @@ const MATHS = 'd0000000-0000-4000-8000-000000000001';
 const PHYSICS = 'd0000000-0000-4000-8000-000000000002';
 
 test.skip(!hasBackend, 'needs the local backend');
-
-/** Rows written with the service key, past the row rules. */
-async function insert(table: string, rows: Record<string, unknown>[]): Promise<void> {
-  const response = await fetch(`${backendUrl}/rest/v1/${table}`, {
-    method: 'POST',
-    headers: {
-      apikey: serviceKey,
-      authorization: `Bearer ${serviceKey}`,
-      'content-type': 'application/json',
-      prefer: 'return=minimal',
-    },
-    body: JSON.stringify(rows),
-  });
-  if (!response.ok) throw new Error(`${table}: ${response.status} ${await response.text()}`);
-}
 
 async function inviteStudentOfTwoCourses(): Promise<{ id: string; code: string }> {
   return inviteStudent({
@@ -57,28 +43,13 @@ async function gradesFor(studentId: string): Promise<void> {
     max_score: 100,
     graded_at: daysAgo(days),
   });
-  await insert('exam_results', [
+  await service('POST', 'exam_results', [
     grade(MATHS, 'امتحان التفاضل', 'exam', 92, 20),
     grade(PHYSICS, 'مشروع الدوائر', 'project', 89.5, 15),
     grade(MATHS, 'واجب المتتابعات', 'assignment', 58, 10),
     grade(PHYSICS, 'امتحان المغناطيسية', 'exam', 71, 5),
     grade(null, 'اختبار القدرات', 'exam', 64, 2),
   ]);
-}
-
-/** The critical and serious accessibility violations axe-core finds, the design's colours aside. */
-async function seriousViolations(page: Page, givenColours: string[] = []): Promise<string[]> {
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  return page.evaluate(async (exclude) => {
-    type Result = { violations: { id: string; impact: string; nodes: { html: string }[] }[] };
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<Result> } }).axe;
-    const all = await axe.run({ exclude: [] });
-    const colours = await axe.run({ exclude: exclude.map((selector) => [selector]) });
-    const contrast = colours.violations.filter((v) => v.id === 'color-contrast');
-    return [...all.violations.filter((v) => v.id !== 'color-contrast'), ...contrast]
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id} ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
-  }, givenColours);
 }
 
 async function openCoursesTab(page: Page, label: string): Promise<void> {
@@ -94,7 +65,7 @@ async function openGrades(page: Page, label: string): Promise<void> {
 
 test('the courses tab searches, and a course page opens its materials and assignments', async ({ page }) => {
   const student = await inviteStudentOfTwoCourses();
-  await insert('study_materials', [
+  await service('POST', 'study_materials', [
     {
       center_id: NOOR,
       course_id: MATHS,
@@ -145,6 +116,15 @@ test('the courses tab searches, and a course page opens its materials and assign
   await expectLocation(page, '/pdf-viewer');
   await page.goBack();
   await expectLocation(page, `/courses/${MATHS}`);
+
+  await page.evaluate(() => window.__shell?.setLanguage('en'));
+  await expect(details.getByRole('tab', { name: 'Study Materials' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/course-materials-en.png` });
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'My Study Materials' })).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/courses-en.png` });
 });
 
 test('a missing course shows the repository text with Retry', async ({ page }) => {
@@ -181,11 +161,13 @@ test('the grades screen shows statistics, both charts, filters and cards, in Eng
   await expect(page.getByTestId('grade-point-tooltip')).toHaveText('امتحان التفاضل\n92.0%');
   await page.screenshot({ path: `${shots}/grades-en.png` });
   expect(
-    await seriousViolations(page, [
-      '[data-testid="grade-level"]',
-      '[data-testid="stat-best-caption"]',
-      '[data-testid="stat-weakest-caption"]',
-    ]),
+    await seriousViolations(page, {
+      givenColours: [
+        '[data-testid="grade-level"]',
+        '[data-testid="stat-best-caption"]',
+        '[data-testid="stat-weakest-caption"]',
+      ],
+    }),
   ).toEqual([]);
 
   await screen.getByTestId('grade-filter-quiz').click();

@@ -4,7 +4,7 @@ import { chartsGridClasses } from '@mui/x-charts/ChartsGrid';
 import { ChartsTooltipContainer, useItemTooltip } from '@mui/x-charts/ChartsTooltip';
 import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
 import { PieChart, pieClasses } from '@mui/x-charts/PieChart';
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, memo, type ReactNode, useContext } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -98,7 +98,7 @@ function PointTooltip() {
  * The course of the latest grades: one line over the points in their order on a fixed 0 to 100
  * axis. It is drawn left to right in either direction, as a time line reads.
  */
-export function GradesLineChart({ points, title }: { points: readonly GradePoint[]; title: string }) {
+function LineChartCard({ points, title }: { points: readonly GradePoint[]; title: string }) {
   const l10n = useL10n();
   if (points.length === 0)
     return <NoChartData text={l10n.gradeChartNotEnoughData} testId="grades-line-chart-empty" />;
@@ -170,7 +170,7 @@ export function GradesLineChart({ points, title }: { points: readonly GradePoint
 }
 
 /** The mean per subject as a ring of sections, with a legend of the subjects beside it. */
-export function GradesPieChart({ means }: { means: ReadonlyMap<string, number> }) {
+function PieChartCard({ means }: { means: ReadonlyMap<string, number> }) {
   const l10n = useL10n();
   const s = useScreenScale();
   if (means.size === 0) return <NoChartData text={l10n.gradeChartNoData} testId="grades-pie-chart-empty" />;
@@ -251,3 +251,7 @@ export function GradesPieChart({ means }: { means: ReadonlyMap<string, number> }
     </ChartCard>
   );
 }
+
+// The charts redraw only when their input changes, not when the list below them is filtered.
+export const GradesLineChart = memo(LineChartCard);
+export const GradesPieChart = memo(PieChartCard);

@@ -11,7 +11,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode, RefObject } from 'react';
+import { memo, type ReactNode, type RefObject } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { Grade as GradeRecord } from '../../../core/repositories/grade_models';
 import { argbToCss } from '../../../core/theme/colors';
@@ -124,7 +124,13 @@ function StatCard({
   );
 }
 
-function StatisticsRow({ standing, total }: { standing: SubjectStanding; total: number }) {
+const StatisticsRow = memo(function StatisticsRow({
+  standing,
+  total,
+}: {
+  standing: SubjectStanding;
+  total: number;
+}) {
   const s = useScreenScale();
   return (
     <Box sx={{ display: 'flex', gap: `${s.w(10)}px`, mb: `${s.h(16)}px` }}>
@@ -154,7 +160,7 @@ function StatisticsRow({ standing, total }: { standing: SubjectStanding; total: 
       />
     </Box>
   );
-}
+});
 
 function FilterChips({
   selected,
