@@ -23,6 +23,7 @@ import type { StudyMaterial } from '../../../core/repositories/study_material';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
+import { PinnedHeader } from '../../../core/widgets/pinned_header';
 import { assignmentStatusColor, assignmentStatusLabel, deadlineDay } from '../course_rules';
 
 const SWIPE_PX = 50;
@@ -133,16 +134,11 @@ function CourseHeader({
   const expanded = s.h(200);
   const collapsed = s.h(64);
   return (
-    <Box
-      component="header"
+    <PinnedHeader
+      expandedHeight={expanded}
+      collapsedHeight={collapsed}
       sx={{
-        position: 'sticky',
-        top: collapsed - expanded,
-        zIndex: 3,
-        height: expanded,
         overflow: 'hidden',
-        boxSizing: 'border-box',
-        color: '#FFFFFF',
         background: 'linear-gradient(135deg, #6366F1, #8B5CF6)',
         display: 'flex',
         flexDirection: 'column',
@@ -207,7 +203,7 @@ function CourseHeader({
           {course.name}
         </Box>
       </Box>
-    </Box>
+    </PinnedHeader>
   );
 }
 

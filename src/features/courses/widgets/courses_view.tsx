@@ -14,6 +14,7 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { Course } from '../../../core/repositories/course_model';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
+import { PinnedHeader } from '../../../core/widgets/pinned_header';
 import { CourseCard } from './course_card';
 
 export interface CoursesViewProps {
@@ -28,7 +29,7 @@ export interface CoursesViewProps {
   onOpen: (course: Course) => void;
 }
 
-/** The pinned header: it scrolls up to its title bar by sticky positioning alone. */
+/** The header with the counter, scrolling up to its title bar. */
 function CoursesHeader({ count }: { count: number }) {
   const l10n = useL10n();
   const s = useScreenScale();
@@ -48,20 +49,15 @@ function CoursesHeader({ count }: { count: number }) {
     />
   );
   return (
-    <Box
-      component="header"
+    <PinnedHeader
+      expandedHeight={expanded}
+      collapsedHeight={collapsed}
       sx={{
-        position: 'sticky',
-        top: collapsed - expanded,
-        zIndex: 3,
-        height: expanded,
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'flex-end',
-        boxSizing: 'border-box',
         px: `${s.w(20)}px`,
         pb: `${s.h(16)}px`,
-        color: '#FFFFFF',
         background: 'linear-gradient(135deg, #6366F1, #8B5CF6)',
       }}
     >
@@ -91,7 +87,7 @@ function CoursesHeader({ count }: { count: number }) {
           </Typography>
         </Box>
       </Box>
-    </Box>
+    </PinnedHeader>
   );
 }
 
