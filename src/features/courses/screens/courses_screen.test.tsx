@@ -61,6 +61,10 @@ describe('the courses tab', () => {
     expect(screen.getByText('Try searching with different keywords')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(cardNames()).toEqual(['Physics', 'Maths']);
+    // A tap beside the controls closes the keyboard.
+    search.focus();
+    fireEvent.click(screen.getByTestId('courses-count'));
+    expect(document.activeElement).not.toBe(search);
   });
 
   it('says "No center selected" without a centre, and Retry recovers once one is chosen', async () => {

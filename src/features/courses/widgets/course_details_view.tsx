@@ -154,12 +154,8 @@ function CourseHeader({
           color: 'rgba(255,255,255,0.1)',
         }}
       />
-      <Box sx={{ position: 'sticky', top: 0, height: s.h(8) }} />
-      <Box sx={{ px: `${s.w(4)}px` }}>
-        <BackButton onBack={onBack} color="#FFFFFF" />
-      </Box>
       <Box sx={{ flex: 1 }} />
-      <Box sx={{ position: 'relative', px: `${s.w(20)}px`, pb: `${s.h(14)}px` }}>
+      <Box sx={{ position: 'relative', px: `${s.w(20)}px` }}>
         {course.teacherName ? (
           <Box
             data-testid="course-details-teacher"
@@ -188,6 +184,19 @@ function CourseHeader({
             {course.description}
           </Typography>
         ) : null}
+      </Box>
+      {/* The back button stays beside the title when the header has collapsed to it. */}
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: `${s.w(4)}px`,
+          px: `${s.w(4)}px`,
+          height: s.h(60),
+        }}
+      >
+        <BackButton onBack={onBack} color="#FFFFFF" />
         <Box
           component="h1"
           ref={titleRef}
@@ -198,6 +207,10 @@ function CourseHeader({
             fontWeight: 800,
             textShadow: '0 1px 4px rgba(0,0,0,0.25)',
             outline: 'none',
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
           }}
         >
           {course.name}

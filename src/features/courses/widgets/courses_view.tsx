@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { Course } from '../../../core/repositories/course_model';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -145,6 +145,14 @@ function IconCircle({ children, tint }: { children: ReactNode; tint: string }) {
   );
 }
 
+/** A tap that no control takes closes the keyboard of the search field. */
+function dropFocusOutsideControls(event: MouseEvent<HTMLElement>): void {
+  const target = event.target as Element;
+  if (target.closest('input, textarea, button, a, [role="button"]')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
 /** The courses tab: header with the counter, the search field and the list area. */
 export function CoursesView({
   coursesCount,
@@ -223,6 +231,7 @@ export function CoursesView({
   return (
     <Box
       data-testid="courses-screen"
+      onClick={dropFocusOutsideControls}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', bgcolor: 'background.default' }}
     >
       <CoursesHeader count={coursesCount} />
