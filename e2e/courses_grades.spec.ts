@@ -122,6 +122,7 @@ test('the courses tab searches, and a course page opens its materials and assign
   await page.screenshot({ path: `${shots}/course-materials-en.png` });
   expect(await seriousViolations(page)).toEqual([]);
   await page.goBack();
+  await openCoursesTab(page, 'Courses');
   await expect(page.getByRole('heading', { name: 'My Study Materials' })).toBeVisible();
   await page.waitForTimeout(600);
   await page.screenshot({ path: `${shots}/courses-en.png` });
