@@ -11,6 +11,8 @@ import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { gradesFeature } from '../features/grades';
 import { mainFeature } from '../features/main';
+import { messagesFeature } from '../features/messages';
+import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
 import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
@@ -29,4 +31,6 @@ export const appFeatures: readonly AppFeature[] = [
   aiTutorFeature,
   flashcardsFeature,
   communityFeature,
+  messagesFeature,
+  notificationsFeature,
 ];
