@@ -14,6 +14,7 @@ import { mainFeature } from '../features/main';
 import { messagesFeature } from '../features/messages';
 import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
+import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
 
@@ -27,6 +28,7 @@ export const appFeatures: readonly AppFeature[] = [
   coursesFeature,
   gradesFeature,
   attendanceFeature,
+  paymentsFeature,
   gamificationFeature,
   aiTutorFeature,
   flashcardsFeature,
