@@ -11,6 +11,7 @@ import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
 import { onboardingFeature } from '../features/onboarding';
 import { scheduleFeature } from '../features/schedule';
+import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
 
 export const appFeatures: readonly AppFeature[] = [
@@ -25,4 +26,5 @@ export const appFeatures: readonly AppFeature[] = [
   aiTutorFeature,
   flashcardsFeature,
   communityFeature,
+  settingsFeature,
 ];
