@@ -59,8 +59,8 @@ export default function SettingsScreen() {
             setLanguageCode(code);
             await settings.setLanguageCode(code);
             close();
+            // The app draws its pages anew in the new language, so the bar does not wait for this one.
             setTimeout(() => {
-              if (!shown.current) return;
               showMessageBar({
                 text: lookupAppLocalizations(settings.locale).settingsLanguageChanged,
                 durationMs: LANGUAGE_BAR_DURATION_MS,
