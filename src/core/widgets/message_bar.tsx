@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../theme/colors';
@@ -17,6 +18,8 @@ export interface MessageBarRequest {
   /** Lifted off the bottom edge with rounded corners, instead of spanning it. */
   floating?: boolean;
   durationMs?: number;
+  /** A button at the end of the bar; pressing it runs `onPress` and closes the bar. */
+  action?: { label: string; onPress: () => void };
 }
 
 export interface ShownMessage extends MessageBarRequest {
@@ -105,6 +108,19 @@ export function MessageBarHost({ service = messageBar }: { service?: MessageBarS
       >
         {message.icon ? <Box sx={{ display: 'flex', flexShrink: 0 }}>{message.icon}</Box> : null}
         <Box sx={{ flex: 1, minWidth: 0 }}>{message.text}</Box>
+        {message.action ? (
+          <Button
+            size="small"
+            onClick={() => {
+              service.hide(message.id);
+              message.action?.onPress();
+            }}
+            sx={{ color: 'inherit', fontWeight: 'bold', flexShrink: 0 }}
+            data-testid="message-bar-action"
+          >
+            {message.action.label}
+          </Button>
+        ) : null}
       </Box>
     </Snackbar>
   );
