@@ -248,9 +248,7 @@ test('the editor creates a deck, and an edit keeps the editor open after a refus
   expect(stored.map((c) => String(c.front_content)).sort()).toEqual(
     ['بطاقة أولى', 'بطاقة ثانية', 'ما رمز التيار؟'].sort(),
   );
-  expect(
-    stored.find((c: { front_content: string }) => c.front_content === 'ما رمز التيار؟').back_content,
-  ).toBe('Current');
+  expect(stored.find((c) => c.front_content === 'ما رمز التيار؟')?.back_content).toBe('Current');
 });
 
 async function pdfWithText(pages: string[]): Promise<Buffer> {
@@ -278,7 +276,13 @@ test('a deck is generated from a picked PDF behind the overlay, which back canno
       contentType: 'application/json',
       body: JSON.stringify({
         choices: [
-          { message: { content: JSON.stringify([{ front: 'What does Ohm law state?', back: 'V = IR' }]) } },
+          {
+            message: {
+              content: JSON.stringify({
+                flashcards: [{ front: 'What does Ohm law state?', back: 'V = IR' }],
+              }),
+            },
+          },
         ],
       }),
     });
