@@ -299,6 +299,21 @@ test('a deck is generated from a picked PDF behind the overlay, which back canno
   });
   await expect(page.getByText('فشل قراءة الملف. تأكد أنه PDF صالح.')).toBeVisible();
   await expect(page.getByTestId('pdf-remove')).toHaveCount(0);
+  // A PDF without a text layer gives no content, even with text typed, until it is removed.
+  await input.setInputFiles({
+    name: 'scan.pdf',
+    mimeType: 'application/pdf',
+    buffer: await pdfWithText(['']),
+  });
+  await expect(page.getByTestId('extracted-count')).toHaveText('تم استخراج 0 حرف', { timeout: 15_000 });
+  await page.getByTestId('paste-toggle').click();
+  await page.getByTestId('paste-text').fill('Typed notes');
+  await page.getByTestId('ai-generate').click();
+  await expect(page.getByText('برجاء رفع ملف PDF أو إدخال نص')).toBeVisible();
+  await page.getByTestId('pdf-remove').click();
+  await page.getByTestId('ai-generate').click();
+  await expect(page.getByText('برجاء كتابة اسم للمجموعة أولاً قبل التوليد')).toBeVisible();
+  await page.getByTestId('title-required-ok').click();
   await input.setInputFiles({
     name: 'physics.pdf',
     mimeType: 'application/pdf',

@@ -58,7 +58,9 @@ export function AiGenerationSheet({ onGenerate }: { onGenerate: (content: string
     setIsExtracting(true);
     try {
       // Read in pdf.js's own worker; a file that is no readable PDF (or is locked) fails here.
-      const text = await pdfText().extractText(file, { strict: true });
+      const read = await pdfText().extractText(file, { strict: true });
+      // The reader ends every page with a line break; a document of only those has no text.
+      const text = read.trim() === '' ? '' : read;
       if (!mounted.current || token !== pick.current) return;
       setExtractedText(text);
       setIsExtracting(false);
