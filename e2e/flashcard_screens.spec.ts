@@ -74,10 +74,12 @@ async function studentWithDecks(
 async function openLibrary(page: Page, drawerLabel: string): Promise<void> {
   await page.getByTestId('dashboard-menu').click();
   await page.getByTestId('drawer-item').filter({ hasText: drawerLabel }).click();
-  await expect(page.getByTestId('deck-card').first()).toBeVisible({ timeout: 15_000 });
+  await expect(shown(page, 'deck-card').first()).toBeVisible({ timeout: 15_000 });
 }
 
-const card = (page: Page, title: string) => page.getByTestId('deck-card').filter({ hasText: title });
+/** The library keeps visited tab pages mounted and hidden: only what the open tab shows. */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const card = (page: Page, title: string) => shown(page, 'deck-card').filter({ hasText: title });
 
 /** Drags a deck card sideways by a share of its width (positive: to the right). */
 async function swipe(page: Page, title: string, share: number): Promise<void> {
@@ -106,17 +108,17 @@ test('the library lists the decks by source, searches all tabs, deletes with con
   expect(await seriousViolations(page)).toEqual([]);
 
   // One search for every tab, matched without case inside words.
-  await page.getByTestId('deck-search').fill('SICS');
-  await expect(page.getByTestId('deck-card')).toHaveCount(1);
+  await shown(page, 'deck-search').fill('SICS');
+  await expect(shown(page, 'deck-card')).toHaveCount(1);
   await page.getByTestId('deck-tab-mine').click();
-  await expect(page.getByTestId('deck-search')).toHaveValue('SICS');
-  await expect(page.getByTestId('deck-card')).toHaveCount(1);
+  await expect(shown(page, 'deck-search')).toHaveValue('SICS');
+  await expect(shown(page, 'deck-card')).toHaveCount(1);
   await page.getByTestId('deck-tab-teacher').click();
-  await expect(page.getByTestId('no-results')).toHaveText('لا توجد نتائج لـ "SICS"');
+  await expect(shown(page, 'no-results')).toHaveText('لا توجد نتائج لـ "SICS"');
   await page.getByTestId('deck-tab-ai').click();
-  await expect(page.getByTestId('deck-card')).toHaveCount(0);
-  await expect(page.getByTestId('no-results')).toBeVisible();
-  await page.getByTestId('deck-search').fill('');
+  await expect(shown(page, 'deck-card')).toHaveCount(0);
+  await expect(shown(page, 'no-results')).toBeVisible();
+  await shown(page, 'deck-search').fill('');
   await page.getByTestId('deck-tab-all').click();
 
   // A teacher deck neither edits nor deletes; a swipe springs back and removes nothing.
@@ -142,7 +144,7 @@ test('the library lists the decks by source, searches all tabs, deletes with con
       ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' })
       : route.continue(),
   );
-  await page.locator('[data-testid="activity-summary"]').hover();
+  await shown(page, 'activity-summary').hover();
   await page.mouse.down();
   await page.mouse.move(200, 500, { steps: 8 });
   await page.mouse.up();
@@ -355,9 +357,9 @@ test('in English the library speaks English, and the game flips through its card
   await expectLocation(page, '/');
   await openLibrary(page, 'Flashcards');
   await expect(card(page, 'Physics Review').getByTestId('deck-badge')).toHaveText('2 to review');
-  await page.getByTestId('deck-search').fill('zzz');
-  await expect(page.getByTestId('no-results')).toHaveText('No results for "zzz"');
-  await page.getByTestId('deck-search').fill('');
+  await shown(page, 'deck-search').fill('zzz');
+  await expect(shown(page, 'no-results')).toHaveText('No results for "zzz"');
+  await shown(page, 'deck-search').fill('');
   await page.screenshot({ path: `${shots}/library-en.png` });
   expect(await seriousViolations(page)).toEqual([]);
 
@@ -399,7 +401,7 @@ test('a student without decks of their own sees the empty state on "My Decks" an
   await signIn(page, student.code);
   await openLibrary(page, 'البطاقات التعليمية');
   await page.getByTestId('deck-tab-mine').click();
-  await expect(page.getByTestId('flashcards-empty-state')).toBeVisible();
+  await expect(shown(page, 'flashcards-empty-state')).toBeVisible();
   await expect(page.getByTestId('new-deck')).toBeVisible();
   await page.screenshot({ path: `${shots}/empty-state-ar.png` });
   expect(await seriousViolations(page)).toEqual([]);

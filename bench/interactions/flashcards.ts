@@ -82,7 +82,7 @@ async function seedLibrary({ service, authUserId }: InteractionContext): Promise
 /** The library, pushed as the drawer pushes it (the drawer's own push lands 300 ms after its tap). */
 async function openLibrary(page: Page): Promise<void> {
   if (
-    (await page.getByTestId('deck-search').count()) === 0 &&
+    (await page.getByTestId('deck-search').filter({ visible: true }).count()) === 0 &&
     (await page.getByTestId('deck-tab-all').count()) === 0
   ) {
     await page.waitForFunction(
@@ -95,7 +95,7 @@ async function openLibrary(page: Page): Promise<void> {
     await page.getByTestId('drawer-item').nth(0).waitFor();
     await page.getByTestId('drawer-item').filter({ hasText: 'البطاقات التعليمية' }).click();
   }
-  await page.getByTestId('deck-card').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('deck-card').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
 }
 
 export const scenarios: InteractionScenario[] = [
@@ -124,13 +124,13 @@ export const scenarios: InteractionScenario[] = [
     async ready({ page }) {
       await openLibrary(page);
       await page.getByTestId('deck-tab-all').click();
-      await page.getByTestId('deck-search').fill('');
+      await page.getByTestId('deck-search').filter({ visible: true }).fill('');
     },
     async tap({ page }) {
-      await page.getByTestId('deck-search').press('1');
+      await page.getByTestId('deck-search').filter({ visible: true }).press('1');
     },
     async reset({ page }) {
-      await page.getByTestId('deck-search').press('Backspace');
+      await page.getByTestId('deck-search').filter({ visible: true }).press('Backspace');
     },
     bareRows: libraryDeckCount,
   },

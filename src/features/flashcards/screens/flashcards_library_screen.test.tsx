@@ -64,10 +64,11 @@ describe('the deck library', () => {
     await waitFor(() => expect(getDecks).toHaveBeenCalledTimes(1));
     for (const tab of ['All', 'My Decks', 'Teacher', 'AI']) {
       fireEvent.click(screen.getByRole('tab', { name: tab }));
-      expect(await screen.findByTestId('flashcards-empty-state')).toBeTruthy();
+      const page = await screen.findByRole('tabpanel');
+      expect(within(page).getByTestId('flashcards-empty-state')).toBeTruthy();
       expect(screen.queryByTestId('deck-search')).toBeNull();
     }
-    fireEvent.click(screen.getByTestId('create-first-deck'));
+    fireEvent.click(within(screen.getByRole('tabpanel')).getByTestId('create-first-deck'));
     expect(navigator.pushPage).toHaveBeenCalledTimes(1);
     await act(async () => closeTopPage());
     expect(getDecks).toHaveBeenCalledTimes(1);

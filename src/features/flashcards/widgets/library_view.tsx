@@ -14,7 +14,7 @@ import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import type { ReactNode, RefObject } from 'react';
+import { type ReactNode, type RefObject, useState } from 'react';
 import type { FlashcardDeck } from '../../../core/repositories/flashcard_models';
 import { argbToCss } from '../../../core/theme/colors';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
@@ -206,6 +206,8 @@ export function LibraryView({
   onNewDeck: () => void;
   emptyState: ReactNode;
 }) {
+  const [visited, setVisited] = useState<number[]>([tab]);
+  if (!visited.includes(tab)) setVisited([...visited, tab]);
   let content: ReactNode;
   if (body.kind === 'loading') {
     content = (
@@ -235,25 +237,30 @@ export function LibraryView({
       </Box>
     );
   } else {
-    const current = libraryTabs[tab];
-    content = (
-      <Box
-        role="tabpanel"
-        id={`deck-tab-panel-${tab}`}
-        aria-labelledby={`deck-tab-${tab}`}
-        sx={{ height: '100%' }}
-      >
-        <DeckList
-          decks={body.lists[current]}
-          showStats={current === 'all'}
-          search={search}
-          onSearch={onSearch}
-          texts={texts}
-          actions={actions}
-          onRefresh={onRefresh}
-          emptyState={emptyState}
-        />
-      </Box>
+    const lists = body.lists;
+    // A tab page once drawn stays mounted, hidden, so that coming back to it redraws nothing.
+    content = libraryTabs.map((name, i) =>
+      visited.includes(i) ? (
+        <Box
+          key={name}
+          role="tabpanel"
+          id={`deck-tab-panel-${i}`}
+          aria-labelledby={`deck-tab-${i}`}
+          hidden={i !== tab}
+          sx={{ height: '100%' }}
+        >
+          <DeckList
+            decks={lists[name]}
+            showStats={name === 'all'}
+            search={search}
+            onSearch={onSearch}
+            texts={texts}
+            actions={actions}
+            onRefresh={onRefresh}
+            emptyState={emptyState}
+          />
+        </Box>
+      ) : null,
     );
   }
   return (
