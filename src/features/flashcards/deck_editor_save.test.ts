@@ -65,7 +65,7 @@ describe('saving the deck editor', () => {
   it('a refused card stops the save; saving the rest again stores nothing twice and keeps the removals', async () => {
     const { repository, writes } = writesFor(seeded.ahmed.access, [2]);
     const made = (await repository.createDeck('Edit me', 'old', 'student')).data!;
-    const keep = (await repository.createCard(made.id, 'keep', 'k', 'student')).data!;
+    await repository.createCard(made.id, 'keep', 'k', 'student');
     const drop = (await repository.createCard(made.id, 'drop', 'd', 'student')).data!;
     const first = await saveDeck(
       {

@@ -83,33 +83,37 @@ export default function FlashcardsLibraryScreen() {
     };
   }, [navigator, provider, l10n, reload]);
 
-  const texts: LibraryTexts = {
-    title: l10n.flashcardsTitle,
-    tabs: {
-      all: l10n.flashcardsTabAll,
-      mine: l10n.flashcardsTabMine,
-      teacher: l10n.flashcardsTabTeacher,
-      ai: l10n.flashcardsTabAi,
-    },
-    error: l10n.flashcardsError,
-    retry: l10n.retry,
-    summary: l10n.flashcardsActivitySummary,
-    keepProgressing: l10n.flashcardsKeepProgressing,
-    dueToday: l10n.flashcardsDueToday,
-    totalCards: l10n.flashcardsTotalCards,
-    searchHint: l10n.flashcardsSearchHint,
-    noResults: l10n.flashcardsNoResults,
-    newDeck: l10n.flashcardsNewDeck,
-    badge: (state, due) =>
-      state === 'empty'
-        ? l10n.flashcardsBadgeEmpty
-        : state === 'due'
-          ? l10n.flashcardsBadgeToReview(due)
-          : l10n.flashcardsBadgeCompleted,
-    cardCount: l10n.flashcardsCardCount,
-    edit: l10n.flashcardsEdit,
-    delete: l10n.flashcardsDelete,
-  };
+  // One texts object per language, so that the deck cards (memoised) are not drawn again on a tab change.
+  const texts: LibraryTexts = useMemo(
+    () => ({
+      title: l10n.flashcardsTitle,
+      tabs: {
+        all: l10n.flashcardsTabAll,
+        mine: l10n.flashcardsTabMine,
+        teacher: l10n.flashcardsTabTeacher,
+        ai: l10n.flashcardsTabAi,
+      },
+      error: l10n.flashcardsError,
+      retry: l10n.retry,
+      summary: l10n.flashcardsActivitySummary,
+      keepProgressing: l10n.flashcardsKeepProgressing,
+      dueToday: l10n.flashcardsDueToday,
+      totalCards: l10n.flashcardsTotalCards,
+      searchHint: l10n.flashcardsSearchHint,
+      noResults: l10n.flashcardsNoResults,
+      newDeck: l10n.flashcardsNewDeck,
+      badge: (state, due) =>
+        state === 'empty'
+          ? l10n.flashcardsBadgeEmpty
+          : state === 'due'
+            ? l10n.flashcardsBadgeToReview(due)
+            : l10n.flashcardsBadgeCompleted,
+      cardCount: l10n.flashcardsCardCount,
+      edit: l10n.flashcardsEdit,
+      delete: l10n.flashcardsDelete,
+    }),
+    [l10n],
+  );
 
   const decks = provider.decks;
   const body: LibraryBody = provider.isLoading

@@ -238,7 +238,8 @@ export function LibraryView({
     );
   } else {
     const lists = body.lists;
-    // A tab page once drawn stays mounted, hidden, so that coming back to it redraws nothing.
+    // A tab page once drawn stays mounted and laid out, only unseen, so that coming back to it
+    // lays out nothing again.
     content = libraryTabs.map((name, i) =>
       visited.includes(i) ? (
         <Box
@@ -246,8 +247,9 @@ export function LibraryView({
           role="tabpanel"
           id={`deck-tab-panel-${i}`}
           aria-labelledby={`deck-tab-${i}`}
-          hidden={i !== tab}
-          sx={{ height: '100%' }}
+          aria-hidden={i === tab ? undefined : true}
+          style={{ visibility: i === tab ? 'visible' : 'hidden' }}
+          sx={{ position: 'absolute', inset: 0 }}
         >
           <DeckList
             decks={lists[name]}
@@ -312,7 +314,7 @@ export function LibraryView({
           ))}
         </Tabs>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{content}</Box>
       <ButtonBase
         onClick={onNewDeck}
         data-testid="new-deck"
