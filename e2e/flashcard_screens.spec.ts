@@ -216,6 +216,18 @@ test('the editor creates a deck, and an edit keeps the editor open after a refus
     .click();
   await page.getByTestId('confirm-yes').click();
   await expect(rows).toHaveCount(1);
+  // A refused edit of a stored card is told, and the row keeps the stored texts.
+  await page.route(`${backendUrl}/rest/v1/flashcards*`, (route) =>
+    route.request().method() === 'PATCH'
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"refused"}' })
+      : route.continue(),
+  );
+  await rows.first().getByRole('button').first().click();
+  await page.getByTestId('card-back').fill('Refused');
+  await page.getByTestId('card-save').click();
+  await expect(page.getByText(/Failed to update card/)).toBeVisible();
+  await expect(rows.first()).not.toContainText('Refused');
+  await page.unroute(`${backendUrl}/rest/v1/flashcards*`);
   await rows.first().getByRole('button').first().click();
   await expect(page.getByTestId('card-save')).toHaveText('حفظ');
   await page.getByTestId('card-back').fill('Current');

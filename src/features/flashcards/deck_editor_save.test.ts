@@ -101,6 +101,25 @@ describe('saving the deck editor', () => {
     expect(decks.find((d) => d.id === made.id)).toMatchObject({ title: 'Edited', description: 'old' });
   });
 
+  it('a new deck whose card was refused is not created again on the next save', async () => {
+    const { repository, writes } = writesFor(seeded.ahmed.access, [1]);
+    const draft = {
+      deckId: null,
+      title: 'Once only',
+      description: null,
+      deletedCardIds: [],
+      newCards: [{ front: 'a', back: 'b' }],
+    };
+    const first = await saveDeck(draft, writes);
+    expect(first.saved).toBe(false);
+    if (first.saved) return;
+    expect(first.rest.deckId).not.toBeNull();
+    expect(await saveDeck(first.rest, writes)).toEqual({ saved: true });
+    const decks = (await repository.getDecks()).data!.filter((d) => d.title === 'Once only');
+    expect(decks).toHaveLength(1);
+    expect(await frontsOf(repository, decks[0].id)).toEqual(['a']);
+  });
+
   it('a card the student may not delete stops the save with the reason and stays to be deleted', async () => {
     const { repository, writes } = writesFor();
     const made = (await repository.createDeck('Mine', null, 'student')).data!;
