@@ -30,6 +30,7 @@ import {
   writingTips,
 } from '../add_card_rules';
 import { accent } from './flashcard_colors';
+import { GrabHandle, sheetSurface } from './sheet_surface';
 
 export interface AddCardSheetOptions {
   onSave: (front: string, back: string) => void;
@@ -163,8 +164,7 @@ export function AddCardBottomSheet({
       dir="rtl"
       data-testid="add-card-sheet"
       sx={{
-        bgcolor: dark ? '#1E293B' : '#FFFFFF',
-        borderRadius: '24px 24px 0 0',
+        ...sheetSurface(dark),
         display: 'flex',
         flexDirection: 'column',
         maxHeight: '85vh',
@@ -172,7 +172,7 @@ export function AddCardBottomSheet({
         pb: 'env(keyboard-inset-height, 0px)',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: '10px' }} />
+      <GrabHandle />
       <Box sx={{ overflowY: 'auto', px: '20px', pb: '20px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           {isEditing ? (

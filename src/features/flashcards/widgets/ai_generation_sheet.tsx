@@ -19,6 +19,7 @@ import { showMessageBar } from '../../../core/widgets/message_bar';
 import { debugPrint } from '../../../platform/debug_print';
 import { pdfText } from '../../../platform/pdf_text';
 import { thrownText } from '../../../platform/thrown_text';
+import { GrabHandle, sheetSurface } from './sheet_surface';
 
 export const extractFailedText = 'فشل قراءة الملف. تأكد أنه PDF صالح.';
 export const noContentText = 'برجاء رفع ملف PDF أو إدخال نص';
@@ -105,8 +106,7 @@ export function AiGenerationSheet({ onGenerate }: { onGenerate: (content: string
       dir="rtl"
       data-testid="ai-sheet"
       sx={{
-        bgcolor: dark ? '#1E293B' : '#FFFFFF',
-        borderRadius: '24px 24px 0 0',
+        ...sheetSurface(dark),
         maxHeight: '100vh',
         overflowY: 'auto',
         px: '20px',
@@ -115,7 +115,7 @@ export function AiGenerationSheet({ onGenerate }: { onGenerate: (content: string
         '@keyframes ai-sheet-in': { from: { opacity: 0 }, to: { opacity: 1 } },
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#D1D5DB', mx: 'auto', my: '10px' }} />
+      <GrabHandle />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '16px' }}>
         <Box
           sx={{
