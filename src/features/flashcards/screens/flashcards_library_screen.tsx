@@ -5,7 +5,7 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useWatch } from '../../../core/providers/app_providers';
 import type { FlashcardDeck } from '../../../core/repositories/flashcard_models';
 import { showDialog, useNavigation } from '../../../core/routing/navigation';
-import { afterNextFrame } from '../../../core/utils/after_next_frame';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { deckEditorPage } from '../deck_editor_page';
 import { canChangeDeck, decksOfTab, libraryTabs, tapTarget } from '../library_rules';
@@ -27,7 +27,7 @@ export default function FlashcardsLibraryScreen() {
   useEffect(() => {
     mounted.current = true;
     heading.current?.focus();
-    const cancel = afterNextFrame(() => void provider.loadDecks());
+    const cancel = afterFirstFrame(() => void provider.loadDecks());
     return () => {
       mounted.current = false;
       cancel?.();
