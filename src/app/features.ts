@@ -6,10 +6,15 @@ import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
 import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
+import { coursesFeature } from '../features/courses';
 import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
+import { gradesFeature } from '../features/grades';
 import { mainFeature } from '../features/main';
+import { messagesFeature } from '../features/messages';
+import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
+import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
 
@@ -20,9 +25,14 @@ export const appFeatures: readonly AppFeature[] = [
   centersFeature,
   mainFeature,
   scheduleFeature,
+  coursesFeature,
+  gradesFeature,
   attendanceFeature,
+  paymentsFeature,
   gamificationFeature,
   aiTutorFeature,
   flashcardsFeature,
   communityFeature,
+  messagesFeature,
+  notificationsFeature,
 ];

@@ -21,6 +21,44 @@ export interface AppLocalizations {
   readonly appInitFailedTitle: string;
   /** Label of the start-up failure screen's button. */
   readonly retry: string;
+  /** Name of a page's back button. */
+  readonly back: string;
+
+  // Attendance: the screen, its calendar, charts, alert and course cards.
+  readonly attendanceTitle: string;
+  /** Tab labels. */
+  readonly attendanceTabCalendar: string;
+  readonly attendanceTabCourses: string;
+  readonly attendanceTabHistory: string;
+  /** The floating button that opens the scanner. */
+  readonly attendanceCheckIn: string;
+  readonly attendanceStatistics: string;
+  readonly attendanceTrends: string;
+  readonly attendanceCourseHeading: string;
+  readonly attendanceNoCourseData: string;
+  readonly attendanceNoRecords: string;
+  readonly attendanceUnknownCourse: string;
+  readonly attendanceNextMonth: string;
+  readonly attendancePreviousMonth: string;
+  /** Status names of the legends and the ring. */
+  readonly attendancePresent: string;
+  readonly attendanceAbsent: string;
+  readonly attendanceLate: string;
+  readonly attendanceExcused: string;
+  readonly attendanceRate: string;
+  readonly attendanceNotEnoughData: string;
+  readonly attendanceAverage: string;
+  readonly attendanceHighest: string;
+  readonly attendanceLowest: string;
+  /** The calendar's weekday row, Saturday first. */
+  readonly attendanceWeekDays: readonly string[];
+  /** Chip suffixes after a count. */
+  readonly attendanceSessionsSuffix: string;
+  readonly attendancePresentSuffix: string;
+  readonly attendanceAbsentSuffix: string;
+  /** A part that could not be read for lack of a connection, and one whose read failed. */
+  readonly attendanceOffline: string;
+  readonly attendanceLoadFailed: string;
 
   // QR check-in.
   /** Title of the check-in scanner. */
@@ -271,6 +309,64 @@ export interface AppLocalizations {
   readonly createPostGuidelineHelpful: string;
   readonly createPostGuidelineSearch: string;
   readonly createPostGuidelineTitle: string;
+  // Courses and the course page.
+  /** Courses screen title. */
+  readonly coursesTitle: string;
+  /** Courses screen header counter. */
+  readonly coursesRegistered: (count: number) => string;
+  /** Hint of the course search field. */
+  readonly coursesSearchHint: string;
+  /** Name of the button that clears the course search. */
+  readonly coursesClearSearch: string;
+  readonly coursesNoSearchResults: string;
+  readonly coursesTryDifferentKeywords: string;
+  readonly coursesNoneRegistered: string;
+  readonly coursesAppearOnRegistration: string;
+  /** Heading of the courses error view. */
+  readonly coursesErrorOccurred: string;
+  /** A store load that threw. */
+  readonly coursesLoadFailed: string;
+  /** The courses tab without a current centre. */
+  readonly coursesNoCenter: string;
+  /** A course without teacher. */
+  readonly coursesNotSpecified: string;
+  readonly courseDetailsMaterialsTab: string;
+  readonly courseDetailsAssignmentsTab: string;
+  readonly courseDetailsNoMaterials: string;
+  readonly courseDetailsNoAssignments: string;
+  /** Before an assignment's due date. */
+  readonly courseDetailsDeadline: string;
+  /** A material without an address. */
+  readonly courseDetailsFileUnavailable: string;
+  /** A material that cannot be opened outside the app. */
+  readonly courseDetailsCannotOpen: string;
+  /** Name of the course page's back button. */
+  readonly courseDetailsBack: string;
+  // Grades and their charts.
+  readonly gradesTitle: string;
+  readonly gradesFilterAll: string;
+  readonly gradesFilterExam: string;
+  readonly gradesFilterQuiz: string;
+  readonly gradesFilterAssignment: string;
+  readonly gradesFilterProject: string;
+  readonly gradesNone: string;
+  /** A grade without course. */
+  readonly gradesUnknownCourse: string;
+  readonly gradesLevelExcellent: string;
+  readonly gradesLevelVeryGood: string;
+  readonly gradesLevelGood: string;
+  readonly gradesLevelPass: string;
+  readonly gradesLevelWeak: string;
+  /** Grades that could not be loaded because the backend cannot be reached. */
+  readonly gradesOffline: string;
+  /** Grades that the backend failed to give. */
+  readonly gradesLoadFailed: string;
+  /** The line chart without points. */
+  readonly gradeChartNotEnoughData: string;
+  /** The pie chart without subjects. */
+  readonly gradeChartNoData: string;
+  /** Heading of the pie chart. */
+  readonly gradeChartBySubject: string;
   // Main shell, drawer menu, dashboard and points cards.
   /** Bottom tab 0. */
   readonly mainTabHome: string;
@@ -413,6 +509,28 @@ export interface AppLocalizations {
   readonly flashcardsGameAnswer: string;
   /** The game opened without cards. */
   readonly flashcardsGameNoCards: string;
+  // Messages: the conversations with teachers and the live chat.
+  /** Name of the conversations screen's refresh button. */
+  readonly chatListRefresh: string;
+  /** Name of the button that starts a conversation with a teacher. */
+  readonly chatListNewConversation: string;
+  /** Name of the chat's send button. */
+  readonly chatSend: string;
+  /** Name of the chat's attachment button. */
+  readonly chatAttach: string;
+  /** Hint of the chat's text field. */
+  readonly chatInputHint: string;
+  /** Message bar of the chat's attachment button. */
+  readonly chatAttachmentsComingSoon: string;
+  /** A message that could not be sent; followed by ": " and the error. */
+  readonly chatSendFailed: string;
+  // Notifications inbox.
+  /** Title of the inbox. */
+  readonly notificationsTitle: string;
+  /** The inbox without any notification. */
+  readonly notificationsEmpty: string;
+  /** Tooltip of the inbox's mark-all-read button. */
+  readonly notificationsMarkAllRead: string;
   // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;

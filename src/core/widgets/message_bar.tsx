@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../theme/colors';
@@ -18,7 +18,9 @@ export interface MessageBarRequest {
   /** Lifted off the bottom edge with rounded corners, instead of spanning it. */
   floating?: boolean;
   durationMs?: number;
-  /** A button at the end of the bar; pressing it runs `onPress` and closes the bar. */
+  /** The text's language when it is not the app's (an Arabic-only text in another language). */
+  lang?: 'ar';
+  /** A button at the bar's end; pressing it closes the bar. */
   action?: { label: string; onPress: () => void };
 }
 
@@ -107,19 +109,33 @@ export function MessageBarHost({ service = messageBar }: { service?: MessageBarS
         })}
       >
         {message.icon ? <Box sx={{ display: 'flex', flexShrink: 0 }}>{message.icon}</Box> : null}
-        <Box sx={{ flex: 1, minWidth: 0 }}>{message.text}</Box>
+        <Box
+          lang={message.lang}
+          dir={message.lang === 'ar' ? 'rtl' : undefined}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {message.text}
+        </Box>
         {message.action ? (
-          <Button
-            size="small"
+          <ButtonBase
+            data-testid="message-bar-action"
+            lang={message.lang}
             onClick={() => {
               service.hide(message.id);
               message.action?.onPress();
             }}
-            sx={{ color: 'inherit', fontWeight: 'bold', flexShrink: 0 }}
-            data-testid="message-bar-action"
+            sx={{
+              flexShrink: 0,
+              px: 1,
+              py: 0.5,
+              borderRadius: 1,
+              color: '#A5B4FC',
+              fontWeight: 700,
+              fontSize: 14,
+            }}
           >
             {message.action.label}
-          </Button>
+          </ButtonBase>
         ) : null}
       </Box>
     </Snackbar>

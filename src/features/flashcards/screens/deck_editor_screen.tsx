@@ -102,6 +102,7 @@ export function DeckEditorScreen({ deckId, initialTitle, initialDescription }: D
         setNewCards((cards) => [...cards, { front, back, key: nextKey.current++ }]);
         showMessageBar({
           text: 'تم إضافة البطاقة بنجاح! 🎉',
+          lang: 'ar',
           icon: <CheckCircle sx={{ color: '#FFFFFF' }} />,
           backgroundColor: green,
           floating: true,
@@ -138,6 +139,7 @@ export function DeckEditorScreen({ deckId, initialTitle, initialDescription }: D
     setDeletedCardIds((ids) => (ids.includes(card.id) ? ids : [...ids, card.id]));
     showMessageBar({
       text: 'تم حذف البطاقة',
+      lang: 'ar',
       action: {
         label: 'تراجع',
         onPress: () => {
@@ -229,6 +231,7 @@ export function DeckEditorScreen({ deckId, initialTitle, initialDescription }: D
         } else {
           showMessageBar({
             text: 'فشل في توليد البطاقات. حاول مرة أخرى.',
+            lang: 'ar',
             backgroundColor: red,
             durationMs: 4000,
           });
@@ -237,7 +240,7 @@ export function DeckEditorScreen({ deckId, initialTitle, initialDescription }: D
         debugPrint(`❌ Error: ${errorText(error)}`);
         if (!mounted.current) return;
         closeOverlay();
-        showMessageBar({ text: `خطأ: ${errorText(error)}` });
+        showMessageBar({ text: `خطأ: ${errorText(error)}`, lang: 'ar' });
       }
     };
     void showBottomSheet(

@@ -71,7 +71,7 @@ export function AiGenerationSheet({ onGenerate }: { onGenerate: (content: string
       setFileName(null);
       setExtractedText(null);
       setIsExtracting(false);
-      showMessageBar({ text: extractFailedText, backgroundColor: red, durationMs: 4000 });
+      showMessageBar({ text: extractFailedText, lang: 'ar', backgroundColor: red, durationMs: 4000 });
     }
   };
 
@@ -82,7 +82,7 @@ export function AiGenerationSheet({ onGenerate }: { onGenerate: (content: string
     const content = sheetContent(extractedText, typed);
     if (content === '') {
       debugPrint('❌ No content to generate from');
-      showMessageBar({ text: noContentText, durationMs: 4000 });
+      showMessageBar({ text: noContentText, lang: 'ar', durationMs: 4000 });
       return;
     }
     debugPrint(`✅ Content length: ${content.length} chars`);
