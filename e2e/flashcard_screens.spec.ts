@@ -79,6 +79,12 @@ async function openLibrary(page: Page, drawerLabel: string): Promise<void> {
 
 /** The library keeps visited tab pages mounted and hidden: only what the open tab shows. */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+/** The sheet's main button, once no message bar of an earlier step lies over it. */
+async function saveCard(page: Page): Promise<void> {
+  await expect(page.getByTestId('message-bar')).toHaveCount(0, { timeout: 10_000 });
+  await page.getByTestId('card-save').click();
+}
+
 const card = (page: Page, title: string) => shown(page, 'deck-card').filter({ hasText: title });
 
 /** Drags a deck card sideways by a share of its width (positive: to the right). */
@@ -179,7 +185,7 @@ test('the editor creates a deck, and an edit keeps the editor open after a refus
     await expect(page.getByTestId('card-save')).toBeDisabled();
     await page.getByTestId('card-front').fill(`  ${front}  `);
     await page.getByTestId('card-back').fill(back);
-    await page.getByTestId('card-save').click();
+    await saveCard(page);
   }
   await expect(page.getByTestId('new-card-row')).toHaveCount(2);
   await page.screenshot({ path: `${shots}/editor-new-ar.png` });
@@ -224,20 +230,20 @@ test('the editor creates a deck, and an edit keeps the editor open after a refus
   );
   await rows.first().getByRole('button').first().click();
   await page.getByTestId('card-back').fill('Refused');
-  await page.getByTestId('card-save').click();
+  await saveCard(page);
   await expect(page.getByText(/Failed to update card/)).toBeVisible();
   await expect(rows.first()).not.toContainText('Refused');
   await page.unroute(`${backendUrl}/rest/v1/flashcards*`);
   await rows.first().getByRole('button').first().click();
   await expect(page.getByTestId('card-save')).toHaveText('حفظ');
   await page.getByTestId('card-back').fill('Current');
-  await page.getByTestId('card-save').click();
+  await saveCard(page);
   await expect(rows.first()).toContainText('Current');
   for (const front of ['بطاقة أولى', 'بطاقة ثانية']) {
     await page.getByTestId('add-card').click();
     await page.getByTestId('card-front').fill(front);
     await page.getByTestId('card-back').fill('جواب');
-    await page.getByTestId('card-save').click();
+    await saveCard(page);
   }
   // The second new card is refused: the editor stays open and says so.
   let creates = 0;
