@@ -61,14 +61,24 @@ export interface RefusedCheckIn {
   message: string;
 }
 
+export interface AttendanceRepositoryOptions {
+  checkInTimeoutMs?: number;
+}
+
 export class AttendanceRepository extends BaseRepository {
   private readonly queue: OfflineCheckInQueue;
+  private readonly checkInTimeoutMs: number;
   /** Queued scans that a delivery found refused; the student is told of each. */
   readonly refusedCheckIns = new EventStream<RefusedCheckIn>();
 
-  constructor(deps: RepositoryDeps, queue: OfflineCheckInQueue = offlineCheckInQueue) {
+  constructor(
+    deps: RepositoryDeps,
+    queue: OfflineCheckInQueue = offlineCheckInQueue,
+    options: AttendanceRepositoryOptions = {},
+  ) {
     super(deps);
     this.queue = queue;
+    this.checkInTimeoutMs = options.checkInTimeoutMs ?? CHECK_IN_TIMEOUT_MS;
   }
 
   protected override get repoName(): string {
@@ -103,7 +113,7 @@ export class AttendanceRepository extends BaseRepository {
         p_scan_id: scan.id,
       },
       errorPrefix: checkInFailure,
-      timeoutMs: CHECK_IN_TIMEOUT_MS,
+      timeoutMs: this.checkInTimeoutMs,
     });
     // Only a request that got no answer is kept for later; a backend answer is final.
     if (this.failureKind(result) === 'transport') {
@@ -169,7 +179,7 @@ export class AttendanceRepository extends BaseRepository {
     const result = await this.executeRpc('secure_check_in', {
       params,
       errorPrefix: 'Sync Error',
-      timeoutMs: CHECK_IN_TIMEOUT_MS,
+      timeoutMs: this.checkInTimeoutMs,
     });
     if (!result.isSuccess) {
       // No answer, an expired session, too many requests, a server fault: none of them is final.
