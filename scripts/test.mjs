@@ -13,6 +13,7 @@ process.env.PLAYWRIGHT_JSON_OUTPUT_FILE = e2eReport;
 const steps = [
   ['typecheck', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']],
   ['lint', ['node_modules/@biomejs/biome/bin/biome', 'check', '.']],
+  ['layers', ['scripts/layers.ts']],
   [
     'unit',
     [

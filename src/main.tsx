@@ -51,9 +51,9 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   // its router are the largest part of start-up; they load while the first steps run. The failure
   // screen loads beside them, so that it is at hand whatever fails.
   const backend = import('./core/config/supabase_config');
-  const registry = import('./core/di/injection');
-  const holders = import('./core/providers/app_state_holders');
-  const shell = import('./app_shell');
+  const registry = import('./app/injection');
+  const holders = import('./app/app_state_holders');
+  const shell = import('./app/app');
   const failure = import('./core/widgets/failure_app');
   for (const loading of [backend, registry, holders, shell, failure]) loading.catch(() => {}); // reported below
   // The JSON cache's file opens, and the connectivity watcher asks its first questions, while the

@@ -1,8 +1,8 @@
 // Text of a PDF read on the device. pdf.js parses in its own Web Worker, so the screen stays
 // responsive while a large document is read.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { errorText } from '../core/error/app_exception';
 import { backendSlot } from './platform_backend';
+import { thrownText } from './thrown_text';
 
 /** What the app needs of a PDF reader: the text of every page, each followed by a line break. */
 export interface PdfTextBackend {
@@ -70,12 +70,12 @@ export function createPdfjsTextBackend(load: () => Promise<PdfjsModule>, workerS
             if (content !== '') text += content;
             text += '\n';
           } catch (error) {
-            console.log(`⚠️ Isolate Warning: Skipped page ${index} due to error: ${errorText(error)}`);
+            console.log(`⚠️ Isolate Warning: Skipped page ${index} due to error: ${thrownText(error)}`);
           }
         }
         return text;
       } catch (error) {
-        console.log(`❌ Isolate Fatal Error: ${errorText(error)}`);
+        console.log(`❌ Isolate Fatal Error: ${thrownText(error)}`);
         return '';
       } finally {
         await task?.destroy().catch(() => {});

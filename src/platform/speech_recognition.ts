@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
-import { errorText } from '../core/error/app_exception';
 import { platformBackend } from './platform_backend';
+import { thrownText } from './thrown_text';
 
 export interface RecognizerCallbacks {
   onError(error: string): void;
@@ -105,7 +105,7 @@ function createCapacitorRecognizer(): SpeechRecognitionBackend {
           maxResults: 1,
         });
       } catch (error) {
-        callbacks?.onError(errorText(error));
+        callbacks?.onError(thrownText(error));
         await end();
       }
     },
@@ -189,7 +189,7 @@ export function createWebRecognizer(): SpeechRecognitionBackend {
       try {
         recognition.start();
       } catch (error) {
-        callbacks?.onError(errorText(error));
+        callbacks?.onError(thrownText(error));
         await end();
       }
     },

@@ -1,3 +1,5 @@
+import { thrownText } from '../../platform/thrown_text';
+
 /**
  * An exception whose text form is "Exception: " followed by its message, the form the app
  * shows and logs for generic failures.
@@ -16,13 +18,7 @@ export class AppException extends Error {
 /** The text form of any thrown value, as shown to the student and written to the log. */
 export function errorText(error: unknown): string {
   if (error instanceof AppException) return error.toString();
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (error && typeof error === 'object' && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === 'string') return message;
-  }
-  return String(error);
+  return thrownText(error);
 }
 
 /**

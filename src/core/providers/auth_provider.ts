@@ -7,7 +7,6 @@ import { type PreferencesBackend, preferences } from '../../platform/preferences
 import { AppConfig } from '../config/app_config.ts';
 import { demoConfig, demoEmail, isDemoAccessCode } from '../config/demo_config.ts';
 import { SupabaseConfig } from '../config/supabase_config.ts';
-import { configureDependencies, setupDemoModeDependencies } from '../di/injection.ts';
 import { createToken, getIt } from '../di/service_locator.ts';
 import { errorText, isTransportFailure } from '../error/app_exception.ts';
 import { AuthErrorType, AuthException } from '../error/auth_exception.ts';
@@ -85,9 +84,10 @@ export interface AuthProviderDeps {
   sessionHooks?: () => SessionHooks | null;
   /** Removes every cache entry of the given ids. */
   clearStudentCache?: (...ids: (string | null | undefined)[]) => Promise<void>;
-  setupDemoMode?: () => void;
-  /** Empties the service locator and fills it again. */
-  reconfigure?: () => Promise<void>;
+  /** Swaps the backend repositories for their demo versions (the registry's). */
+  setupDemoMode: () => void;
+  /** Empties the service locator and fills it again (the registry's). */
+  reconfigure: () => Promise<void>;
   studentEmailDomain?: string;
   wait?: (ms: number) => Promise<void>;
 }
@@ -139,7 +139,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly emailDomain: string;
   private readonly wait: (ms: number) => Promise<void>;
 
-  constructor(deps: AuthProviderDeps = {}) {
+  constructor(deps: AuthProviderDeps) {
     super();
     this.backend = deps.backend ?? SupabaseConfig;
     this.prefs = deps.preferences ?? preferences;
@@ -150,13 +150,8 @@ export class AuthProvider extends ChangeNotifier {
       deps.sessionHooks ??
       (() => (getIt.isRegistered(SessionHooksToken) ? getIt.get(SessionHooksToken) : null));
     this.clearStudentCache = deps.clearStudentCache ?? ((...ids) => CacheService.clearStudentEntries(...ids));
-    this.setupDemoMode = deps.setupDemoMode ?? setupDemoModeDependencies;
-    this.reconfigure =
-      deps.reconfigure ??
-      (async () => {
-        await getIt.reset();
-        await configureDependencies();
-      });
+    this.setupDemoMode = deps.setupDemoMode;
+    this.reconfigure = deps.reconfigure;
     this.emailDomain = normalizeDomain(deps.studentEmailDomain ?? studentEmailDomain);
     this.wait = deps.wait ?? deferredWait;
   }

@@ -5,21 +5,10 @@ import type { ScreenArgs, ScreenName } from './app_routes';
 export type ScreenLoader<S extends ScreenName> = () => Promise<{ default: ComponentType<ScreenArgs[S]> }>;
 
 /**
- * The screens of the route table that exist. A route whose screen has no entry here shows the
- * not-found page. Each feature adds its line, e.g.
- * `CourseDetailsScreen: () => import('../../features/courses/screens/course_details_screen')`.
+ * The screens of the route table that exist, filled by the app from its features' entry modules
+ * (tests add their own). A route whose screen has no entry here shows the not-found page.
  */
-export const screenLoaders: ScreenLoaders = {
-  ScanQrScreen: () => import('../../features/attendance/screens/scan_qr_screen'),
-  SplashScreen: () => import('../../features/splash/screens/splash_screen'),
-  OnboardingScreen: () => import('../../features/onboarding/screens/onboarding_screen'),
-  LoginScreen: () => import('../../features/auth/screens/login_screen'),
-  CenterSelectionScreen: () => import('../../features/centers/screens/center_selection_screen'),
-  CenterSwitcherScreen: () => import('../../features/centers/screens/center_switcher_screen'),
-  ExploreCentersScreen: () => import('../../features/centers/screens/explore_centers_screen'),
-  MainScreen: () => import('../../features/main/screens/main_screen'),
-  SquadLeaderboardScreen: () => import('../../features/gamification/screens/squad_leaderboard_screen'),
-};
+export const screenLoaders: ScreenLoaders = {};
 
 export type ScreenLoaders = { [S in ScreenName]?: ScreenLoader<S> };
 

@@ -1,7 +1,7 @@
-import type { AiChatRepository } from '../../features/ai_tutor/repositories/ai_chat_repository';
 import { pdfText } from '../../platform/pdf_text';
 import { SupabaseConfig } from '../config/supabase_config';
 import { errorText } from '../error/app_exception';
+import type { AiChatStore } from '../models/ai_chat_store';
 import type { AiFlashcard } from '../models/ai_models';
 import { addCalendarDays, formatDateOnly } from '../utils/date_time';
 import { parseFlashcardsAnswer } from './ai_card_parser';
@@ -82,7 +82,7 @@ function answerAsText(answer: unknown): string {
 
 /** The gateway to the AI service: the tutor chat and every one-shot AI task. */
 export class AiService {
-  private readonly chatRepository: AiChatRepository;
+  private readonly chatRepository: AiChatStore;
   private readonly deps: AiServiceDeps;
 
   private _studentContext: StudentContext = {};
@@ -92,7 +92,7 @@ export class AiService {
   /** Answered turns since the session was made or switched to; the first one names the session. */
   private answeredTurns = 0;
 
-  constructor(chatRepository: AiChatRepository, deps: AiServiceDeps = {}) {
+  constructor(chatRepository: AiChatStore, deps: AiServiceDeps = {}) {
     this.chatRepository = chatRepository;
     this.deps = deps;
   }

@@ -1,4 +1,10 @@
 import { SupabaseConfig } from '../../../core/config/supabase_config';
+import type {
+  AiChatStore,
+  ChatMessageRecord,
+  ChatSessionRecord,
+  CreateSessionArgs,
+} from '../../../core/models/ai_chat_store';
 import type { BackendAccess } from '../../../core/repositories/base_repository';
 import { unwrap } from '../../../core/repositories/base_repository';
 import { CacheService, type JsonMap } from '../../../core/services/cache_service';
@@ -20,31 +26,11 @@ function messagesCacheKey(sessionId: string): string {
   return `ai_chat_messages_${sessionId}`;
 }
 
-/** One stored chat message, oldest first within a page. */
-export interface ChatMessageRecord {
-  sender: string;
-  message: string;
-  created_at: string;
-}
-
-/** One session as the history drawer lists it. */
-export interface ChatSessionRecord {
-  id: string;
-  last_summary: string | null;
-  created_at: string;
-  last_message_at: string;
-}
-
-export interface CreateSessionArgs {
-  attendanceRate: number | null;
-  centerId: string | null;
-  centerName: string | null;
-  gradeLevel: string | null;
-  pendingAssignments: number | null;
-  studentName: string | null;
-  subjects: string[] | null;
-  todaySchedule: Record<string, unknown>[] | null;
-}
+export type {
+  ChatMessageRecord,
+  ChatSessionRecord,
+  CreateSessionArgs,
+} from '../../../core/models/ai_chat_store';
 
 export interface AiChatRepositoryDeps {
   backend?: BackendAccess;
@@ -103,7 +89,7 @@ function rows(value: unknown): unknown[] {
  * list cached for offline use. Failures become the operation's empty result. Cached lists are
  * kept per signed-in user, so that a shared device never shows one student's chats to another.
  */
-export class AiChatRepository {
+export class AiChatRepository implements AiChatStore {
   private readonly deps: AiChatRepositoryDeps;
 
   constructor(deps: AiChatRepositoryDeps = {}) {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentSummary } from '../../../core/repositories/payment_models';
 import { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { clock, FakeClock } from '../../../core/utils/clock';
-import { type FakeShell, fakeShell, renderInShell, snapshot } from '../../main/shell_test_kit';
+import { type FakeShell, fakeShell, renderInShell, snapshot } from '../../../test/shell_test_kit';
 import DashboardScreen from './dashboard_screen';
 
 let shell: FakeShell;

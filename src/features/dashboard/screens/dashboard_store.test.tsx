@@ -10,7 +10,7 @@ import {
 import { RepositoryResult } from '../../../core/repositories/base_repository';
 import type { JsonMap } from '../../../core/repositories/json_reader';
 import type { JsonListCache } from '../../../core/services/cache_service';
-import { type FakeShell, fakeShell, renderInShell } from '../../main/shell_test_kit';
+import { type FakeShell, fakeShell, renderInShell } from '../../../test/shell_test_kit';
 import DashboardScreen from './dashboard_screen';
 
 // The dashboard over the real student-data store, with its repositories, cache and network faked.

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeShell, fakeShell, renderInShell } from '../../main/shell_test_kit';
+import { type FakeShell, fakeShell, renderInShell } from '../../../test/shell_test_kit';
 import { DrawerMenuScreen, MENU_NAVIGATION_DELAY_MS } from './drawer_menu_screen';
 
 let shell: FakeShell;

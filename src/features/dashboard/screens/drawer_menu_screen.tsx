@@ -27,9 +27,9 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useWatch } from '../../../core/providers/app_providers';
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { useNavigation } from '../../../core/routing/navigation';
+import { plainPage } from '../../../core/routing/plain_pages';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
-import { plainPage } from '../../main/plain_pages';
 import {
   drawerMenuSections,
   LOGOUT_ACCENT,

@@ -11,7 +11,7 @@ import { useWatch } from '../../../core/providers/app_providers';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
-import { GamificationService } from '../../gamification/services/gamification_service';
+import { GamificationService } from '../../gamification';
 
 export interface StatsValues {
   level: number;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeShell, fakeShell, renderInShell, snapshot } from '../../main/shell_test_kit';
+import { type FakeShell, fakeShell, renderInShell, snapshot } from '../../../test/shell_test_kit';
 import { Squad, SquadMember } from '../models/squad';
 import SquadLeaderboardScreen from './squad_leaderboard_screen';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FakeShell, fakeShell, renderInShell } from '../../../test/shell_test_kit';
 import { Stats3DRow } from '../../dashboard/widgets/stats_3d_row';
-import { type FakeShell, fakeShell, renderInShell } from '../../main/shell_test_kit';
 import { Squad } from '../models/squad';
 import { GamificationProgressCard } from './gamification_progress_card';
 import { MySquadCard } from './my_squad_card';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeShell, fakeShell, renderInShell } from '../shell_test_kit';
+import { type FakeShell, fakeShell, renderInShell } from '../../../test/shell_test_kit';
 import MainScreen from './main_screen';
 
 let shell: FakeShell;

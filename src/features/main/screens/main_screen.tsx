@@ -22,8 +22,7 @@ import { lazyScreen } from '../../../core/routing/screen_loaders';
 import { FutureDrawer } from '../../../core/widgets/future_drawer';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
 import { OfflineWrapper } from '../../../core/widgets/offline_wrapper';
-import DashboardScreen from '../../dashboard/screens/dashboard_screen';
-import { DrawerMenuScreen } from '../../dashboard/screens/drawer_menu_screen';
+import { DashboardScreen, DrawerMenuScreen } from '../../dashboard';
 
 /** A tab page from the route table's screens; the not-found page while its screen is not built. */
 function RoutedTabPage({ screen, path }: { screen: ScreenName; path: string }) {

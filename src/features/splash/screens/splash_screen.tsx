@@ -6,7 +6,7 @@ import { CenterProvider } from '../../../core/providers/center_provider';
 import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import { takeLaunchLink } from '../../../core/routing/launch_link';
 import { useNavigation } from '../../../core/routing/navigation';
-import { readHasSeenOnboarding } from '../../onboarding/onboarding_flag';
+import { readHasSeenOnboarding } from '../../onboarding';
 import { runStartRouting, SplashStatus } from '../start_routing';
 import { SplashView } from '../widgets/splash_view';
 

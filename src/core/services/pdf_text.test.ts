@@ -1,9 +1,14 @@
 // @vitest-environment node
 import { PDFDocument, PDFName, PDFRef, StandardFonts } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AiService } from '../core/services/ai_service';
-import { captureConsoleLog } from '../test/console_capture';
-import { createPdfjsTextBackend, FakePdfText, type PdfjsModule, setPdfTextBackend } from './pdf_text';
+import {
+  createPdfjsTextBackend,
+  FakePdfText,
+  type PdfjsModule,
+  setPdfTextBackend,
+} from '../../platform/pdf_text';
+import { captureConsoleLog } from '../../test/console_capture';
+import { AiService } from './ai_service';
 
 // Node has no Web Worker and the standard build needs newer APIs than Node 24 has; the legacy
 // build reads the same documents.

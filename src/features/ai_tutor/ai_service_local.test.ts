@@ -3,11 +3,11 @@
 // must get an answer it can use, through the real transport and the real chat store.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../backend/local/testing.ts';
-import { AiChatRepository } from '../../features/ai_tutor/repositories/ai_chat_repository';
+import { AiService } from '../../core/services/ai_service';
+import { AiTaskFacade } from '../../core/services/ai_task_facade';
+import { signedInAccess, type TestAccess } from '../../core/services/testing/ai_backend';
 import { FakeNetwork, setNetworkBackend } from '../../platform/network';
-import { AiService } from './ai_service';
-import { AiTaskFacade } from './ai_task_facade';
-import { signedInAccess, type TestAccess } from './testing/ai_backend';
+import { AiChatRepository } from './repositories/ai_chat_repository';
 
 let backend: TestBackend;
 let student: TestAccess;

@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { NotFoundPage } from '../../core/widgets/not_found_page';
+import { NotFoundPage } from '../widgets/not_found_page';
 
 /** Pages the drawer menu pushes without a route. */
 export type PlainPageName = 'flashcardsLibrary' | 'studentIdCard';
@@ -9,12 +9,14 @@ const screenNames: Record<PlainPageName, string> = {
   studentIdCard: 'StudentIdCardScreen',
 };
 
+/** Loads one routeless page's module (its own chunk); the module's default export is the page. */
+export type PlainPageLoaders = Partial<Record<PlainPageName, () => Promise<{ default: ComponentType }>>>;
+
 /**
- * The routeless pages that exist; each owning feature adds its line, e.g.
- * `studentIdCard: () => import('../account/screens/student_id_card_screen')`.
- * A page without a line shows the not-found page, as a route without a screen does.
+ * The routeless pages that exist, filled by the app from its features' entry modules. A page
+ * without a loader shows the not-found page, as a route without a screen does.
  */
-export const plainPageLoaders: Partial<Record<PlainPageName, () => Promise<{ default: ComponentType }>>> = {};
+export const plainPageLoaders: PlainPageLoaders = {};
 
 const lazyPages = new Map<PlainPageName, ComponentType>();
 

@@ -1,13 +1,13 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useL10n } from '../core/extensions/l10n_extension';
-import { AppLocalizations, lookupAppLocalizations } from './app_localizations';
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsScope, useAppLocalizations } from './app_localizations_scope';
-import { Locale } from './locale';
+import { AppLocalizations, lookupAppLocalizations } from '../../l10n/app_localizations';
+import { AppLocalizationsAr } from '../../l10n/app_localizations_ar';
+import { AppLocalizationsDe } from '../../l10n/app_localizations_de';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { AppLocalizationsFr } from '../../l10n/app_localizations_fr';
+import { AppLocalizationsScope, useAppLocalizations } from '../../l10n/app_localizations_scope';
+import { Locale } from '../../l10n/locale';
+import { useL10n } from './l10n_extension';
 
 afterEach(cleanup);
 

@@ -3,19 +3,19 @@ import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
-import { AppSettings } from './core/config/app_settings';
-import { getIt } from './core/di/service_locator';
-import { AppProviders, type StateHolderEntry, useWatch } from './core/providers/app_providers';
-import { AppRouter } from './core/routing/app_router';
-import { buildAppTheme } from './core/theme/app_theme';
-import { DirectionProvider, directionOf } from './core/theme/direction';
-import { ScreenScaleProvider, useScreenScale } from './core/theme/screen_scale_provider';
-import { MessageBarHost } from './core/widgets/message_bar';
-import { AppLocalizations } from './l10n/app_localizations';
-import { AppLocalizationsScope } from './l10n/app_localizations_scope';
-import { canonicalLanguageCode } from './l10n/locale';
-import { backButton } from './platform/back_button';
-import { launchLinks } from './platform/launch_links';
+import { AppSettings } from '../core/config/app_settings';
+import { getIt } from '../core/di/service_locator';
+import { AppProviders, type StateHolderEntry, useWatch } from '../core/providers/app_providers';
+import { AppRouter } from '../core/routing/app_router';
+import { buildAppTheme } from '../core/theme/app_theme';
+import { DirectionProvider, directionOf } from '../core/theme/direction';
+import { ScreenScaleProvider, useScreenScale } from '../core/theme/screen_scale_provider';
+import { MessageBarHost } from '../core/widgets/message_bar';
+import { AppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { canonicalLanguageCode } from '../l10n/locale';
+import { backButton } from '../platform/back_button';
+import { launchLinks } from '../platform/launch_links';
 
 /** Rebuilt on every settings change; a new language gives the application below a new identity. */
 function SettingsListener({ appRouter }: { appRouter: AppRouter }) {

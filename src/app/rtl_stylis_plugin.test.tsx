@@ -92,28 +92,28 @@ import type { ReactNode } from 'react';
 import { compile, middleware, prefixer, rulesheet, serialize, stringify } from 'stylis';
 import stylisRTLPlugin from 'stylis-plugin-rtl';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoginView } from '../../features/auth/widgets/login_view';
-import { CenterSelectionView } from '../../features/centers/widgets/center_selection_view';
-import { InfoNote } from '../../features/centers/widgets/info_note';
+import { buildAppTheme } from '../core/theme/app_theme';
+import { rtlStylisPlugin } from '../core/theme/rtl_stylis_plugin';
+import { identityScale } from '../core/theme/screen_scale';
+import { AppLoadingIndicator } from '../core/widgets/app_loading_indicator';
+import { ErrorNotice } from '../core/widgets/error_notice';
+import { FailureApp } from '../core/widgets/failure_app';
+import { FutureDrawer } from '../core/widgets/future_drawer';
+import { MessageBarHost, MessageBarService } from '../core/widgets/message_bar';
+import { NotFoundPage } from '../core/widgets/not_found_page';
+import { LoginView } from '../features/auth/widgets/login_view';
+import { CenterSelectionView } from '../features/centers/widgets/center_selection_view';
+import { InfoNote } from '../features/centers/widgets/info_note';
 import {
   DashboardErrorView,
   DashboardLoadingView,
   SectionTitle,
-} from '../../features/dashboard/widgets/dashboard_views';
-import { GradientEntryCard } from '../../features/dashboard/widgets/promo_cards';
-import { Stats3DRowView } from '../../features/dashboard/widgets/stats_3d_row';
-import { SplashView } from '../../features/splash/widgets/splash_view';
-import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
-import { Locale } from '../../l10n/locale';
-import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
-import { ErrorNotice } from '../widgets/error_notice';
-import { FailureApp } from '../widgets/failure_app';
-import { FutureDrawer } from '../widgets/future_drawer';
-import { MessageBarHost, MessageBarService } from '../widgets/message_bar';
-import { NotFoundPage } from '../widgets/not_found_page';
-import { buildAppTheme } from './app_theme';
-import { rtlStylisPlugin } from './rtl_stylis_plugin';
-import { identityScale } from './screen_scale';
+} from '../features/dashboard/widgets/dashboard_views';
+import { GradientEntryCard } from '../features/dashboard/widgets/promo_cards';
+import { Stats3DRowView } from '../features/dashboard/widgets/stats_3d_row';
+import { SplashView } from '../features/splash/widgets/splash_view';
+import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { Locale } from '../l10n/locale';
 
 // The full plugin, watched: the fast path must hand it only what mirroring can change.
 vi.mock('stylis-plugin-rtl', async (importOriginal) => {

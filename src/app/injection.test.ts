@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AiChatRepository } from '../../features/ai_tutor/repositories/ai_chat_repository';
-import { GamificationService } from '../../features/gamification/services/gamification_service.ts';
-import { FakeNetwork, setNetworkBackend } from '../../platform/network';
-import { AppConfig } from '../config/app_config';
-import { SupabaseConfig } from '../config/supabase_config';
-import { AppDatabase } from '../database/app_database';
+import { AppConfig } from '../core/config/app_config';
+import { SupabaseConfig } from '../core/config/supabase_config';
+import { AppDatabase } from '../core/database/app_database';
 import {
   MockAssignmentRepository,
   MockAttendanceRepository,
@@ -16,34 +13,37 @@ import {
   MockPaymentRepository,
   MockScheduleRepository,
   MockStudentRepository,
-} from '../demo/mock_repositories';
-import { SessionHooksToken } from '../providers/auth_provider.ts';
-import { StudentDataProvider } from '../providers/student_data_provider.ts';
-import { AssignmentRepository } from '../repositories/assignment_repository';
-import { AttendanceRepository } from '../repositories/attendance_repository';
-import { CourseRepository } from '../repositories/course_repository';
-import { GradeRepository } from '../repositories/grade_repository';
-import { MaterialRepository } from '../repositories/material_repository';
-import { MessageRepository } from '../repositories/message_repository';
-import { NotificationRepository } from '../repositories/notification_repository';
-import { PaymentRepository } from '../repositories/payment_repository';
-import { ScheduleRepository } from '../repositories/schedule_repository';
-import { StudentRepository } from '../repositories/student_repository';
-import { AppRouter } from '../routing/app_router';
-import { AiRouterService } from '../services/ai_router_service';
-import { AiService, SERVICE_APOLOGY } from '../services/ai_service';
-import { AiTaskFacade } from '../services/ai_task_facade';
-import { NotificationService } from '../services/notification_service.ts';
-import { SecureAuthService } from '../services/secure_auth_service.ts';
-import { VoiceService } from '../services/voice_service';
-import { AppLogger } from '../utils/logger';
+} from '../core/demo/mock_repositories';
+import type { Token } from '../core/di/service_locator';
+import { SessionHooksToken } from '../core/providers/auth_provider.ts';
+import { StudentDataProvider } from '../core/providers/student_data_provider.ts';
+import { AssignmentRepository } from '../core/repositories/assignment_repository';
+import { AttendanceRepository } from '../core/repositories/attendance_repository';
+import { CourseRepository } from '../core/repositories/course_repository';
+import { GradeRepository } from '../core/repositories/grade_repository';
+import { MaterialRepository } from '../core/repositories/material_repository';
+import { MessageRepository } from '../core/repositories/message_repository';
+import { NotificationRepository } from '../core/repositories/notification_repository';
+import { PaymentRepository } from '../core/repositories/payment_repository';
+import { ScheduleRepository } from '../core/repositories/schedule_repository';
+import { StudentRepository } from '../core/repositories/student_repository';
+import { AppRouter } from '../core/routing/app_router';
+import { AiRouterService } from '../core/services/ai_router_service';
+import { AiService, SERVICE_APOLOGY } from '../core/services/ai_service';
+import { AiTaskFacade } from '../core/services/ai_task_facade';
+import { NotificationService } from '../core/services/notification_service.ts';
+import { SecureAuthService } from '../core/services/secure_auth_service.ts';
+import { VoiceService } from '../core/services/voice_service';
+import { AppLogger } from '../core/utils/logger';
+import { AiChatRepository } from '../features/ai_tutor/repositories/ai_chat_repository';
+import { GamificationService } from '../features/gamification/services/gamification_service.ts';
+import { FakeNetwork, setNetworkBackend } from '../platform/network';
 import {
   configureDependencies,
   forgetProcessWideObjects,
   getIt,
   setupDemoModeDependencies,
 } from './injection';
-import type { Token } from './service_locator';
 
 const registrationOrder: Token<unknown>[] = [
   AppDatabase,

@@ -1,12 +1,22 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../backend/local/testing.ts';
-import { AiChatRepository } from '../../features/ai_tutor/repositories/ai_chat_repository';
+import {
+  AiService,
+  RESPONSE_APOLOGY,
+  SERVICE_APOLOGY,
+  SIGN_IN_APOLOGY,
+} from '../../core/services/ai_service';
+import { signedInAccess, type TestAccess } from '../../core/services/testing/ai_backend';
+import {
+  requestBody,
+  resetScript,
+  scriptAnswers,
+  scriptedFunction,
+} from '../../core/services/testing/scripted_function';
 import { FakeNetwork, setNetworkBackend } from '../../platform/network';
 import { captureConsoleLog } from '../../test/console_capture';
-import { AiService, RESPONSE_APOLOGY, SERVICE_APOLOGY, SIGN_IN_APOLOGY } from './ai_service';
-import { signedInAccess, type TestAccess } from './testing/ai_backend';
-import { requestBody, resetScript, scriptAnswers, scriptedFunction } from './testing/scripted_function';
+import { AiChatRepository } from './repositories/ai_chat_repository';
 
 let backend: TestBackend;
 let student: TestAccess;

@@ -2,28 +2,27 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { getIt } from '../../core/di/service_locator';
-import { AppProviders, type StateHolderEntry, stateHolder } from '../../core/providers/app_providers';
-import { AuthProvider } from '../../core/providers/auth_provider';
-import { CenterProvider } from '../../core/providers/center_provider';
-import { DrawerProvider } from '../../core/providers/drawer_provider';
+import { getIt } from '../core/di/service_locator';
+import { AppProviders, type StateHolderEntry, stateHolder } from '../core/providers/app_providers';
+import { AuthProvider } from '../core/providers/auth_provider';
+import { CenterProvider } from '../core/providers/center_provider';
+import { DrawerProvider } from '../core/providers/drawer_provider';
 import {
   StudentData,
   type StudentDataFields,
   StudentDataProvider,
-} from '../../core/providers/student_data_provider';
-import type { AppNavigator } from '../../core/routing/app_navigator';
-import { EntryContext, NavigatorContext } from '../../core/routing/navigation_context';
-import { NotificationService } from '../../core/services/notification_service';
-import { buildAppTheme } from '../../core/theme/app_theme';
-import { directionOf } from '../../core/theme/direction';
-import { ChangeNotifier } from '../../core/utils/change_notifier';
-import { EventStream } from '../../core/utils/event_stream';
-import { AppLogger } from '../../core/utils/logger';
-import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
-import { Locale } from '../../l10n/locale';
-import type { Squad, SquadMember } from '../gamification/models/squad';
-import { GamificationService } from '../gamification/services/gamification_service';
+} from '../core/providers/student_data_provider';
+import type { AppNavigator } from '../core/routing/app_navigator';
+import { EntryContext, NavigatorContext } from '../core/routing/navigation_context';
+import { NotificationService } from '../core/services/notification_service';
+import { buildAppTheme } from '../core/theme/app_theme';
+import { directionOf } from '../core/theme/direction';
+import { ChangeNotifier } from '../core/utils/change_notifier';
+import { EventStream } from '../core/utils/event_stream';
+import { AppLogger } from '../core/utils/logger';
+import { GamificationService, type Squad, type SquadMember } from '../features/gamification';
+import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
+import { Locale } from '../l10n/locale';
 
 export class FakeAuth extends ChangeNotifier {
   studentId: string | null = 's1';

@@ -1,0 +1,22 @@
+// The app's features, each by its entry module. A new feature adds its line here and nowhere
+// else in the app: its screens, routeless pages, registry rows and state holders come with it.
+import type { AppFeature } from '../core/di/app_feature';
+import { aiTutorFeature } from '../features/ai_tutor';
+import { attendanceFeature } from '../features/attendance';
+import { authFeature } from '../features/auth';
+import { centersFeature } from '../features/centers';
+import { gamificationFeature } from '../features/gamification';
+import { mainFeature } from '../features/main';
+import { onboardingFeature } from '../features/onboarding';
+import { splashFeature } from '../features/splash';
+
+export const appFeatures: readonly AppFeature[] = [
+  splashFeature,
+  onboardingFeature,
+  authFeature,
+  centersFeature,
+  mainFeature,
+  attendanceFeature,
+  gamificationFeature,
+  aiTutorFeature,
+];
