@@ -220,7 +220,7 @@ describe('delivering queued check-ins through faults', () => {
       false,
     ],
     [
-      'the app is closed before it notes the answer',
+      'the app is reloaded or closed before it notes the answer',
       async (request) => {
         await request.forward();
         return new Promise<Response>(() => {});
