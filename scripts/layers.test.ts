@@ -74,6 +74,18 @@ describe('brokenRule', () => {
     ['src/platform/pdf_text.ts', 'src/core/error/app_exception.ts', 'platform must not import core'],
     ['src/l10n/app_localizations.ts', 'src/core/utils/logger.ts', 'l10n must not import core'],
     ['src/core/widgets/x.tsx', 'src/test/console_capture.ts', 'only tests use the test kit'],
+    [
+      'src/features/attendance/screens/scan_qr_screen.tsx',
+      'src/core/di/service_locator.ts',
+      'screens and widgets get their data through state holders or hooks',
+    ],
+    [
+      'src/features/centers/widgets/center_card.tsx',
+      'src/core/config/supabase_config.ts',
+      'screens and widgets get their data through state holders or hooks',
+    ],
+    ['src/features/attendance/use_secure_check_in.ts', 'src/core/di/service_locator.ts', null],
+    ['src/features/attendance/screens/scan_qr_screen.test.tsx', 'src/core/di/service_locator.ts', null],
   ])('%s -> %s', (from, to, reason) => {
     expect(brokenRule(edge(from, to))).toBe(reason);
   });

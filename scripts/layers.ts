@@ -104,12 +104,19 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
 
 const kindOf = (layer: string) => (layer.startsWith('feature:') ? 'feature' : layer);
 
+/** The registry and the backend client: what a screen or widget never reads itself. */
+const DATA_ROOTS = new Set(['src/core/di/service_locator.ts', 'src/core/config/supabase_config.ts']);
+const DRAWING = /^src\/features\/[^/]+\/(screens|widgets)\//;
+
 /** Why an import breaks the layering, or null when it keeps it. */
 export function brokenRule({ from, to }: ImportEdge): string | null {
   const fromLayer = layerOf(from);
   const toLayer = layerOf(to);
-  if (fromLayer === toLayer) return null;
   const isTest = TEST.test(from) || from.includes('/testing/');
+  if (!isTest && DRAWING.test(from) && DATA_ROOTS.has(to)) {
+    return 'screens and widgets get their data through state holders or hooks';
+  }
+  if (fromLayer === toLayer) return null;
   if (toLayer === 'test') return isTest ? null : 'only tests use the test kit';
   if (isTest && kindOf(fromLayer) === 'feature' && kindOf(toLayer) === 'feature') return null;
   if (kindOf(fromLayer) === 'feature' && kindOf(toLayer) === 'feature') {

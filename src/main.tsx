@@ -9,6 +9,7 @@ import { linkLocation } from './core/routing/route_resolution';
 import { CacheService } from './core/services/cache_service';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { ShorebirdUpdateService } from './core/services/shorebird_update_service';
+import { debugPrint } from './platform/debug_print';
 import { launchLinks } from './platform/launch_links';
 import { orientation } from './platform/orientation';
 import { releaseLaunchSplash } from './platform/splash_screen';
@@ -34,7 +35,7 @@ async function failureScreen(
     const { FailureApp } = await failure;
     return <FailureApp error={error} />;
   } catch (loadError) {
-    console.log(`❌ Failed to load the failure screen: ${errorText(loadError)}`);
+    debugPrint(`❌ Failed to load the failure screen: ${errorText(loadError)}`);
     return <p style={{ padding: 24, textAlign: 'center' }}>{errorText(error)}</p>;
   }
 }
@@ -57,7 +58,7 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   const failure = import('./core/widgets/failure_app');
   for (const loading of [backend, registry, holders, shell, failure]) loading.catch(() => {}); // reported below
   // The JSON cache's file opens, and the connectivity watcher asks its first questions, while the
-  // steps before theirs run (steps 6.3 and 6.4 wait for them).
+  // steps before theirs run (their own steps below wait for them).
   CacheService.prepare();
   ConnectivityService.instance.prepare();
   // The link the system started the app on (Android); an unreadable one counts as none.
@@ -65,41 +66,41 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     .launchUrl()
     .catch(() => null);
 
-  // 1. The native launch splash stays up (auto-hide is off) until the first screen releases it.
-  // 2. Theme mode and language from the preference store.
+  // The native launch splash stays up (auto-hide is off) until the first screen releases it.
+  // Theme mode and language from the preference store.
   await appSettings.initialize();
-  // 3. Portrait up and portrait down only.
+  // Portrait up and portrait down only.
   try {
     await orientation().lockPortrait();
   } catch (error) {
-    console.log(`Orientation lock refused: ${errorText(error)}`);
+    debugPrint(`Orientation lock refused: ${errorText(error)}`);
   }
-  // 4. Installed version and build number.
+  // Installed version and build number.
   await AppConfig.initVersion();
-  // 5. A failed validation is reported and start-up goes on.
+  // A failed validation is reported and start-up goes on.
   if (!AppConfig.validate()) {
-    console.log('❌ App configuration is invalid!');
-    console.log('ℹ️ Please copy .env.example to .env and fill in your Supabase credentials');
+    debugPrint('❌ App configuration is invalid!');
+    debugPrint('ℹ️ Please copy .env.example to .env and fill in your Supabase credentials');
   }
 
-  // 6. Everything that can fail on the way to the first screen.
+  // Everything that can fail on the way to the first screen.
   try {
     const { SupabaseConfig } = await backend;
     await SupabaseConfig.initialize();
-    // 6.2 Push messaging: the native plugin connects to the messaging service and takes background
+    // Push messaging: the native plugin connects to the messaging service and takes background
     // messages itself; the web build has no push messaging.
     await CacheService.initialize();
     await ConnectivityService.instance.initialize();
     await ShorebirdUpdateService.instance.initialize();
     await (await registry).configureDependencies();
-    console.log('✅ Dependencies configured successfully');
+    debugPrint('✅ Dependencies configured successfully');
     const { MyApp } = await shell;
-    // 6.7 The notification service; its failure is only printed.
+    // The notification service; its failure is only printed.
     try {
       await (hooks.initializeNotifications ?? initializeNotificationService)();
-      console.log('🔔 Notification Service initialized');
+      debugPrint('🔔 Notification Service initialized');
     } catch (error) {
-      console.log(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
+      debugPrint(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
     }
     // Check-ins queued without a connection go out now, and whenever the connection returns.
     (await registry).startCheckInDeliveries();
@@ -108,8 +109,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     setPlatformLaunchLocation(url === null ? null : linkLocation(url));
     show(<MyApp holders={appStateHolders} />);
   } catch (error) {
-    console.log(`❌ Failed to initialize app: ${errorText(error)}`);
-    console.log(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
+    debugPrint(`❌ Failed to initialize app: ${errorText(error)}`);
+    debugPrint(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
     releaseLaunchSplash();
     show(await failureScreen(failure, error));
   }

@@ -1,7 +1,8 @@
 // The registry: every repository and service of the app is registered here, in one fixed order,
 // and demo mode swaps ten repositories for their demo versions. The shared rows are below; a
-// feature's rows come from its entry module (features/<name>/index.ts, `registrations`) and take
-// their place by number, so adding a feature never edits this file.
+// feature's rows come from its entry module (features/<name>/index.ts, `registrations`, made with
+// core/di/repository_deps.ts where they are repositories) and take their place by number; the list
+// below says which number is whose.
 //
 // Registrations, in order (the numbers stay fixed; the rows marked "to come" are later features'):
 //   1 AppDatabase ........................ eager, kept across a reset
@@ -66,13 +67,13 @@ import {
 } from '../core/demo/mock_repositories.ts';
 import { byNumber, type RegistryRow } from '../core/di/app_feature.ts';
 import { registerProcessWide, registerProcessWideLazy } from '../core/di/process_wide.ts';
+import { repositoryDeps } from '../core/di/repository_deps.ts';
 import { getIt } from '../core/di/service_locator.ts';
 import { errorText } from '../core/error/app_exception.ts';
 import { SessionHooksToken } from '../core/providers/auth_provider.ts';
 import { StudentDataProvider } from '../core/providers/student_data_provider.ts';
 import { AssignmentRepository } from '../core/repositories/assignment_repository.ts';
 import { AttendanceRepository } from '../core/repositories/attendance_repository.ts';
-import type { RepositoryDeps } from '../core/repositories/base_repository.ts';
 import { CourseRepository } from '../core/repositories/course_repository.ts';
 import { GradeRepository } from '../core/repositories/grade_repository.ts';
 import { MaterialRepository } from '../core/repositories/material_repository.ts';
@@ -97,20 +98,12 @@ import { VoiceService } from '../core/services/voice_service.ts';
 import { AppLogger } from '../core/utils/logger.ts';
 import { showMessageBar } from '../core/widgets/message_bar.tsx';
 import { AiChatRepository } from '../features/ai_tutor/index.ts';
+import { debugPrint } from '../platform/debug_print.ts';
 import { appFeatures } from './features.ts';
 import { installRouteLoaders } from './route_loaders.ts';
 
 export { forgetProcessWideObjects } from '../core/di/process_wide.ts';
 export { getIt } from '../core/di/service_locator.ts';
-
-/** What a repository is made with: the locator's logger, optionally its database, guarded backend access. */
-function repositoryDeps(withDatabase: boolean): RepositoryDeps {
-  return {
-    logger: getIt.get(AppLogger),
-    database: withDatabase ? getIt.get(AppDatabase) : null,
-    backend: guardedBackend,
-  };
-}
 
 /** The rows every build has; the features add theirs. */
 const sharedRows: readonly RegistryRow[] = [
@@ -253,7 +246,7 @@ export function startCheckInDeliveries(): void {
   getIt
     .get(CheckInDeliveryService)
     .start()
-    .catch((error: unknown) => console.log(`❌ [Sync] Exception: ${errorText(error)}`));
+    .catch((error: unknown) => debugPrint(`❌ [Sync] Exception: ${errorText(error)}`));
 }
 
 /** Fills the locator in its fixed order; in demo mode it ends with the demo repositories. */

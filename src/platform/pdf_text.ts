@@ -1,6 +1,7 @@
 // Text of a PDF read on the device. pdf.js parses in its own Web Worker, so the screen stays
 // responsive while a large document is read.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { debugPrint } from './debug_print';
 import { backendSlot } from './platform_backend';
 import { thrownText } from './thrown_text';
 
@@ -70,12 +71,12 @@ export function createPdfjsTextBackend(load: () => Promise<PdfjsModule>, workerS
             if (content !== '') text += content;
             text += '\n';
           } catch (error) {
-            console.log(`⚠️ Isolate Warning: Skipped page ${index} due to error: ${thrownText(error)}`);
+            debugPrint(`⚠️ Isolate Warning: Skipped page ${index} due to error: ${thrownText(error)}`);
           }
         }
         return text;
       } catch (error) {
-        console.log(`❌ Isolate Fatal Error: ${thrownText(error)}`);
+        debugPrint(`❌ Isolate Fatal Error: ${thrownText(error)}`);
         return '';
       } finally {
         await task?.destroy().catch(() => {});

@@ -1,4 +1,5 @@
 import { SplashScreen } from '@capacitor/splash-screen';
+import { debugPrint } from './debug_print';
 import { platformBackend } from './platform_backend';
 
 /** The native launch splash, kept on screen until the first screen releases it. */
@@ -90,5 +91,5 @@ export function releaseLaunchSplash(): void {
   for (const listener of [...releaseListeners]) listener();
   splashScreen()
     .hide()
-    .catch((error: unknown) => console.log(`Launch splash could not be hidden: ${String(error)}`));
+    .catch((error: unknown) => debugPrint(`Launch splash could not be hidden: ${String(error)}`));
 }

@@ -1,4 +1,5 @@
 import { appInfo } from '../../platform/app_info';
+import { debugPrint } from '../../platform/debug_print';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 const FALLBACK_VERSION = '1.0.0+1';
@@ -58,17 +59,17 @@ export class AppConfig extends ChangeNotifier {
     try {
       const url = AppConfig.supabaseUrl;
       const key = AppConfig.supabaseAnonKey;
-      console.log('🔍 ========== AppConfig.validate() ==========');
-      console.log(`📍 supabaseUrl: "${url}"`);
-      console.log(`📍 supabaseUrl.isEmpty: ${url === ''}`);
-      console.log(`📍 supabaseAnonKey length: ${key.length}`);
-      console.log(`📍 supabaseAnonKey.isEmpty: ${key === ''}`);
+      debugPrint('🔍 ========== AppConfig.validate() ==========');
+      debugPrint(`📍 supabaseUrl: "${url}"`);
+      debugPrint(`📍 supabaseUrl.isEmpty: ${url === ''}`);
+      debugPrint(`📍 supabaseAnonKey length: ${key.length}`);
+      debugPrint(`📍 supabaseAnonKey.isEmpty: ${key === ''}`);
       if (url === '') {
-        console.log('❌ Validation FAILED: URL empty');
+        debugPrint('❌ Validation FAILED: URL empty');
         return false;
       }
       if (key === '') {
-        console.log('❌ Validation FAILED: anon key empty');
+        debugPrint('❌ Validation FAILED: anon key empty');
         return false;
       }
       return true;

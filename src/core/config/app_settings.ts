@@ -1,4 +1,5 @@
 import { canonicalLanguageCode, Locale } from '../../l10n/locale';
+import { debugPrint } from '../../platform/debug_print';
 import { preferences, readInt, writeInt } from '../../platform/preferences';
 import { errorText } from '../error/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -55,7 +56,7 @@ export class AppSettings extends ChangeNotifier {
       this.initialized = true;
       this.notifyListeners();
     } catch (error) {
-      console.log(`Error loading settings: ${errorText(error)}`);
+      debugPrint(`Error loading settings: ${errorText(error)}`);
       this.initialized = true;
     }
   }
@@ -67,7 +68,7 @@ export class AppSettings extends ChangeNotifier {
     try {
       await writeInt(THEME_MODE_KEY, themeModes.indexOf(mode));
     } catch (error) {
-      console.log(`Error saving theme mode: ${errorText(error)}`);
+      debugPrint(`Error saving theme mode: ${errorText(error)}`);
     }
   }
 
@@ -84,7 +85,7 @@ export class AppSettings extends ChangeNotifier {
     try {
       await preferences().set(LOCALE_KEY, canonicalLanguageCode(locale.languageCode));
     } catch (error) {
-      console.log(`Error saving locale: ${errorText(error)}`);
+      debugPrint(`Error saving locale: ${errorText(error)}`);
     }
   }
 

@@ -6,6 +6,7 @@ import {
   type SupportedStorage,
   type User,
 } from '@supabase/supabase-js';
+import { debugPrint } from '../../platform/debug_print';
 import { backendSessionStorage } from '../../platform/secure_storage';
 import { AppException } from '../error/app_exception';
 
@@ -108,8 +109,8 @@ export class SupabaseConfig {
 
     SupabaseConfig._client = client;
     SupabaseConfig.initialized = true;
-    console.log('✅ Supabase initialized successfully');
-    console.log(`📡 URL: ${url}`);
+    debugPrint('✅ Supabase initialized successfully');
+    debugPrint(`📡 URL: ${url}`);
   }
 
   private static guardedClient(): SupabaseClient {

@@ -1,4 +1,5 @@
 import type { SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { debugPrint } from '../../platform/debug_print.ts';
 import type { SqlExecutor, Statement, StatementResult } from './connection/executor.ts';
 import type { LazyConnection } from './connection/lazy_connection.ts';
 import { openConnection } from './connection/native.ts';
@@ -81,7 +82,7 @@ export const migration = {
         await m.addColumn(db.assignments, db.assignments.column('topicTags'));
       } catch (error) {
         // A file that already has the column must still open.
-        console.log(`Migration error ignored: ${error}`);
+        debugPrint(`Migration error ignored: ${error}`);
       }
     }
     if (from < 3) await m.createTable(db.personalEventsTable);

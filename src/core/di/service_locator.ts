@@ -1,3 +1,4 @@
+import { debugError } from '../../platform/debug_print';
 /**
  * A typed service locator. Tokens are the classes themselves (or any object made with
  * `createToken` for values that have no class of their own).
@@ -112,7 +113,7 @@ export class ServiceLocator {
         if (r.kind === 'singleton') r.dispose?.(r.instance);
         if (r.kind === 'lazy' && r.made) r.dispose?.(r.instance);
       } catch (error) {
-        console.error('Dispose during reset failed', error);
+        debugError('Dispose during reset failed', error);
       }
     }
   }

@@ -2,6 +2,7 @@
 // registers the account and claims the invited record), sign-out, and demo mode.
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 import { isAuthError } from '@supabase/supabase-js';
+import { debugPrint } from '../../platform/debug_print.ts';
 import { type DeviceInfoBackend, deviceInfo } from '../../platform/device_info.ts';
 import { type PreferencesBackend, preferences } from '../../platform/preferences.ts';
 import { AppConfig } from '../config/app_config.ts';
@@ -203,14 +204,14 @@ export class AuthProvider extends ChangeNotifier {
         const secure = this.secureAuth();
         const status = await secure.validateSession();
         if (status === AuthSessionStatus.timedOut) {
-          console.log('⏰ Session timed out - logging out');
+          debugPrint('⏰ Session timed out - logging out');
           await this.logout();
           this.deferNotify();
           return;
         }
         await secure.recordActivity();
       } catch (error) {
-        console.log(`⚠️ SecureAuthService not available: ${errorText(error)}`);
+        debugPrint(`⚠️ SecureAuthService not available: ${errorText(error)}`);
       }
 
       const token = this.sessionToken;
@@ -223,7 +224,7 @@ export class AuthProvider extends ChangeNotifier {
           try {
             this.studentData().updateStudentId(this._studentId);
           } catch (error) {
-            console.log(`⚠️ Could not update StudentDataProvider: ${errorText(error)}`);
+            debugPrint(`⚠️ Could not update StudentDataProvider: ${errorText(error)}`);
           }
         }
         this._fullName = await prefs.get(PrefKeys.studentName);
@@ -232,7 +233,7 @@ export class AuthProvider extends ChangeNotifier {
         if (this._studentId === null) {
           await this.loadStudentData(user.id, token);
         } else if (this._avatarUrl === null) {
-          console.log('🔄 Existing user missing avatar - reloading data...');
+          debugPrint('🔄 Existing user missing avatar - reloading data...');
           await this.loadStudentData(user.id, token);
         }
       }
@@ -245,10 +246,10 @@ export class AuthProvider extends ChangeNotifier {
 
   async loginWithInvitationCode(code: string, password: string): Promise<SignInResult> {
     const token = ++this.sessionToken;
-    console.log('🔐 ========== LOGIN / REGISTER STARTED ==========');
+    debugPrint('🔐 ========== LOGIN / REGISTER STARTED ==========');
     const cleanCode = code.trim().toUpperCase();
     const cleanPassword = password.trim();
-    console.log(`📝 Invitation Code: ${maskCode(cleanCode)}`);
+    debugPrint(`📝 Invitation Code: ${maskCode(cleanCode)}`);
     this.deferNotify();
     try {
       if (isDemoAccessCode(cleanCode)) AppConfig.isDemoMode = true;
@@ -265,24 +266,24 @@ export class AuthProvider extends ChangeNotifier {
       }
       const device = await this.getDeviceInfo();
       const email = `${cleanCode.toLowerCase()}${this.emailDomain}`;
-      console.log(`📧 Student Auth Email: ${maskCode(cleanCode)}${this.emailDomain}`);
+      debugPrint(`📧 Student Auth Email: ${maskCode(cleanCode)}${this.emailDomain}`);
 
       const auth = this.backend.client.auth;
-      console.log('🔓 Attempting SignIn for returning student...');
+      debugPrint('🔓 Attempting SignIn for returning student...');
       let isNewUser = false;
       let answerUser: User | null;
       const signIn = await auth.signInWithPassword({ email, password: cleanPassword });
       if (!signIn.error) {
-        console.log('✅ SignIn successful - RETURNING STUDENT');
+        debugPrint('✅ SignIn successful - RETURNING STUDENT');
         answerUser = signIn.data.user;
       } else {
         if (!isAuthError(signIn.error)) throw signIn.error;
-        console.log(`ℹ️ SignIn failed: ${signIn.error.message}`);
-        console.log('📝 Attempting SignUp for first-time student registration...');
+        debugPrint(`ℹ️ SignIn failed: ${signIn.error.message}`);
+        debugPrint('📝 Attempting SignUp for first-time student registration...');
         const signUp = await auth.signUp({ email, password: cleanPassword });
         if (signUp.error) {
           if (!isAuthError(signUp.error)) throw signUp.error;
-          console.log(`❌ SignUp failed: ${signUp.error.message}`);
+          debugPrint(`❌ SignUp failed: ${signUp.error.message}`);
           if (
             signUp.error.message.includes('User already registered') ||
             signIn.error.message.includes('Invalid login credentials')
@@ -291,7 +292,7 @@ export class AuthProvider extends ChangeNotifier {
           }
           throw signUp.error;
         }
-        console.log('✅ SignUp successful - NEW STUDENT REGISTERED WITH PASSWORD');
+        debugPrint('✅ SignUp successful - NEW STUDENT REGISTERED WITH PASSWORD');
         isNewUser = true;
         answerUser = signUp.data.user;
         // Without e-mail confirmation off, sign-up answers no session and nothing below could work.
@@ -302,7 +303,7 @@ export class AuthProvider extends ChangeNotifier {
       this._user = answerUser;
 
       if (isNewUser) {
-        console.log('🆕 NEW USER - Claiming profile via RPC claim_student_profile...');
+        debugPrint('🆕 NEW USER - Claiming profile via RPC claim_student_profile...');
         const claimed = await this.claim(cleanCode, device);
         if (claimed === null) {
           await this.backend.signOut();
@@ -311,7 +312,7 @@ export class AuthProvider extends ChangeNotifier {
         }
         await this.loadStudentDataById(claimed, token);
       } else {
-        console.log('🔄 RETURNING STUDENT - Verifying device...');
+        debugPrint('🔄 RETURNING STUDENT - Verifying device...');
         const refusal = await this.verifyDevice(device);
         if (refusal) {
           await this.backend.signOut();
@@ -330,7 +331,7 @@ export class AuthProvider extends ChangeNotifier {
       void this.runHook((hooks) => hooks.onSignedIn?.(answerUser.id));
       this.deferNotify();
       this.notifyListeners();
-      console.log('🎉 ========== LOGIN / REGISTER COMPLETED ==========');
+      debugPrint('🎉 ========== LOGIN / REGISTER COMPLETED ==========');
       return {
         success: true,
         centers_count: 0,
@@ -339,8 +340,8 @@ export class AuthProvider extends ChangeNotifier {
         should_change_password: false,
       };
     } catch (error) {
-      console.log('💥 ========== LOGIN FAILED ==========');
-      console.log(`❌ Error: ${errorText(error)}`);
+      debugPrint('💥 ========== LOGIN FAILED ==========');
+      debugPrint(`❌ Error: ${errorText(error)}`);
       if (error instanceof AuthException) {
         this.deferNotify();
         return this.failed(error);
@@ -396,13 +397,13 @@ export class AuthProvider extends ChangeNotifier {
       });
       if (error) throw error;
       const studentId = isJsonMap(data) ? data.student_id : undefined;
-      console.log(
+      debugPrint(
         `📦 RPC Claim Response: ${studentId === undefined ? 'no student_id' : 'student_id present'}`,
       );
       if (studentId === null || studentId === undefined) throw new Error('claim answer has no student_id');
       return textForm(studentId);
     } catch (error) {
-      console.log(`❌ RPC Error claiming profile: ${errorText(error)}`);
+      debugPrint(`❌ RPC Error claiming profile: ${errorText(error)}`);
       return null;
     }
   }
@@ -418,13 +419,13 @@ export class AuthProvider extends ChangeNotifier {
       if (error) {
         const classified = AuthException.fromError(error);
         if (!isTransportFailure(error, status) && classified.type === AuthErrorType.deviceLimitReached) {
-          console.log(`⛔ Device refused: ${errorText(error)}`);
+          debugPrint(`⛔ Device refused: ${errorText(error)}`);
           return classified;
         }
         throw error;
       }
     } catch (error) {
-      console.log(`⚠️ Device verification warning: ${errorText(error)}`);
+      debugPrint(`⚠️ Device verification warning: ${errorText(error)}`);
     }
     return null;
   }
@@ -447,13 +448,13 @@ export class AuthProvider extends ChangeNotifier {
         await this.backend.signOut();
       } catch (error) {
         // The local session is gone already; what this device holds of the student must go too.
-        console.log(`⚠️ Backend sign-out failed: ${errorText(error)}`);
+        debugPrint(`⚠️ Backend sign-out failed: ${errorText(error)}`);
       }
       await this.clearIdentity();
       try {
         await this.clearStudentCache(...ids);
       } catch (error) {
-        console.log(`⚠️ Could not clear the student's cache: ${errorText(error)}`);
+        debugPrint(`⚠️ Could not clear the student's cache: ${errorText(error)}`);
       }
       this.deferNotify();
       this.notifyListeners();
@@ -475,14 +476,14 @@ export class AuthProvider extends ChangeNotifier {
     try {
       this.studentData().clear();
     } catch (error) {
-      console.log(`⚠️ Could not clear StudentDataProvider: ${errorText(error)}`);
+      debugPrint(`⚠️ Could not clear StudentDataProvider: ${errorText(error)}`);
     }
     if (failed) throw failed.reason;
   }
 
   async updateStoredStudentId(id: string): Promise<void> {
     if (id === this._studentId) return;
-    console.log(`🔄 Updating stored student ID: ${this._studentId} -> ${id}`);
+    debugPrint(`🔄 Updating stored student ID: ${this._studentId} -> ${id}`);
     this._studentId = id;
     await this.prefs().set(PrefKeys.studentId, id);
     this.studentData().updateStudentId(id);
@@ -494,7 +495,7 @@ export class AuthProvider extends ChangeNotifier {
       const hooks = this.hooks();
       if (hooks) await call(hooks);
     } catch (error) {
-      console.log(`⚠️ Notification hook failed: ${errorText(error)}`);
+      debugPrint(`⚠️ Notification hook failed: ${errorText(error)}`);
     }
   }
 
@@ -555,8 +556,8 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async loadStudentDataById(studentId: string, token: number): Promise<void> {
-    console.log(`📊 _loadStudentDataById called with: ${studentId}`);
-    console.log('🔍 Querying students table...');
+    debugPrint(`📊 _loadStudentDataById called with: ${studentId}`);
+    debugPrint('🔍 Querying students table...');
     try {
       const client = this.backend.client;
       const student = await client
@@ -566,10 +567,10 @@ export class AuthProvider extends ChangeNotifier {
         .maybeSingle();
       if (student.error) throw student.error;
       const row = student.data as JsonMap | null;
-      console.log(`📦 Student Response: ${row ? `id ${textForm(row.id)}` : 'null'}`);
+      debugPrint(`📦 Student Response: ${row ? `id ${textForm(row.id)}` : 'null'}`);
       if (token !== this.sessionToken) return;
       if (!row) {
-        console.log('⚠️ Student not found, using studentId as fallback');
+        debugPrint('⚠️ Student not found, using studentId as fallback');
         this._studentId = studentId;
         return;
       }
@@ -582,20 +583,20 @@ export class AuthProvider extends ChangeNotifier {
       const user = await client.from('users').select('full_name, email').eq('id', owner).maybeSingle();
       if (user.error) throw user.error;
       const profile = user.data as JsonMap | null;
-      console.log(`📦 User Response: ${profile ? 'found' : 'null'}`);
+      debugPrint(`📦 User Response: ${profile ? 'found' : 'null'}`);
       if (token !== this.sessionToken) return;
       if (profile) {
         this._fullName = (profile.full_name as string | null) ?? null;
         this._email = (profile.email as string | null) ?? null;
       }
-      console.log('✅ Data extracted:');
-      console.log(`   - ID: ${this._studentId}`);
-      console.log(`   - Name: ${this._fullName === null ? 'none' : 'set'}`);
-      console.log(`   - Email: ${this._email === null ? 'none' : 'set'}`);
+      debugPrint('✅ Data extracted:');
+      debugPrint(`   - ID: ${this._studentId}`);
+      debugPrint(`   - Name: ${this._fullName === null ? 'none' : 'set'}`);
+      debugPrint(`   - Email: ${this._email === null ? 'none' : 'set'}`);
       await this.saveStudentData();
-      console.log('💾 Data saved to SharedPreferences');
+      debugPrint('💾 Data saved to SharedPreferences');
     } catch (error) {
-      console.log(`❌ Failed to load student data by ID: ${errorText(error)}`);
+      debugPrint(`❌ Failed to load student data by ID: ${errorText(error)}`);
     }
   }
 

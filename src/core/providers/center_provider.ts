@@ -1,6 +1,7 @@
 // The student's centres and the selected one: loaded from the backend (procedure, then the
 // enrolment fallback), kept offline for a week, the choice remembered in the preference store.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { debugPrint } from '../../platform/debug_print.ts';
 import { type PreferencesBackend, preferences } from '../../platform/preferences.ts';
 import { AppConfig } from '../config/app_config.ts';
 import { demoConfig } from '../config/demo_config.ts';
@@ -149,12 +150,12 @@ export class CenterProvider extends ChangeNotifier {
             { expiryMs: CENTERS_CACHE_EXPIRY_MS },
           );
         } catch (cacheError) {
-          console.log(`⚠️ Failed to cache centers: ${errorText(cacheError)}`);
+          debugPrint(`⚠️ Failed to cache centers: ${errorText(cacheError)}`);
         }
       } catch (networkError) {
         if (token !== this.listToken) return;
-        console.log(`⚠️ Network fetch failed: ${errorText(networkError)}`);
-        console.log('🔄 Switching to OFFLINE CACHE...');
+        debugPrint(`⚠️ Network fetch failed: ${errorText(networkError)}`);
+        debugPrint('🔄 Switching to OFFLINE CACHE...');
         const cached = this.cache.getJsonList(CENTERS_CACHE_LIST, cacheRef(studentId));
         if (!cached || cached.length === 0) throw networkError;
         loaded = cached.map((entry) => Center.fromJson(entry));

@@ -1,6 +1,7 @@
 // The selected centre's data for the signed-in student, as one immutable snapshot: shown from the
 // JSON cache at once, then refreshed from the backend with seven calls in parallel.
 import type { User } from '@supabase/supabase-js';
+import { debugPrint } from '../../platform/debug_print.ts';
 import { demoConfig } from '../config/demo_config.ts';
 import { SupabaseConfig } from '../config/supabase_config.ts';
 import { MockStudentRepository } from '../demo/mock_student_repository.ts';
@@ -230,7 +231,7 @@ export class StudentDataProvider extends ChangeNotifier {
 
   async loadData(centerId: string, options: { forceRefresh?: boolean } = {}): Promise<void> {
     if (!options.forceRefresh && this._data.isLoaded && this._currentCenterId === centerId) {
-      console.log(`📊 StudentDataProvider: Data already loaded for ${centerId}`);
+      debugPrint(`📊 StudentDataProvider: Data already loaded for ${centerId}`);
       return;
     }
     const token = ++this.loadToken;
@@ -243,7 +244,7 @@ export class StudentDataProvider extends ChangeNotifier {
     const repos = this.repositories();
     const foundCache = this.loadFromCache(centerId, repos);
     if (foundCache) {
-      console.log('⚡ StudentDataProvider: Loaded from cache - showing instant UI');
+      debugPrint('⚡ StudentDataProvider: Loaded from cache - showing instant UI');
       // The cached copy is on show at once; the backend load refreshes it behind the scenes.
       this._isLoading = false;
     } else {
@@ -251,7 +252,7 @@ export class StudentDataProvider extends ChangeNotifier {
     }
     this.notifyListeners();
     if (this.isOnline()) {
-      console.log('🔄 StudentDataProvider: Fetching fresh data from server...');
+      debugPrint('🔄 StudentDataProvider: Fetching fresh data from server...');
       await this.loadFromServer(centerId, repos, token);
       return;
     }
@@ -294,7 +295,7 @@ export class StudentDataProvider extends ChangeNotifier {
       this._data = StudentData.fromCacheJson(first);
       return true;
     } catch (error) {
-      console.log(`⚠️ StudentDataProvider: Cache load failed: ${errorText(error)}`);
+      debugPrint(`⚠️ StudentDataProvider: Cache load failed: ${errorText(error)}`);
       return false;
     }
   }
@@ -315,11 +316,11 @@ export class StudentDataProvider extends ChangeNotifier {
         repos.schedule.getTodaySchedule(centerId),
         repos.student.getProfile(),
       ]);
-      console.log(`⏱️ Server load completed in ${clock.nowMs() - started}ms`);
+      debugPrint(`⏱️ Server load completed in ${clock.nowMs() - started}ms`);
       if (token !== this.loadToken) return;
       if (!succeeded(summary)) {
         this._error = summary.error || 'Failed to load data';
-        console.log(`❌ StudentDataProvider: Failed - ${this._error}`);
+        debugPrint(`❌ StudentDataProvider: Failed - ${this._error}`);
       } else {
         const s = DashboardSummary.fromJson(summary.data);
         const previous = this._data;
@@ -330,7 +331,7 @@ export class StudentDataProvider extends ChangeNotifier {
           try {
             nextSession = ScheduleItem.fromJson(s.nextClass);
           } catch (error) {
-            console.log(`❌ Error parsing summary nextClass: ${errorText(error)}`);
+            debugPrint(`❌ Error parsing summary nextClass: ${errorText(error)}`);
           }
         }
         const courseList = courses.isSuccess ? (courses.data ?? []) : [];
@@ -353,12 +354,12 @@ export class StudentDataProvider extends ChangeNotifier {
         });
         await this.saveToCache(centerId, repos);
         if (token !== this.loadToken) return;
-        console.log('✅ StudentDataProvider: Fresh data loaded & cached');
+        debugPrint('✅ StudentDataProvider: Fresh data loaded & cached');
       }
     } catch (error) {
       if (token !== this.loadToken) return;
       this._error = errorText(error);
-      console.log(`❌ StudentDataProvider: Exception - ${errorText(error)}`);
+      debugPrint(`❌ StudentDataProvider: Exception - ${errorText(error)}`);
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -371,7 +372,7 @@ export class StudentDataProvider extends ChangeNotifier {
         studentId,
       });
     } catch (error) {
-      console.log(`⚠️ StudentDataProvider: Cache save failed: ${errorText(error)}`);
+      debugPrint(`⚠️ StudentDataProvider: Cache save failed: ${errorText(error)}`);
     }
   }
 }

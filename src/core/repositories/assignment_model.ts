@@ -1,4 +1,6 @@
 // An assignment, quiz or exam of the student, with the student's own status and result.
+
+import { debugPrint } from '../../platform/debug_print.ts';
 import { clock } from '../utils/clock.ts';
 import { parseDateTime } from '../utils/date_time.ts';
 import { isJsonMap, type JsonMap, JsonTypeError, textForm } from './json_reader.ts';
@@ -58,7 +60,7 @@ function readQuestions(raw: unknown): QuizQuestion[] {
       return QuizQuestion.fromJson(q);
     });
   } catch (error) {
-    console.log(`Error parsing questions JSON: ${String(error)}`);
+    debugPrint(`Error parsing questions JSON: ${String(error)}`);
     return [];
   }
 }

@@ -1,5 +1,7 @@
 // The student's assignments, quizzes and exams of a centre, one assignment with the student's own
 // submission, and the hand-in of files, notes, quizzes and exams.
+
+import { debugPrint } from '../../platform/debug_print.ts';
 import { AssignmentsCompanion } from '../database/tables/assignments.ts';
 import { AppException, errorText } from '../error/app_exception.ts';
 import { clock } from '../utils/clock.ts';
@@ -136,7 +138,7 @@ export class AssignmentRepository extends BaseRepository {
       await storeQuizSubmission(this.backend.client, userId, answers, assignmentId, score);
       return RepositoryResult.success(true);
     } catch (error) {
-      console.log(`Error submitting quiz: ${errorText(error)}`);
+      debugPrint(`Error submitting quiz: ${errorText(error)}`);
       return RepositoryResult.failure(quizFailure + errorText(error));
     }
   }
@@ -168,9 +170,9 @@ export class AssignmentRepository extends BaseRepository {
           );
         }
       });
-      console.log(`✅ Cached ${assignments.length} assignments`);
+      debugPrint(`✅ Cached ${assignments.length} assignments`);
     } catch (error) {
-      console.log(`⚠️ Failed to cache assignments: ${errorText(error)}`);
+      debugPrint(`⚠️ Failed to cache assignments: ${errorText(error)}`);
     }
   }
 }

@@ -2,6 +2,7 @@
 // student's attendance: recent records, one month's days, the eight-week trend, per-course figures
 // and the overall totals.
 
+import { debugPrint } from '../../platform/debug_print.ts';
 import { deviceInfo } from '../../platform/device_info.ts';
 import { errorText } from '../error/app_exception.ts';
 import { clock } from '../utils/clock.ts';
@@ -102,7 +103,7 @@ export class AttendanceRepository extends BaseRepository {
       userId,
       scannedAt: formatIsoWithOffset(clock.now()),
     };
-    console.log(`🔐 Calling secure_check_in RPC with code: ${code}`);
+    debugPrint(`🔐 Calling secure_check_in RPC with code: ${code}`);
     // Sent now, the backend's own clock is the scan's moment; the id lets a delivery of the
     // queued copy find a check-in whose answer was lost on the way back.
     const result = await this.executeRpc('secure_check_in', {
@@ -117,7 +118,7 @@ export class AttendanceRepository extends BaseRepository {
     });
     // Only a request that got no answer is kept for later; a backend answer is final.
     if (this.failureKind(result) === 'transport') {
-      console.log(`⚠️ Network error during check-in: ${result.error}`);
+      debugPrint(`⚠️ Network error during check-in: ${result.error}`);
       try {
         await this._saveOfflineCheckIn(scan);
       } catch (error) {
@@ -161,7 +162,7 @@ export class AttendanceRepository extends BaseRepository {
     if (!userId) return Promise.resolve();
     return this.queue
       .sync(userId, (entry) => this.deliver(entry))
-      .catch((error: unknown) => console.log(`❌ [Sync] Exception: ${errorText(error)}`));
+      .catch((error: unknown) => debugPrint(`❌ [Sync] Exception: ${errorText(error)}`));
   }
 
   private async deliver(entry: QueuedCheckIn): Promise<DeliveryOutcome> {
@@ -183,21 +184,21 @@ export class AttendanceRepository extends BaseRepository {
     });
     if (!result.isSuccess) {
       // No answer, an expired session, too many requests, a server fault: none of them is final.
-      console.log(`⚠️ [Sync] Failed for ${entry.code}: ${result.error}`);
+      debugPrint(`⚠️ [Sync] Failed for ${entry.code}: ${result.error}`);
       return 'kept';
     }
     const data = isJsonMap(result.data) ? result.data : null;
     if (data?.success === true) {
-      console.log(`✅ [Sync] Success for ${entry.code}`);
+      debugPrint(`✅ [Sync] Success for ${entry.code}`);
       return 'settled';
     }
     const reason = typeof data?.reason === 'string' ? data.reason : null;
     const message = typeof data?.message === 'string' && data.message ? data.message : checkInFailure;
     if (reason === null || !finalRefusals.has(reason)) {
-      console.log(`⚠️ [Sync] Failed for ${entry.code}: ${message}`);
+      debugPrint(`⚠️ [Sync] Failed for ${entry.code}: ${message}`);
       return 'kept';
     }
-    console.log(`⚠️ [Sync] Refused ${entry.code}: ${message}`);
+    debugPrint(`⚠️ [Sync] Refused ${entry.code}: ${message}`);
     this.refusedCheckIns.add({ userId: entry.userId, scannedAt: entry.scannedAt, message });
     return 'settled';
   }
@@ -298,34 +299,34 @@ export class AttendanceRepository extends BaseRepository {
     const userId = this.currentUserId;
     if (!userId) return RepositoryResult.failure(notSignedIn);
     const centerId = options.centerId ?? null;
-    console.log('╔══════════════════════════════════════════════╗');
-    console.log('║ 📊 getDetailedStats DEBUG (ATTENDANCE SCREEN) ║');
-    console.log('╚══════════════════════════════════════════════╝');
-    console.log('📡 Calling RPC: calculate_detailed_attendance_rate');
-    console.log(`   └─ p_user_id: ${userId}`);
-    console.log(`   └─ p_center_id: ${centerId}`);
+    debugPrint('╔══════════════════════════════════════════════╗');
+    debugPrint('║ 📊 getDetailedStats DEBUG (ATTENDANCE SCREEN) ║');
+    debugPrint('╚══════════════════════════════════════════════╝');
+    debugPrint('📡 Calling RPC: calculate_detailed_attendance_rate');
+    debugPrint(`   └─ p_user_id: ${userId}`);
+    debugPrint(`   └─ p_center_id: ${centerId}`);
     const result = await this.executeRpc('calculate_detailed_attendance_rate', {
       params: { p_user_id: userId, p_center_id: centerId, p_start_date: null, p_end_date: null },
       errorPrefix: 'فشل تحميل إحصائيات الحضور',
     });
-    console.log(`📦 RPC Result success: ${result.isSuccess}`);
-    console.log(`📦 RPC Result data: ${JSON.stringify(result.data)}`);
+    debugPrint(`📦 RPC Result success: ${result.isSuccess}`);
+    debugPrint(`📦 RPC Result data: ${JSON.stringify(result.data)}`);
     // A failed call is told apart from a student without records, so a screen can offer a retry.
     if (!result.isSuccess) return this.failureFrom(result);
     if (result.data === null) {
-      console.log('⚠️ Returning empty stats');
+      debugPrint('⚠️ Returning empty stats');
       return RepositoryResult.success(AttendanceStats.empty());
     }
     try {
       const json = asMap(result.data);
-      console.log('📦 Detailed Stats:');
+      debugPrint('📦 Detailed Stats:');
       for (const key of ['total_sessions', 'present', 'absent', 'late', 'excused']) {
-        console.log(`   ├─ ${key}: ${textForm(json[key] ?? null)}`);
+        debugPrint(`   ├─ ${key}: ${textForm(json[key] ?? null)}`);
       }
-      console.log(`   └─ attendance_rate: ${textForm(json.attendance_rate ?? null)}`);
+      debugPrint(`   └─ attendance_rate: ${textForm(json.attendance_rate ?? null)}`);
       return RepositoryResult.success(AttendanceStats.fromJson(json));
     } catch (error) {
-      console.log(`❌ Parse error: ${errorText(error)}`);
+      debugPrint(`❌ Parse error: ${errorText(error)}`);
       return RepositoryResult.success(AttendanceStats.empty());
     }
   }

@@ -1,6 +1,7 @@
 // The courses the student is enrolled in at a centre, kept in the local database, and the
 // details of one course.
 
+import { debugPrint } from '../../platform/debug_print.ts';
 import { network } from '../../platform/network.ts';
 import type { CourseRow } from '../database/tables/courses.ts';
 import { CoursesCompanion } from '../database/tables/courses.ts';
@@ -50,9 +51,9 @@ export class CourseRepository extends BaseRepository {
   async getCoursesByCenter(centerId: string): Promise<RepositoryResult<Course[]>> {
     const userId = this.currentUserId;
     if (!this.backend.currentUser || !userId) return RepositoryResult.failure(notSignedIn);
-    console.log('╔════════════════════════════════╗');
-    console.log('║ 📚 getCoursesByCenter DEBUG     ║');
-    console.log('╚════════════════════════════════╝');
+    debugPrint('╔════════════════════════════════╗');
+    debugPrint('║ 📚 getCoursesByCenter DEBUG     ║');
+    debugPrint('╚════════════════════════════════╝');
 
     try {
       const db = this.localDb;
@@ -66,22 +67,22 @@ export class CourseRepository extends BaseRepository {
     }
 
     const result = await this.executeRpc('get_student_courses', { errorPrefix: loadPrefix });
-    console.log(`📦 RPC Result success: ${result.isSuccess}`);
-    console.log(`📦 RPC Result data: ${JSON.stringify(result.data)}`);
+    debugPrint(`📦 RPC Result success: ${result.isSuccess}`);
+    debugPrint(`📦 RPC Result data: ${JSON.stringify(result.data)}`);
     if (!result.isSuccess || result.data === null)
       return this.failureFrom(result, result.error ?? loadPrefix);
 
     try {
       const list = asList(result.data);
-      console.log(`📦 Total items from RPC: ${list.length}`);
+      debugPrint(`📦 Total items from RPC: ${list.length}`);
       const elements = list.map((e, i) => {
         const json = asMap(e);
-        console.log(`📦 Item[${i}]: ${JSON.stringify(json)}`);
-        console.log(`   ├─ id: ${textForm(json.id)}`);
-        console.log(`   ├─ name: ${textForm(json.name)}`);
-        console.log(`   ├─ description: ${textForm(json.description)}`);
-        console.log(`   ├─ center_id: ${textForm(json.center_id)}`);
-        console.log(`   └─ teacher_name: ${textForm(json.teacher_name)}`);
+        debugPrint(`📦 Item[${i}]: ${JSON.stringify(json)}`);
+        debugPrint(`   ├─ id: ${textForm(json.id)}`);
+        debugPrint(`   ├─ name: ${textForm(json.name)}`);
+        debugPrint(`   ├─ description: ${textForm(json.description)}`);
+        debugPrint(`   ├─ center_id: ${textForm(json.center_id)}`);
+        debugPrint(`   └─ teacher_name: ${textForm(json.teacher_name)}`);
         return json;
       });
       await this.logCenterName(centerId);
@@ -89,9 +90,9 @@ export class CourseRepository extends BaseRepository {
       for (const json of elements) {
         const own = json.center_id === null || json.center_id === undefined ? null : textForm(json.center_id);
         const same = own === centerId;
-        console.log(`🔍 Comparing center_id: ${own} == ${centerId} ? ${same}`);
+        debugPrint(`🔍 Comparing center_id: ${own} == ${centerId} ? ${same}`);
         if (!same) {
-          console.log('   ⏭️ Skipping - different center');
+          debugPrint('   ⏭️ Skipping - different center');
           continue;
         }
         const course = new Course({
@@ -105,16 +106,16 @@ export class CourseRepository extends BaseRepository {
           isActive: true,
           status: 'accepted',
         });
-        console.log(`✅ Added course: ${course.name}`);
-        console.log(`   └─ teacherName: ${course.teacherName}`);
+        debugPrint(`✅ Added course: ${course.name}`);
+        debugPrint(`   └─ teacherName: ${course.teacherName}`);
         courses.push(course);
       }
-      console.log(`📊 Final result: ${courses.length} courses`);
-      console.log('═'.repeat(40));
+      debugPrint(`📊 Final result: ${courses.length} courses`);
+      debugPrint('═'.repeat(40));
       this.cacheWrites = this.cacheWrites.then(() => this._saveCoursesToCache(courses));
       return RepositoryResult.success(courses);
     } catch (error) {
-      console.log(`❌ Parse error: ${errorText(error)}`);
+      debugPrint(`❌ Parse error: ${errorText(error)}`);
       return RepositoryResult.failure(parseFailure + errorText(error));
     }
   }
@@ -124,9 +125,9 @@ export class CourseRepository extends BaseRepository {
       const row = unwrap(
         await this.backend.client.from('centers').select('name').eq('id', centerId).maybeSingle(),
       ) as JsonMap | null;
-      console.log(`🏢 Center name: ${textForm(row?.name ?? null)}`);
+      debugPrint(`🏢 Center name: ${textForm(row?.name ?? null)}`);
     } catch (error) {
-      console.log(`❌ Center fetch error: ${errorText(error)}`);
+      debugPrint(`❌ Center fetch error: ${errorText(error)}`);
     }
   }
 
@@ -139,7 +140,7 @@ export class CourseRepository extends BaseRepository {
         if (row) return RepositoryResult.success(courseFromRow(row, 'accepted', true));
       }
     } catch (error) {
-      console.log(`⚠️ Local course cache error: ${errorText(error)}`);
+      debugPrint(`⚠️ Local course cache error: ${errorText(error)}`);
     }
 
     return this.executeQuery(async () => {
@@ -216,9 +217,9 @@ export class CourseRepository extends BaseRepository {
           }),
         );
       }
-      console.log(`✅ Cached ${courses.length} courses to local database`);
+      debugPrint(`✅ Cached ${courses.length} courses to local database`);
     } catch (error) {
-      console.log(`⚠️ Course caching failed: ${errorText(error)}`);
+      debugPrint(`⚠️ Course caching failed: ${errorText(error)}`);
     }
   }
 }

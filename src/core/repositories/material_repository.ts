@@ -1,5 +1,6 @@
 // Study materials of a centre, with a local copy that answers offline and when the backend fails.
 
+import { debugPrint } from '../../platform/debug_print.ts';
 import { network } from '../../platform/network.ts';
 import type { StudyMaterialsTableData } from '../database/tables/study_materials_table.ts';
 import { StudyMaterialsTableCompanion } from '../database/tables/study_materials_table.ts';
@@ -42,28 +43,28 @@ export class MaterialRepository extends BaseRepository {
     if (offline) return this._getLocalMaterials(centerId);
 
     if (!this.backend.currentUser) {
-      console.log('⚠️ MaterialRepository: User not authenticated');
+      debugPrint('⚠️ MaterialRepository: User not authenticated');
       return RepositoryResult.failure('المستخدم غير مسجل الدخول');
     }
     let materials: StudyMaterial[];
     try {
-      console.log('╔══════════════════════════════════════');
-      console.log('║ 📚 MaterialRepository.getMaterials (online)');
-      console.log('╚══════════════════════════════════════');
-      console.log(`📡 Calling RPC: get_student_materials (center: ${centerId})`);
+      debugPrint('╔══════════════════════════════════════');
+      debugPrint('║ 📚 MaterialRepository.getMaterials (online)');
+      debugPrint('╚══════════════════════════════════════');
+      debugPrint(`📡 Calling RPC: get_student_materials (center: ${centerId})`);
       const result = await this.executeRpc('get_student_materials', {
         params: { p_center_id: centerId },
         errorPrefix: 'فشل تحميل المواد الدراسية',
       });
       if (!result.isSuccess || result.data === null) {
-        console.log(`🔴 RPC Failed or Data is Null: ${result.error}`);
+        debugPrint(`🔴 RPC Failed or Data is Null: ${result.error}`);
         return this._getLocalMaterials(centerId, { error: result.error });
       }
       materials = asList(result.data).map((e) => StudyMaterial.fromJson(asMap(e)));
-      console.log(`✅ Received ${materials.length} materials from RPC (Raw)`);
+      debugPrint(`✅ Received ${materials.length} materials from RPC (Raw)`);
     } catch (error) {
-      console.log(`🔴 Exception in getMaterials: ${errorText(error)}`);
-      if (error instanceof Error && error.stack) console.log(error.stack);
+      debugPrint(`🔴 Exception in getMaterials: ${errorText(error)}`);
+      if (error instanceof Error && error.stack) debugPrint(error.stack);
       return this._getLocalMaterials(centerId, { error: errorText(error) });
     }
 
@@ -71,30 +72,30 @@ export class MaterialRepository extends BaseRepository {
     try {
       await this._cacheMaterials(materials, centerId);
     } catch (error) {
-      console.log(`⚠️ Caching materials failed: ${errorText(error)}`);
+      debugPrint(`⚠️ Caching materials failed: ${errorText(error)}`);
     }
 
     const { courseId, fileType } = filters;
-    console.log(`🔎 Filters: courseId=${courseId ?? null}, fileType=${fileType ?? null}`);
+    debugPrint(`🔎 Filters: courseId=${courseId ?? null}, fileType=${fileType ?? null}`);
     let filtered = materials;
     if (courseId) {
       filtered = filtered.filter((m) => m.courseId === courseId);
-      console.log(`   course filter: ${materials.length} → ${filtered.length}`);
+      debugPrint(`   course filter: ${materials.length} → ${filtered.length}`);
     }
     if (fileType) {
       const before = filtered.length;
       filtered = filtered.filter((m) => m.fileType === fileType);
-      console.log(`   type filter: ${before} → ${filtered.length}`);
+      debugPrint(`   type filter: ${before} → ${filtered.length}`);
     }
-    console.log(`✅ Final Result: Returning ${filtered.length} materials`);
-    for (const m of filtered) console.log(`   • ${m.title} (${m.fileType}) ${m.id}`);
+    debugPrint(`✅ Final Result: Returning ${filtered.length} materials`);
+    for (const m of filtered) debugPrint(`   • ${m.title} (${m.fileType}) ${m.id}`);
     return RepositoryResult.success(filtered);
   }
 
   private async _cacheMaterials(materials: readonly StudyMaterial[], centerId: string): Promise<void> {
     const db = this.localDb;
     if (!db) return;
-    console.log(`💾 Caching ${materials.length} materials to local DB`);
+    debugPrint(`💾 Caching ${materials.length} materials to local DB`);
     const now = clock.now();
     await db.studyMaterialsDao.insertOrUpdateMaterials(
       materials.map(
@@ -133,7 +134,7 @@ export class MaterialRepository extends BaseRepository {
     try {
       await this.executeRpc('increment_download_count', { params: { p_material_id: materialId } });
     } catch (error) {
-      console.log(`Error incrementing download count: ${errorText(error)}`);
+      debugPrint(`Error incrementing download count: ${errorText(error)}`);
     }
   }
 }

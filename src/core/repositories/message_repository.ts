@@ -1,5 +1,7 @@
 // The student's conversations with the centre's teachers. Unlike the other repositories its
 // operations return plain values and throw an exception carrying the failure text.
+
+import { debugPrint } from '../../platform/debug_print.ts';
 import { ConversationsTableCompanion } from '../database/tables/conversations_table.ts';
 import { AppException, errorText } from '../error/app_exception.ts';
 import { liveRows, mapRowStream, type RowStream } from '../services/live_rows.ts';
@@ -23,18 +25,18 @@ export class MessageRepository extends BaseRepository {
   async getConversations(centerId: string): Promise<Conversation[]> {
     let conversations: Conversation[];
     try {
-      console.log('╔════════════════════════════════╗');
-      console.log('║ 💬 getConversations DEBUG        ║');
-      console.log('╚════════════════════════════════╝');
-      console.log('📡 Calling RPC: get_student_conversations');
+      debugPrint('╔════════════════════════════════╗');
+      debugPrint('║ 💬 getConversations DEBUG        ║');
+      debugPrint('╚════════════════════════════════╝');
+      debugPrint('📡 Calling RPC: get_student_conversations');
       const data = unwrap(
         await this.backend.client.rpc('get_student_conversations', { p_center_id: centerId }),
       );
       const list = asList(data);
-      console.log(`📦 RPC Response count: ${list.length}`);
+      debugPrint(`📦 RPC Response count: ${list.length}`);
       conversations = list.map((e) => Conversation.fromJson(asMap(e)));
     } catch (error) {
-      console.log(`❌ Network Error: ${errorText(error)}`);
+      debugPrint(`❌ Network Error: ${errorText(error)}`);
       const cached = await this.cachedConversations(centerId);
       if (cached.length > 0) return cached;
       this.thrown(error);
@@ -43,7 +45,7 @@ export class MessageRepository extends BaseRepository {
     try {
       await this.cacheConversations(centerId, conversations);
     } catch (error) {
-      console.log(`⚠️ Cache Error: ${errorText(error)}`);
+      debugPrint(`⚠️ Cache Error: ${errorText(error)}`);
     }
     return conversations;
   }
@@ -77,9 +79,9 @@ export class MessageRepository extends BaseRepository {
     const db = this.localDb;
     if (!userId || !db) return [];
     try {
-      console.log('📂 Fetching from Local Cache...');
+      debugPrint('📂 Fetching from Local Cache...');
       const rows = await db.messagesDao.getConversations(centerId, userId);
-      if (rows.length > 0) console.log(`✅ Found ${rows.length} cached conversations`);
+      if (rows.length > 0) debugPrint(`✅ Found ${rows.length} cached conversations`);
       return rows.map(
         (r) =>
           new Conversation(
@@ -93,7 +95,7 @@ export class MessageRepository extends BaseRepository {
           ),
       );
     } catch (error) {
-      console.log(`⚠️ Cache Error: ${errorText(error)}`);
+      debugPrint(`⚠️ Cache Error: ${errorText(error)}`);
       return [];
     }
   }
@@ -150,19 +152,19 @@ export class MessageRepository extends BaseRepository {
 
   async getAvailableTeachers(centerId: string): Promise<Teacher[]> {
     try {
-      console.log('╔════════════════════════════════╗');
-      console.log('║ 👨‍🏫 getAvailableTeachers DEBUG   ║');
-      console.log('╚════════════════════════════════╝');
-      console.log('📡 Calling RPC: get_available_teachers');
-      console.log(`   └─ p_center_id: ${centerId}`);
+      debugPrint('╔════════════════════════════════╗');
+      debugPrint('║ 👨‍🏫 getAvailableTeachers DEBUG   ║');
+      debugPrint('╚════════════════════════════════╝');
+      debugPrint('📡 Calling RPC: get_available_teachers');
+      debugPrint(`   └─ p_center_id: ${centerId}`);
       const data = unwrap(await this.backend.client.rpc('get_available_teachers', { p_center_id: centerId }));
-      console.log(`📦 RPC Response: ${JSON.stringify(data)}`);
+      debugPrint(`📦 RPC Response: ${JSON.stringify(data)}`);
       const list = asList(data);
-      console.log(`📦 Teachers count: ${list.length}`);
-      for (const [i, t] of list.entries()) console.log(`   [${i}] ${JSON.stringify(t)}`);
+      debugPrint(`📦 Teachers count: ${list.length}`);
+      for (const [i, t] of list.entries()) debugPrint(`   [${i}] ${JSON.stringify(t)}`);
       return list.map((e) => Teacher.fromJson(asMap(e)));
     } catch (error) {
-      console.log(`❌ Error: ${errorText(error)}`);
+      debugPrint(`❌ Error: ${errorText(error)}`);
       this.thrown(error);
     }
   }

@@ -5,6 +5,7 @@
 // its write-back; and each entry leaves the store as soon as its answer is in, so an app closed
 // in the middle of a delivery sends again only what it had not noted.
 
+import { debugPrint } from '../../platform/debug_print.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { errorText } from '../error/app_exception.ts';
 import { parseDateTime } from '../utils/date_time.ts';
@@ -50,7 +51,7 @@ function decode(text: string | null): StoredQueue {
   try {
     raw = JSON.parse(text);
   } catch {
-    console.log('⚠️ [Offline] Unreadable check-in queue; starting a new one');
+    debugPrint('⚠️ [Offline] Unreadable check-in queue; starting a new one');
     return { entries: [], unreadable: 0 };
   }
   if (!Array.isArray(raw)) return { entries: [], unreadable: 0 };
@@ -92,7 +93,7 @@ export class OfflineCheckInQueue {
       if (entries.some((e) => e.code === entry.code && e.userId === entry.userId)) return;
       entries.push(entry);
       await this.write(entries);
-      console.log(`💾 [Offline] Saved Check-in to queue. Count: ${entries.length}`);
+      debugPrint(`💾 [Offline] Saved Check-in to queue. Count: ${entries.length}`);
     });
   }
 
@@ -129,20 +130,20 @@ export class OfflineCheckInQueue {
         if (stored.unreadable > 0) {
           // Without an owner an entry could only be sent for whoever happens to be signed in.
           await this.write(stored.entries);
-          console.log(`⚠️ [Sync] Dropped ${stored.unreadable} queued check-ins without an owner`);
+          debugPrint(`⚠️ [Sync] Dropped ${stored.unreadable} queued check-ins without an owner`);
         }
         return stored.entries;
       });
     } catch (error) {
-      console.log(`❌ [Sync] Exception: ${errorText(error)}`);
+      debugPrint(`❌ [Sync] Exception: ${errorText(error)}`);
       return;
     }
     const mine = queued.filter((e) => e.userId === userId);
     if (mine.length === 0) return;
-    console.log(`🔄 [Sync] Analyzing ${mine.length} offline records...`);
+    debugPrint(`🔄 [Sync] Analyzing ${mine.length} offline records...`);
     let remaining: number | null = null;
     for (const entry of mine) {
-      console.log(`🔄 [Sync] Retrying: ${entry.code}`);
+      debugPrint(`🔄 [Sync] Retrying: ${entry.code}`);
       try {
         if ((await send(entry)) === 'kept') continue;
         remaining = await this.locked(async () => {
@@ -152,10 +153,10 @@ export class OfflineCheckInQueue {
           return current.length;
         });
       } catch (error) {
-        console.log(`❌ [Sync] Exception: ${errorText(error)}`);
+        debugPrint(`❌ [Sync] Exception: ${errorText(error)}`);
       }
     }
-    if (remaining !== null) console.log(`💾 [Sync] Queue updated. Remaining: ${remaining}`);
+    if (remaining !== null) debugPrint(`💾 [Sync] Queue updated. Remaining: ${remaining}`);
   }
 }
 

@@ -1,4 +1,6 @@
 // The student's invoice of one month at one centre.
+
+import { debugPrint } from '../../platform/debug_print.ts';
 import { errorText } from '../error/app_exception.ts';
 import { BaseRepository, RepositoryResult, unwrap } from './base_repository.ts';
 import { asMap, isJsonMap, type JsonMap, textForm } from './json_reader.ts';
@@ -44,7 +46,7 @@ export class PaymentRepository extends BaseRepository {
       const row = unwrap(response) as JsonMap | null;
       return row ? textForm(row.id) : null;
     } catch (error) {
-      console.log(`⚠️ Failed to resolve student ID: ${errorText(error)}`);
+      debugPrint(`⚠️ Failed to resolve student ID: ${errorText(error)}`);
       return null;
     }
   }
@@ -63,15 +65,15 @@ export class PaymentRepository extends BaseRepository {
     if (studentId === null) return RepositoryResult.failure(noStudentRecord);
     const params = this.params(studentId, centerId, month, year);
 
-    console.log('════════════════════════════════════════');
-    console.log(
+    debugPrint('════════════════════════════════════════');
+    debugPrint(
       `💰 PaymentRepository.getMonthlyInvoice → get_student_unified_financial_status ${JSON.stringify(params)}`,
     );
     const first = await this.executeRpc('get_student_unified_financial_status', {
       params,
       errorPrefix: loadPrefix,
     });
-    console.log(`📦 Success: ${first.isSuccess}, data: ${JSON.stringify(first.data)}`);
+    debugPrint(`📦 Success: ${first.isSuccess}, data: ${JSON.stringify(first.data)}`);
     // A failed read says nothing about the month: showing an empty (fully paid) invoice would mislead.
     if (!first.isSuccess) return this.failureFrom(first);
 
@@ -79,25 +81,25 @@ export class PaymentRepository extends BaseRepository {
     if (parsed && 'invoice' in parsed) return RepositoryResult.success(this.logged(parsed.invoice));
     if (parsed && 'error' in parsed) {
       const shape = Array.isArray(first.data) ? 'List' : 'Map';
-      console.log(`🔴 Error parsing invoice JSON from ${shape}: ${errorText(parsed.error)}`);
-      if (parsed.error instanceof Error && parsed.error.stack) console.log(parsed.error.stack);
+      debugPrint(`🔴 Error parsing invoice JSON from ${shape}: ${errorText(parsed.error)}`);
+      if (parsed.error instanceof Error && parsed.error.stack) debugPrint(parsed.error.stack);
     } else {
-      console.log('⚠️ Data is neither non-empty List nor Map, or is empty List');
+      debugPrint('⚠️ Data is neither non-empty List nor Map, or is empty List');
     }
 
-    console.log('⚠️ No invoice found or parsing failed, trying to generate...');
+    debugPrint('⚠️ No invoice found or parsing failed, trying to generate...');
     const generated = await this.generateMonthlyInvoice(centerId, month, year);
-    console.log(`📦 Generate Result: ${generated.isSuccess}`);
+    debugPrint(`📦 Generate Result: ${generated.isSuccess}`);
     if (!generated.isSuccess && this.failureKind(generated) === 'transport') {
       return this.failureFrom(generated);
     }
     if (generated.isSuccess && generated.data !== null) {
-      console.log('🔄 Retrying fetch after generation...');
+      debugPrint('🔄 Retrying fetch after generation...');
       const retry = await this.executeRpc('get_student_unified_financial_status', {
         params,
         errorPrefix: loadPrefix,
       });
-      console.log(`📦 Retry success: ${retry.isSuccess}, data: ${JSON.stringify(retry.data)}`);
+      debugPrint(`📦 Retry success: ${retry.isSuccess}, data: ${JSON.stringify(retry.data)}`);
       if (!retry.isSuccess && this.failureKind(retry) === 'transport') {
         return this.failureFrom(retry);
       }
@@ -105,15 +107,15 @@ export class PaymentRepository extends BaseRepository {
       if (again && 'invoice' in again) return RepositoryResult.success(this.logged(again.invoice));
       if (again && 'error' in again) return RepositoryResult.failure(parseFailure + errorText(again.error));
     }
-    console.log('⚠️ Returning empty invoice as fallback');
+    debugPrint('⚠️ Returning empty invoice as fallback');
     return RepositoryResult.success(MonthlyInvoice.empty(month));
   }
 
   private logged(invoice: MonthlyInvoice): MonthlyInvoice {
-    console.log(
+    debugPrint(
       `✅ Parsed Invoice: ID=${invoice.invoiceId}, total=${invoice.totalAmount}, items=${invoice.items.length}, payments=${invoice.payments.length}`,
     );
-    for (const item of invoice.items) console.log(`   • ${item.courseName}: ${item.amount}`);
+    for (const item of invoice.items) debugPrint(`   • ${item.courseName}: ${item.amount}`);
     return invoice;
   }
 
@@ -130,10 +132,10 @@ export class PaymentRepository extends BaseRepository {
       errorPrefix: generatePrefix,
     });
     if (result.isSuccess && result.data !== null) {
-      console.log(`✅ Invoice generated successfully: ${textForm(result.data)}`);
+      debugPrint(`✅ Invoice generated successfully: ${textForm(result.data)}`);
       return RepositoryResult.success(textForm(result.data));
     }
-    console.log(`🔴 Invoice generation failed: ${result.error}`);
+    debugPrint(`🔴 Invoice generation failed: ${result.error}`);
     if (!result.isSuccess) return this.failureFrom(result, result.error ?? generatePrefix);
     return RepositoryResult.failure(generatePrefix);
   }

@@ -2,6 +2,7 @@
 // answer row per answered question. The backend recomputes the score and right/wrong flags from
 // what is stored here, so the values sent are only the device's view.
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { debugPrint } from '../../platform/debug_print.ts';
 import { clock } from '../utils/clock.ts';
 import { formatIsoWithOffset } from '../utils/date_time.ts';
 import { unwrap } from './base_repository.ts';
@@ -100,7 +101,7 @@ export async function storeQuizSubmission(
   );
   if (!present(written.id)) throw new JsonTypeError('the submission has no id');
   const submissionId = textForm(written.id);
-  console.log(`✅ [SubmitQuiz] Created/Updated submission ID: ${submissionId}`);
+  debugPrint(`✅ [SubmitQuiz] Created/Updated submission ID: ${submissionId}`);
 
   const questions = asList(
     unwrap(
@@ -112,14 +113,14 @@ export async function storeQuizSubmission(
         .order('order_index', { ascending: true }),
     ),
   ).map((q) => asMap(q));
-  console.log(`🔍 [SubmitQuiz] Processing ${questions.length} questions for student_answers...`);
+  debugPrint(`🔍 [SubmitQuiz] Processing ${questions.length} questions for student_answers...`);
 
   const rows = buildAnswerRows(submissionId, questions, answers);
   if (rows.length === 0) {
-    console.log('⚠️ [SubmitQuiz] No answers were matched to database questions!');
-    console.log(`   - Actual Answers Keys: [${Object.keys(answers).join(', ')}]`);
+    debugPrint('⚠️ [SubmitQuiz] No answers were matched to database questions!');
+    debugPrint(`   - Actual Answers Keys: [${Object.keys(answers).join(', ')}]`);
     return;
   }
-  console.log(`📤 [SubmitQuiz] Batch inserting ${rows.length} student answers...`);
+  debugPrint(`📤 [SubmitQuiz] Batch inserting ${rows.length} student answers...`);
   unwrap(await client.from('student_answers').upsert(rows, { onConflict: 'submission_id,question_id' }));
 }

@@ -1,5 +1,7 @@
 // The class timetable of the selected centre, with a local copy for offline use, merged with the
 // student's personal events (which live only on this device).
+
+import { debugPrint } from '../../platform/debug_print.ts';
 import type { AppDatabase } from '../database/app_database.ts';
 import type { PersonalEvent } from '../database/tables/personal_events_table.ts';
 import { PersonalEventsTableCompanion } from '../database/tables/personal_events_table.ts';
@@ -158,23 +160,23 @@ export class ScheduleRepository extends BaseRepository {
       }
       for (const list of days.values()) list.sort(byStart);
     } catch (error) {
-      console.log(`Error fetching personal events for week${offlineLabel}: ${errorText(error)}`);
+      debugPrint(`Error fetching personal events for week${offlineLabel}: ${errorText(error)}`);
     }
   }
 
   async getWeekSchedule(centerId: string): Promise<RepositoryResult<Map<string, ScheduleItem[]>>> {
-    console.log('╔══════════════════════════════════════════════════');
-    console.log('║ ScheduleRepository.getWeekSchedule() - DEBUG START');
-    console.log('╚══════════════════════════════════════════════════');
-    console.log('🔐 Auth Check:');
-    console.log(`   ├─ isAuthenticated: ${this.isAuthenticated}`);
-    console.log(`   └─ currentUserId: ${this.currentUserId}`);
+    debugPrint('╔══════════════════════════════════════════════════');
+    debugPrint('║ ScheduleRepository.getWeekSchedule() - DEBUG START');
+    debugPrint('╚══════════════════════════════════════════════════');
+    debugPrint('🔐 Auth Check:');
+    debugPrint(`   ├─ isAuthenticated: ${this.isAuthenticated}`);
+    debugPrint(`   └─ currentUserId: ${this.currentUserId}`);
     if (!this.isAuthenticated) {
-      console.log('❌ FAILED: User not authenticated!');
+      debugPrint('❌ FAILED: User not authenticated!');
       return RepositoryResult.failure(notSignedIn);
     }
-    console.log(`📍 Center ID: ${centerId}`);
-    console.log('📡 Calling RPC: get_student_schedule');
+    debugPrint(`📍 Center ID: ${centerId}`);
+    debugPrint('📡 Calling RPC: get_student_schedule');
     const result = await this.executeRpc('get_student_schedule', {
       params: { p_center_id: centerId },
       errorPrefix: loadPrefix,
@@ -192,7 +194,7 @@ export class ScheduleRepository extends BaseRepository {
         });
         days = groupByDay(items);
       } catch (error) {
-        console.log(`❌ Error parsing schedule data: ${errorText(error)}`);
+        debugPrint(`❌ Error parsing schedule data: ${errorText(error)}`);
         return RepositoryResult.failure(parseFailure + errorText(error));
       }
       await this.addWeekEvents(days, '');
@@ -204,7 +206,7 @@ export class ScheduleRepository extends BaseRepository {
       try {
         rows = (await this.db.schedulesDao.getAllActiveSchedules()).filter((r) => r.centerId === centerId);
       } catch (error) {
-        console.log(`⚠️ Cache fallback error for getWeekSchedule: ${errorText(error)}`);
+        debugPrint(`⚠️ Cache fallback error for getWeekSchedule: ${errorText(error)}`);
         return this.failureFrom(result);
       }
       if (rows.length === 0) return this.failureFrom(result);
@@ -240,7 +242,7 @@ export class ScheduleRepository extends BaseRepository {
         );
         if (rows.length > 0) return RepositoryResult.success(rows.map(itemFromRow));
       } catch (error) {
-        console.log(`⚠️ Cache fallback error for getScheduleForDay: ${errorText(error)}`);
+        debugPrint(`⚠️ Cache fallback error for getScheduleForDay: ${errorText(error)}`);
       }
       return this.failureFrom(result);
     }
@@ -270,7 +272,7 @@ export class ScheduleRepository extends BaseRepository {
             }),
           );
         } catch (error) {
-          console.log(`⚠️ Failed to cache schedule item ${item.id}: ${errorText(error)}`);
+          debugPrint(`⚠️ Failed to cache schedule item ${item.id}: ${errorText(error)}`);
         }
       }
     });
@@ -284,7 +286,7 @@ export class ScheduleRepository extends BaseRepository {
       const events = await this.personalEventsBetween(today, addCalendarDays(today, 1));
       personal = events.map((e) => personalItem(e, this.todayEnglish));
     } catch (error) {
-      console.log(`Error fetching personal events for today: ${errorText(error)}`);
+      debugPrint(`Error fetching personal events for today: ${errorText(error)}`);
       return classes;
     }
     const items = classes.isSuccess ? [...(classes.data ?? []), ...personal] : personal;
@@ -308,7 +310,7 @@ export class ScheduleRepository extends BaseRepository {
       const id = await this.db.personalEventsDao.insertEvent(personalEventRecord(event));
       return RepositoryResult.success(id);
     } catch (error) {
-      console.log(`⚠️ addPersonalEvent failed: ${errorText(error)}`);
+      debugPrint(`⚠️ addPersonalEvent failed: ${errorText(error)}`);
       return RepositoryResult.failure('فشل في إضافة الحدث الشخصي');
     }
   }
@@ -318,7 +320,7 @@ export class ScheduleRepository extends BaseRepository {
       await this.db.personalEventsDao.updateEvent(personalEventRecord(event, event.id));
       return RepositoryResult.success(null);
     } catch (error) {
-      console.log(`⚠️ updatePersonalEvent failed: ${errorText(error)}`);
+      debugPrint(`⚠️ updatePersonalEvent failed: ${errorText(error)}`);
       return RepositoryResult.failure('فشل في تحديث الحدث الشخصي');
     }
   }
@@ -328,7 +330,7 @@ export class ScheduleRepository extends BaseRepository {
       await this.db.personalEventsDao.deleteEvent(id);
       return RepositoryResult.success(null);
     } catch (error) {
-      console.log(`⚠️ deletePersonalEvent failed: ${errorText(error)}`);
+      debugPrint(`⚠️ deletePersonalEvent failed: ${errorText(error)}`);
       return RepositoryResult.failure('فشل في حذف الحدث الشخصي');
     }
   }

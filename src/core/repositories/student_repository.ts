@@ -1,6 +1,7 @@
 // The signed-in student's own record: profile (with an offline copy), centres, dashboard data,
 // profile edits and the profile picture, and the weekly study plan.
 
+import { debugPrint } from '../../platform/debug_print.ts';
 import { network } from '../../platform/network.ts';
 import type { Student } from '../database/tables/students.ts';
 import { StudentsCompanion } from '../database/tables/students.ts';
@@ -86,7 +87,7 @@ export class StudentRepository extends BaseRepository {
       const row = await db.studentsDao.getCurrentStudent(userId);
       return row ? profileFromRow(row) : null;
     } catch (error) {
-      console.log(`⚠️ Local profile read failed: ${errorText(error)}`);
+      debugPrint(`⚠️ Local profile read failed: ${errorText(error)}`);
       return null;
     }
   }
@@ -94,23 +95,23 @@ export class StudentRepository extends BaseRepository {
   async getProfile(): Promise<RepositoryResult<StudentProfile>> {
     const userId = this.currentUserId;
     if (!this.isAuthenticated || !userId) return RepositoryResult.failure(notSignedIn);
-    console.log('════════════════════════════════');
-    console.log('👤 StudentRepository.getProfile DEBUG');
-    console.log('════════════════════════════════');
+    debugPrint('════════════════════════════════');
+    debugPrint('👤 StudentRepository.getProfile DEBUG');
+    debugPrint('════════════════════════════════');
 
     if (await isOffline()) {
-      console.log('📵 Offline mode - checking local cache');
+      debugPrint('📵 Offline mode - checking local cache');
       if (!this.localDb) return RepositoryResult.failure(noConnection);
       const local = await this.localProfile(userId);
       if (local) return RepositoryResult.success(local);
     }
 
-    console.log('📡 Calling RPC: get_full_student_profile');
+    debugPrint('📡 Calling RPC: get_full_student_profile');
     const result = await this.executeRpc('get_full_student_profile', {
       errorPrefix: 'فشل تحميل الملف الشخصي الكامل',
     });
     if (!result.isSuccess || result.data === null) {
-      console.log(`❌ RPC failed: ${result.error}`);
+      debugPrint(`❌ RPC failed: ${result.error}`);
       const local = await this.localProfile(userId);
       if (local) return RepositoryResult.success(local);
       return this.failureFrom(result, result.error ?? 'فشل تحميل الملف الشخصي');
@@ -119,7 +120,7 @@ export class StudentRepository extends BaseRepository {
     let profile: StudentProfile;
     try {
       const raw = asMap(result.data);
-      console.log('📦 Profile raw data:');
+      debugPrint('📦 Profile raw data:');
       for (const key of [
         'id',
         'full_name',
@@ -130,7 +131,7 @@ export class StudentRepository extends BaseRepository {
         'school_name',
         'address',
       ]) {
-        console.log(`   ${key}: ${textForm(raw[key])}`);
+        debugPrint(`   ${key}: ${textForm(raw[key])}`);
       }
       profile = StudentProfile.fromJson(raw);
     } catch (error) {
@@ -160,15 +161,15 @@ export class StudentRepository extends BaseRepository {
         }),
       );
     } catch (error) {
-      console.log(`⚠️ Failed to cache profile: ${errorText(error)}`);
+      debugPrint(`⚠️ Failed to cache profile: ${errorText(error)}`);
     }
   }
 
   async ensureStudentExists(): Promise<RepositoryResult<string>> {
     const userId = this.currentUserId;
     if (!this.isAuthenticated || !userId) return RepositoryResult.failure(notSignedIn);
-    console.log('🔗 StudentRepo: Calling ensure_student_exists RPC...');
-    console.log(`   └─ currentUserId: ${userId}`);
+    debugPrint('🔗 StudentRepo: Calling ensure_student_exists RPC...');
+    debugPrint(`   └─ currentUserId: ${userId}`);
     const result = await this.executeRpc('ensure_student_exists', {
       errorPrefix: 'فشل التحقق من بيانات الطالب',
     });
@@ -179,14 +180,14 @@ export class StudentRepository extends BaseRepository {
       const studentId =
         data.student_id === null || data.student_id === undefined ? null : textForm(data.student_id);
       const message = data.message_ar ?? data.message;
-      console.log('✅ ensure_student_exists result:');
-      console.log(`   ├─ success: ${success}`);
-      console.log(`   ├─ created: ${created}`);
-      console.log(`   ├─ student_id: ${studentId}`);
-      console.log(`   └─ message: ${textForm(message)}`);
+      debugPrint('✅ ensure_student_exists result:');
+      debugPrint(`   ├─ success: ${success}`);
+      debugPrint(`   ├─ created: ${created}`);
+      debugPrint(`   ├─ student_id: ${studentId}`);
+      debugPrint(`   └─ message: ${textForm(message)}`);
       if (success && studentId !== null) return RepositoryResult.success(studentId);
     }
-    console.log(`❌ ensure_student_exists failed: ${result.error}`);
+    debugPrint(`❌ ensure_student_exists failed: ${result.error}`);
     if (!result.isSuccess) return this.failureFrom(result);
     return RepositoryResult.failure('فشل التحقق من بيانات الطالب');
   }
@@ -274,20 +275,20 @@ export class StudentRepository extends BaseRepository {
     try {
       const extension = avatarExtension(file.name);
       const path = `avatars/${userId}_${clock.nowMs()}.${extension}`;
-      console.log(`📸 UPLOAD: Path: ${path}`);
-      console.log(`📸 UPLOAD: File size: ${file.size} bytes`);
+      debugPrint(`📸 UPLOAD: Path: ${path}`);
+      debugPrint(`📸 UPLOAD: File size: ${file.size} bytes`);
       const bucket = this.backend.client.storage.from('public_assets');
       unwrap(await bucket.upload(path, file, { contentType: imageExtensions[extension] }));
-      console.log('📸 UPLOAD: Uploaded');
+      debugPrint('📸 UPLOAD: Uploaded');
       const url = bucket.getPublicUrl(path).data.publicUrl;
-      console.log(`📸 UPLOAD: Public URL: ${url}`);
+      debugPrint(`📸 UPLOAD: Public URL: ${url}`);
       const client = this.backend.client;
       unwrap(await client.from('users').update({ avatar_url: url }).eq('id', userId));
       unwrap(await client.from('students').update({ avatar_url: url }).eq('user_id', userId));
-      console.log('📸 UPLOAD: Profile updated');
+      debugPrint('📸 UPLOAD: Profile updated');
       return RepositoryResult.success(url);
     } catch (error) {
-      console.log(`📸 UPLOAD: ❌ Failed with error: ${errorText(error)}`);
+      debugPrint(`📸 UPLOAD: ❌ Failed with error: ${errorText(error)}`);
       return RepositoryResult.failure(`فشل رفع الصورة: ${errorText(error)}`);
     }
   }
@@ -333,7 +334,7 @@ export class StudentRepository extends BaseRepository {
         new WeeklyStudyPlan(planId ?? '', first.date, lastDay.date, days, createdAt),
       );
     } catch (error) {
-      console.log(`Error fetching study plan: ${errorText(error)}`);
+      debugPrint(`Error fetching study plan: ${errorText(error)}`);
       return RepositoryResult.failure('فشل تحميل خطة المذاكرة');
     }
   }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { DataRouter, Location } from 'react-router';
 import { appExit } from '../../platform/app_exit';
+import { debugError } from '../../platform/debug_print';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { locationForName, type ResolvedLocation, resolveLocation } from './route_resolution';
 
@@ -437,7 +438,7 @@ export class AppNavigator extends ChangeNotifier {
 
   private enqueue(step: () => Promise<void>): void {
     this.historyChain = this.historyChain.then(step).catch((error: unknown) => {
-      console.error('History update failed', error);
+      debugError('History update failed', error);
     });
   }
 

@@ -10,6 +10,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
+import { debugError } from '../../platform/debug_print';
 import {
   launchSplashCovers,
   onLaunchSplashReleased,
@@ -33,7 +34,7 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('A page failed to build', error, info.componentStack);
+    debugError('A page failed to build', error, info.componentStack);
   }
 
   override render(): ReactNode {

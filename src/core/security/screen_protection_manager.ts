@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/debug_print';
 import { privacyScreen } from '../../platform/privacy_screen';
 import { errorText } from '../error/app_exception';
 
@@ -11,7 +12,7 @@ export const ScreenProtectionManager = {
       await privacyScreen().setCaptureBlocked(true);
       await privacyScreen().setPreviewHidden(true);
     } catch (error) {
-      console.log(`Failed to enable secure mode: ${errorText(error)}`);
+      debugPrint(`Failed to enable secure mode: ${errorText(error)}`);
     }
   },
 
@@ -20,7 +21,7 @@ export const ScreenProtectionManager = {
       await privacyScreen().setCaptureBlocked(false);
       await privacyScreen().setPreviewHidden(false);
     } catch (error) {
-      console.log(`Failed to disable secure mode: ${errorText(error)}`);
+      debugPrint(`Failed to disable secure mode: ${errorText(error)}`);
     }
   },
 };

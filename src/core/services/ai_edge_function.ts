@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { debugPrint } from '../../platform/debug_print';
 import { AppException, errorText, TransportFailure } from '../error/app_exception';
 
 export const AI_FUNCTION_NAME = 'ai-tutor';
@@ -65,7 +66,7 @@ export async function invokeEdgeFunction(
       return text;
     }
   } catch (error) {
-    console.log(`❌ Edge Function Error: ${errorText(error)}`);
+    debugPrint(`❌ Edge Function Error: ${errorText(error)}`);
     throw error;
   } finally {
     clearTimeout(timer);

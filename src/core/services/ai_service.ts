@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/debug_print';
 import { pdfText } from '../../platform/pdf_text';
 import { SupabaseConfig } from '../config/supabase_config';
 import { errorText } from '../error/app_exception';
@@ -159,7 +160,7 @@ export class AiService {
       attendanceRate: input.attendanceRate,
       pendingAssignments: input.pendingAssignments,
     };
-    console.log('📝 Student context updated in AI');
+    debugPrint('📝 Student context updated in AI');
   }
 
   /**
@@ -259,7 +260,7 @@ export class AiService {
       }
       return answer.text;
     } catch (error) {
-      console.log(`❌ Supabase AI Chat Error: ${errorText(error)}`);
+      debugPrint(`❌ Supabase AI Chat Error: ${errorText(error)}`);
       return SERVICE_APOLOGY;
     }
   }
@@ -271,22 +272,22 @@ export class AiService {
     if (id === null) return;
     await this.chatRepository.touchSessionOpen(id);
     this.resetConversation();
-    console.log(`🆕 Started new session: ${id}`);
+    debugPrint(`🆕 Started new session: ${id}`);
   }
 
   async setSessionId(sessionId: string | null): Promise<void> {
     this._sessionId = sessionId;
     this.resetConversation();
     if (sessionId === null) return;
-    console.log(`🧠 Loading AI memory for session: ${sessionId}`);
+    debugPrint(`🧠 Loading AI memory for session: ${sessionId}`);
     try {
       const messages = await this.chatRepository.getRecentMessages(sessionId);
       for (const m of messages) {
         this._history.push({ role: m.sender === 'user' ? 'user' : 'assistant', content: m.message });
       }
-      console.log(`   Loaded ${messages.length} messages into memory`);
+      debugPrint(`   Loaded ${messages.length} messages into memory`);
     } catch (error) {
-      console.log(`⚠️ Failed to load chat memory: ${errorText(error)}`);
+      debugPrint(`⚠️ Failed to load chat memory: ${errorText(error)}`);
     }
   }
 
@@ -296,14 +297,14 @@ export class AiService {
       const text = await pdfText().extractText(file);
       return text.trim() === '' ? null : text;
     } catch (error) {
-      console.log(`Error extracting PDF text: ${errorText(error)}`);
+      debugPrint(`Error extracting PDF text: ${errorText(error)}`);
       return null;
     }
   }
 
   /** Uploading documents to the AI service is switched off; callers use text read on the device. */
   async uploadPdfToQwen(_file?: Blob | Uint8Array): Promise<string | null> {
-    console.log('⚠️ Native Qwen Upload Disabled. Forcing local text extraction fallback.');
+    debugPrint('⚠️ Native Qwen Upload Disabled. Forcing local text extraction fallback.');
     return null;
   }
 
@@ -391,16 +392,16 @@ export class AiService {
       );
       const verdict = answer?.trim().toUpperCase() ?? '';
       if (verdict.includes('UNSAFE')) {
-        console.log(`🛡️ AI Moderation Blocked Post: ${post.title}`);
+        debugPrint(`🛡️ AI Moderation Blocked Post: ${post.title}`);
         return 'rejected';
       }
       if (verdict.includes('SAFE')) return 'approved';
-      console.log(
+      debugPrint(
         `❌ AI Moderation Service Error: ${answer === null ? 'no answer' : 'no verdict in the answer'}`,
       );
       return 'unavailable';
     } catch (error) {
-      console.log(`❌ AI Moderation Service Error: ${errorText(error)}`);
+      debugPrint(`❌ AI Moderation Service Error: ${errorText(error)}`);
       return 'unavailable';
     }
   }

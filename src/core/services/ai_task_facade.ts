@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/debug_print';
 import { errorText } from '../error/app_exception';
 import type { AiFlashcard } from '../models/ai_models';
 import type { AiService } from './ai_service';
@@ -17,7 +18,7 @@ export class AiTaskFacade {
         return await this.aiService.generateFlashcardsFromMistakes(content, extraContext ?? '');
       return await this.aiService.generateFlashcardsFromContent(content);
     } catch (error) {
-      console.log(`Facade Flashcard Error: ${errorText(error)}`);
+      debugPrint(`Facade Flashcard Error: ${errorText(error)}`);
       return [];
     }
   }

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/debug_print';
 import { type KeyValueBox, keyValueBox } from '../../platform/key_value_box';
 import { errorText } from '../error/app_exception';
 import { askEarly } from '../utils/ask_early';
@@ -82,9 +83,9 @@ export const CacheService = {
     opening = null;
     try {
       box = await (prepared ?? keyValueBox().open(BOX_NAME));
-      console.log('📦 CacheService: Initialized successfully');
+      debugPrint('📦 CacheService: Initialized successfully');
     } catch (error) {
-      console.log(`❌ CacheService: Failed to initialize: ${errorText(error)}`);
+      debugPrint(`❌ CacheService: Failed to initialize: ${errorText(error)}`);
     }
   },
 
@@ -99,9 +100,9 @@ export const CacheService = {
     try {
       const entry = new CacheEntry(data, clock.now(), options.expiryMs ?? DEFAULT_CACHE_EXPIRY_MS);
       await target.put(buildKey(key, ref, options.studentId), entry.toJson());
-      console.log(`💾 CacheService: Cached JSON list ${key} (${data.length} items) for center ${ref}`);
+      debugPrint(`💾 CacheService: Cached JSON list ${key} (${data.length} items) for center ${ref}`);
     } catch (error) {
-      console.log(`❌ CacheService: Failed to cache JSON list ${key}: ${errorText(error)}`);
+      debugPrint(`❌ CacheService: Failed to cache JSON list ${key}: ${errorText(error)}`);
     }
   },
 
@@ -124,7 +125,7 @@ export const CacheService = {
         return structuredClone(element);
       });
     } catch (error) {
-      console.log(`❌ CacheService: Failed to read JSON list ${key}: ${errorText(error)}`);
+      debugPrint(`❌ CacheService: Failed to read JSON list ${key}: ${errorText(error)}`);
       return null;
     }
   },
@@ -144,7 +145,7 @@ export const CacheService = {
     const doomed = target.keys().filter((k) => marks.some((m) => k.includes(m)));
     const results = await Promise.allSettled(doomed.map((k) => target.delete(k)));
     const failed = results.find((r) => r.status === 'rejected');
-    if (failed) console.log(`❌ CacheService: Failed to clear student entries: ${errorText(failed.reason)}`);
+    if (failed) debugPrint(`❌ CacheService: Failed to clear student entries: ${errorText(failed.reason)}`);
   },
 
   /** Tests: back to the closed state of a fresh start. */

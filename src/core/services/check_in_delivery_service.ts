@@ -6,6 +6,7 @@
 // notification otherwise.
 
 import { type AppLifecycleBackend, appLifecycle } from '../../platform/app_lifecycle.ts';
+import { debugPrint } from '../../platform/debug_print.ts';
 import { errorText } from '../error/app_exception.ts';
 import type { AttendanceRepository, RefusedCheckIn } from '../repositories/attendance_repository.ts';
 import type { Subscription } from '../utils/event_stream.ts';
@@ -64,7 +65,7 @@ export class CheckInDeliveryService {
     try {
       this.stops.push(this.lifecycle().onResume(() => void this.deliver()));
     } catch (error) {
-      console.log(`⚠️ [Sync] Cannot follow the app's return to the foreground: ${errorText(error)}`);
+      debugPrint(`⚠️ [Sync] Cannot follow the app's return to the foreground: ${errorText(error)}`);
     }
     return this.deliver();
   }
@@ -87,7 +88,7 @@ export class CheckInDeliveryService {
       this.watch(repository);
       await repository.deliverQueuedCheckIns();
     } catch (error) {
-      console.log(`❌ [Sync] Exception: ${errorText(error)}`);
+      debugPrint(`❌ [Sync] Exception: ${errorText(error)}`);
     }
   }
 
@@ -124,7 +125,7 @@ export class CheckInDeliveryService {
         body: refusal.message,
       });
     } catch (error) {
-      console.log(`⚠️ [Sync] Could not tell of a refused check-in: ${errorText(error)}`);
+      debugPrint(`⚠️ [Sync] Could not tell of a refused check-in: ${errorText(error)}`);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/debug_print';
 import { type ConnectionKind, network } from '../../platform/network';
 import { errorText } from '../error/app_exception';
 import { askEarly } from '../utils/ask_early';
@@ -97,16 +98,16 @@ export class ConnectivityService extends ChangeNotifier {
   async initialize(): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
-    console.log('📡 ConnectivityService: Initializing...');
+    debugPrint('📡 ConnectivityService: Initializing...');
     await this.check();
     try {
       const stop = await network().onKindChange((kind) => this.onKindChange(kind));
       if (this.isDisposed) stop();
       else this.unsubscribe = stop;
     } catch (error) {
-      console.log(`📡 ConnectivityService: Check failed: ${errorText(error)}`);
+      debugPrint(`📡 ConnectivityService: Check failed: ${errorText(error)}`);
     }
-    console.log(`📡 ConnectivityService: Initialized (online: ${this.isOnline})`);
+    debugPrint(`📡 ConnectivityService: Initialized (online: ${this.isOnline})`);
   }
 
   refresh(): Promise<void> {
@@ -133,7 +134,7 @@ export class ConnectivityService extends ChangeNotifier {
     try {
       kind = await (prepared?.kind ?? network().currentKind());
     } catch (error) {
-      console.log(`📡 ConnectivityService: Check failed: ${errorText(error)}`);
+      debugPrint(`📡 ConnectivityService: Check failed: ${errorText(error)}`);
       if (token === this.checkToken) this.setOnline(false);
       return;
     }
@@ -153,7 +154,7 @@ export class ConnectivityService extends ChangeNotifier {
       await (answer ?? withTimeout(this.probe, this.probeTimeoutMs));
       if (token === this.checkToken) this.setOnline(true);
     } catch (error) {
-      console.log(`📡 ConnectivityService: DNS lookup failed: ${errorText(error)}`);
+      debugPrint(`📡 ConnectivityService: DNS lookup failed: ${errorText(error)}`);
       if (token === this.checkToken) this.setOnline(false);
     }
   }
@@ -162,13 +163,13 @@ export class ConnectivityService extends ChangeNotifier {
     if (value === this.isOnline) return;
     this.isOnline = value;
     if (value) {
-      console.log('✅ ConnectivityService: Back ONLINE');
+      debugPrint('✅ ConnectivityService: Back ONLINE');
     } else {
       this.lastOfflineAt = clock.now();
-      console.log('⚠️ ConnectivityService: Went OFFLINE');
+      debugPrint('⚠️ ConnectivityService: Went OFFLINE');
     }
     this.notifyListeners();
-    if (value) console.log('🔄 ConnectivityService: Connection restored, triggering sync...');
+    if (value) debugPrint('🔄 ConnectivityService: Connection restored, triggering sync...');
   }
 }
 

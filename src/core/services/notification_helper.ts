@@ -1,4 +1,6 @@
 // Notifications the student's actions address to others: a chat message tells its teacher.
+
+import { debugPrint } from '../../platform/debug_print.ts';
 import { SupabaseConfig } from '../config/supabase_config.ts';
 import { errorText } from '../error/app_exception.ts';
 import { type BackendAccess, unwrap } from '../repositories/base_repository.ts';
@@ -38,7 +40,7 @@ export class NotificationHelper {
         }),
       );
     } catch (error) {
-      console.log(`⚠️ [NotificationHelper] Failed: ${errorText(error)}`);
+      debugPrint(`⚠️ [NotificationHelper] Failed: ${errorText(error)}`);
     }
   }
 }

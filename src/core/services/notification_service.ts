@@ -2,6 +2,7 @@
 // for the signed-in student, shows pushes that arrive while the app is open, opens the inbox on
 // any tap, and publishes the unread count (from the realtime feed of new notification rows).
 import type { RealtimeChannel } from '@supabase/supabase-js';
+import { debugPrint } from '../../platform/debug_print.ts';
 import { localNotifications } from '../../platform/local_notifications.ts';
 import { type PushMessage, pushMessaging, type Unsubscribe } from '../../platform/push_messaging.ts';
 import { SupabaseConfig } from '../config/supabase_config.ts';
@@ -90,14 +91,14 @@ export class NotificationService {
   initialize(): Promise<void> {
     this.initializing ??= (async () => {
       await localNotifications().initialize((payload) => {
-        console.log(`🔔 Local Notification tapped: ${payload}`);
+        debugPrint(`🔔 Local Notification tapped: ${payload}`);
         void this.openInbox();
       });
       await this.registerDeviceToken();
       void this.startRealtimeListener();
       await this.updateUnreadCount();
       this.initialized = true;
-      console.log('🔔 [NotificationService] Initialized for Student');
+      debugPrint('🔔 [NotificationService] Initialized for Student');
     })();
     return this.initializing;
   }
@@ -132,7 +133,7 @@ export class NotificationService {
       try {
         unwrap(await this.backend.client.rpc('unregister_device_token', { p_fcm_token: token }));
       } catch (error) {
-        console.log(`⚠️ [NotificationService] Failed to remove FCM token: ${errorText(error)}`);
+        debugPrint(`⚠️ [NotificationService] Failed to remove FCM token: ${errorText(error)}`);
       }
     }
     this.unreadCount.add(0);
@@ -152,7 +153,7 @@ export class NotificationService {
     const push = pushMessaging();
     try {
       if ((await push.requestPermission()) !== 'authorized') {
-        console.log('⚠️ [NotificationService] User declined notifications permission.');
+        debugPrint('⚠️ [NotificationService] User declined notifications permission.');
         return;
       }
       const token = await push.getToken();
@@ -168,17 +169,17 @@ export class NotificationService {
 
       await this.openedMessages?.remove();
       this.openedMessages = await push.onMessageOpenedApp(() => {
-        console.log('🔔 [FCM] Notification Tapped from Background');
+        debugPrint('🔔 [FCM] Notification Tapped from Background');
         void this.openInbox();
       });
 
       const initial = await push.getInitialMessage();
       if (initial) {
-        console.log('🔔 [FCM] Notification Tapped from Terminated State');
+        debugPrint('🔔 [FCM] Notification Tapped from Terminated State');
         setTimeout(() => void this.openInbox(), this.options.launchTapDelayMs ?? 500);
       }
     } catch (error) {
-      console.log(`⚠️ [NotificationService] Failed to register FCM token: ${errorText(error)}`);
+      debugPrint(`⚠️ [NotificationService] Failed to register FCM token: ${errorText(error)}`);
     }
   }
 
@@ -194,14 +195,14 @@ export class NotificationService {
         }),
       );
       this.savedToken = token;
-      console.log('✅ [NotificationService] FCM Token saved to Supabase');
+      debugPrint('✅ [NotificationService] FCM Token saved to Supabase');
     } catch (error) {
-      console.log(`⚠️ [NotificationService] Supabase token save error: ${errorText(error)}`);
+      debugPrint(`⚠️ [NotificationService] Supabase token save error: ${errorText(error)}`);
     }
   }
 
   private async onForegroundMessage(message: PushMessage): Promise<void> {
-    console.log('🔔 [FCM] Foreground message received');
+    debugPrint('🔔 [FCM] Foreground message received');
     if (!message.notification) return;
     this.foregroundCount += 1;
     try {
@@ -212,7 +213,7 @@ export class NotificationService {
         payload: null,
       });
     } catch (error) {
-      console.log(`⚠️ [NotificationService] Failed to show notification: ${errorText(error)}`);
+      debugPrint(`⚠️ [NotificationService] Failed to show notification: ${errorText(error)}`);
     }
     await this.updateUnreadCount();
   }
@@ -232,7 +233,7 @@ export class NotificationService {
         )
         .subscribe();
     } catch (error) {
-      console.log(`⚠️ [NotificationService] Realtime listener failed: ${errorText(error)}`);
+      debugPrint(`⚠️ [NotificationService] Realtime listener failed: ${errorText(error)}`);
     }
   }
 
@@ -245,7 +246,7 @@ export class NotificationService {
     try {
       await (this.options.openInbox ?? openInboxThroughRouter)();
     } catch (error) {
-      console.log(`⚠️ Error navigating to notifications: ${errorText(error)}`);
+      debugPrint(`⚠️ Error navigating to notifications: ${errorText(error)}`);
     }
   }
 }

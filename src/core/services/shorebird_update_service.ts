@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/debug_print';
 import { patchUpdater } from '../../platform/patch_updater';
 import { errorText } from '../error/app_exception';
 
@@ -48,36 +49,36 @@ export class ShorebirdUpdateService {
     try {
       const updater = patchUpdater();
       if (updater.isAvailable()) {
-        console.log('🐦 [Shorebird] Available on this device.');
+        debugPrint('🐦 [Shorebird] Available on this device.');
         const patch = await updater.readCurrentPatch();
-        console.log(`🐦 [Shorebird] Current Patch: ${patch ? patch.number : 'Base Release (No Patch)'}`);
+        debugPrint(`🐦 [Shorebird] Current Patch: ${patch ? patch.number : 'Base Release (No Patch)'}`);
         this.pendingCheck = this._checkForUpdates();
       } else {
-        console.log('🐦 [Shorebird] Not available in this environment');
+        debugPrint('🐦 [Shorebird] Not available in this environment');
       }
     } catch (error) {
-      console.log(`♦️ [Shorebird Error] Initialization failed: ${errorText(error)}`);
-      console.log(stackOf(error));
+      debugPrint(`♦️ [Shorebird Error] Initialization failed: ${errorText(error)}`);
+      debugPrint(stackOf(error));
     }
   }
 
   private async _checkForUpdates(): Promise<void> {
     try {
-      console.log('🐦 [Shorebird] Checking for new patches...');
+      debugPrint('🐦 [Shorebird] Checking for new patches...');
       const result = await patchUpdater().checkForUpdate();
       if (result === 'outdated') {
-        console.log('🐦 [Shorebird] New Patch Available! Downloading in background...');
+        debugPrint('🐦 [Shorebird] New Patch Available! Downloading in background...');
         await patchUpdater().update();
-        console.log(
+        debugPrint(
           '🐦 [Shorebird] Patch Downloaded successfully. It will be applied on the next app restart.',
         );
         await this._showUpdateNotification();
       } else {
-        console.log('🐦 [Shorebird] No new patch available.');
+        debugPrint('🐦 [Shorebird] No new patch available.');
       }
     } catch (error) {
-      console.log(`♦️ [Shorebird Error] Update Check/Download failed: ${errorText(error)}`);
-      console.log(stackOf(error));
+      debugPrint(`♦️ [Shorebird Error] Update Check/Download failed: ${errorText(error)}`);
+      debugPrint(stackOf(error));
     }
   }
 
@@ -85,7 +86,7 @@ export class ShorebirdUpdateService {
     try {
       await resolveNotifier().showSimpleLocalNotification(PATCH_READY_TITLE, PATCH_READY_BODY, 0);
     } catch {
-      console.log('🐦 [Shorebird] Could not show notification. Skipping...');
+      debugPrint('🐦 [Shorebird] Could not show notification. Skipping...');
     }
   }
 }

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/debug_print';
 import { speechRecognition } from '../../platform/speech_recognition';
 import { textToSpeech } from '../../platform/text_to_speech';
 import { errorText } from '../error/app_exception';
@@ -36,22 +37,22 @@ export class VoiceService {
     try {
       this.recognitionAvailable = false;
       this.recognitionAvailable = await this.recognizer.initialize({
-        onError: (error) => console.log(`STT Error: ${error}`),
-        onStatus: (status) => console.log(`STT Status: ${status}`),
+        onError: (error) => debugPrint(`STT Error: ${error}`),
+        onStatus: (status) => debugPrint(`STT Status: ${status}`),
       });
       await this.synthesizer.setLanguage(SPEECH_LANGUAGE);
       await this.synthesizer.setSpeechRate(SPEECH_RATE);
       await this.synthesizer.setVolume(SPEECH_VOLUME);
       await this.synthesizer.setPitch(SPEECH_PITCH);
-      console.log(`🎙️ VoiceService initialized. STT Enabled: ${this.recognitionAvailable}`);
+      debugPrint(`🎙️ VoiceService initialized. STT Enabled: ${this.recognitionAvailable}`);
     } catch (error) {
-      console.log(`❌ VoiceService Initialization Error: ${errorText(error)}`);
+      debugPrint(`❌ VoiceService Initialization Error: ${errorText(error)}`);
     }
   }
 
   async startListening(onText: (words: string) => void): Promise<void> {
     if (!this.recognitionAvailable) {
-      console.log('⚠️ Speech recognition not enabled or not initialized.');
+      debugPrint('⚠️ Speech recognition not enabled or not initialized.');
       return;
     }
     try {
@@ -64,7 +65,7 @@ export class VoiceService {
         onResult: onText,
       });
     } catch (error) {
-      console.log(`STT Error: ${errorText(error)}`);
+      debugPrint(`STT Error: ${errorText(error)}`);
     }
   }
 
@@ -73,7 +74,7 @@ export class VoiceService {
     try {
       await this.recognizer.stop();
     } catch (error) {
-      console.log(`STT Error: ${errorText(error)}`);
+      debugPrint(`STT Error: ${errorText(error)}`);
     }
     this.listening = false;
   }
@@ -82,14 +83,14 @@ export class VoiceService {
     if (text === '') return;
     if (this.listening) await this.stopListening();
     // The engine reports the end of the speech much later; only its failure matters here.
-    this.synthesizer.speak(text).catch((error) => console.log(`TTS Error: ${errorText(error)}`));
+    this.synthesizer.speak(text).catch((error) => debugPrint(`TTS Error: ${errorText(error)}`));
   }
 
   async stopSpeaking(): Promise<void> {
     try {
       await this.synthesizer.stop();
     } catch (error) {
-      console.log(`TTS Error: ${errorText(error)}`);
+      debugPrint(`TTS Error: ${errorText(error)}`);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { debugError } from '../../platform/debug_print';
 export type Listener = () => void;
 
 /** An observable state holder: listeners run synchronously after every change. */
@@ -36,7 +37,7 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (error) {
-        console.error('ChangeNotifier listener failed', error);
+        debugError('ChangeNotifier listener failed', error);
       }
     }
   }

@@ -1,3 +1,4 @@
+import { debugError } from '../../platform/debug_print';
 export interface Subscription {
   cancel(): void;
 }
@@ -46,7 +47,7 @@ export class EventStream<T> {
     if (this.closed) return;
     for (const l of [...this.listeners]) {
       if (l.onError) l.onError(error);
-      else console.error('Unhandled stream error', error);
+      else debugError('Unhandled stream error', error);
     }
   }
 

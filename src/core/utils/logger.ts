@@ -1,3 +1,4 @@
+import { debugError } from '../../platform/debug_print';
 import { errorText } from '../error/app_exception';
 import { clock } from './clock';
 import { formatIsoLocal } from './date_time';
@@ -42,7 +43,7 @@ function stackFrames(error: unknown, stackTrace: string | undefined): string[] {
 /** The logger never throws to its callers, not even when the console itself fails. */
 function printFailure(failure: unknown): void {
   try {
-    console.error(failure, failure instanceof Error ? failure.stack : undefined);
+    debugError(failure, failure instanceof Error ? failure.stack : undefined);
   } catch {
     // Nowhere left to report it.
   }
@@ -112,7 +113,7 @@ export class AppLogger {
         `⛔ ${timeOfDay(now)} (+${sinceStart(now.getTime())})`,
         ...stackFrames(error, stackTrace),
       ];
-      console.error(lines.join('\n'));
+      debugError(lines.join('\n'));
     } catch (failure) {
       printFailure(failure);
     }

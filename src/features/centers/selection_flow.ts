@@ -1,4 +1,5 @@
 import { errorText } from '../../core/error/app_exception';
+import { debugPrint } from '../../platform/debug_print';
 
 /** Texts of the centre selection screen, in Arabic in every language. */
 export const SelectionTexts = {
@@ -60,11 +61,11 @@ export async function loadSelectionCenters(deps: SelectionDeps): Promise<void> {
   deps.setLoading(true);
   try {
     const answer = await deps.ensureStudentExists();
-    console.log(`🔗 CenterSelectionScreen: ensureStudentExists success: ${answer.isSuccess}`);
+    debugPrint(`🔗 CenterSelectionScreen: ensureStudentExists success: ${answer.isSuccess}`);
     let studentId = heldId;
     if (answer.isSuccess && answer.data && answer.data !== heldId) {
-      console.log(`⚠️ Mismatch! AuthProvider: ${heldId} vs RPC: ${answer.data}`);
-      console.log('🔄 Updating AuthProvider with correct Student ID...');
+      debugPrint(`⚠️ Mismatch! AuthProvider: ${heldId} vs RPC: ${answer.data}`);
+      debugPrint('🔄 Updating AuthProvider with correct Student ID...');
       await deps.auth.updateStoredStudentId(answer.data);
       studentId = answer.data;
     }

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/debug_print';
 /** What the dashboard's load needs of the centre holder, the store and the points service. */
 export interface DashboardLoadDeps {
   currentCenterId(): string | null | undefined;
@@ -19,7 +20,7 @@ export async function loadDashboardData(deps: DashboardLoadDeps, forceRefresh = 
   if (!deps.isShown()) return;
   const studentId = deps.studentId();
   if (!studentId) {
-    console.log('⚠️ Dashboard: Student ID not found, skipping gamification load');
+    debugPrint('⚠️ Dashboard: Student ID not found, skipping gamification load');
     return;
   }
   void deps.loadPoints(studentId).catch(() => {});

@@ -1,4 +1,5 @@
 import { errorText } from '../../core/error/app_exception';
+import { debugPrint } from '../../platform/debug_print';
 
 /** The status line under the splash's progress ring (Arabic in every language). */
 export const SplashStatus = {
@@ -78,7 +79,7 @@ export async function runStartRouting(deps: StartRoutingDeps): Promise<void> {
     await deps.wait(READY_PAUSE_MS);
     if (deps.isShown()) deps.go(deps.launchLink?.() ?? '/');
   } catch (error) {
-    console.log(`⚠️ Splash Error: ${errorText(error)}`);
+    debugPrint(`⚠️ Splash Error: ${errorText(error)}`);
     if (deps.isShown()) deps.go('/login');
   }
 }

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { getIt } from '../../../core/di/service_locator';
 import { errorText } from '../../../core/error/app_exception';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
-import { AttendanceRepository } from '../../../core/repositories/attendance_repository';
 import { useCurrentEntry, useNavigation } from '../../../core/routing/navigation';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { cameraPermission, isCameraRefused } from '../../../platform/camera_permission';
@@ -14,6 +12,7 @@ import {
   ScannerStartError,
 } from '../../../platform/qr_scanner';
 import { type CheckInOutcome, checkInOutcome, firstCodeText } from '../check_in_rules';
+import { useSecureCheckIn } from '../use_secure_check_in';
 import { type FailureChoice, FailureDialog, OfflineDialog, SuccessDialog } from '../widgets/check_in_dialogs';
 import { ScanQrView } from '../widgets/scan_qr_view';
 
@@ -23,7 +22,7 @@ export default function ScanQrScreen() {
   const l10n = useL10n();
   const navigator = useNavigation();
   const { key: screenKey } = useCurrentEntry();
-  const [repository] = useState(() => getIt.get(AttendanceRepository));
+  const secureCheckIn = useSecureCheckIn();
   const [processing, setProcessing] = useState(false);
   const [cameraProblem, setCameraProblem] = useState<string | null>(null);
   // Set before the first wait, so a detection during a check-in is ignored at once.
@@ -88,7 +87,7 @@ export default function ScanQrScreen() {
     async (code: string) => {
       let outcome: CheckInOutcome;
       try {
-        const result = await repository.secureCheckIn(code);
+        const result = await secureCheckIn(code);
         if (!mounted.current) return;
         outcome = checkInOutcome(result, texts.current);
       } catch (error) {
@@ -97,7 +96,7 @@ export default function ScanQrScreen() {
       }
       await showOutcome(outcome);
     },
-    [repository, showOutcome],
+    [secureCheckIn, showOutcome],
   );
 
   const onDetect = useRef<(capture: BarcodeCapture) => void>(() => {});

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { getIt } from '../../../core/di/service_locator';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead, useWatch } from '../../../core/providers/app_providers';
 import { AuthProvider } from '../../../core/providers/auth_provider';
 import { CenterProvider } from '../../../core/providers/center_provider';
-import { StudentRepository } from '../../../core/repositories/student_repository';
 import { showDialog, useNavigation } from '../../../core/routing/navigation';
 import { showMessageBar } from '../../../core/widgets/message_bar';
+import { ensureStudentExists } from '../centers_data';
 import { loadSelectionCenters, type SelectionDeps, selectCenter } from '../selection_flow';
 import { AddCenterDialog } from '../widgets/add_center_dialog';
 import { CenterSelectionView } from '../widgets/center_selection_view';
@@ -22,7 +21,7 @@ export default function CenterSelectionScreen() {
 
   const deps = (): SelectionDeps => ({
     auth,
-    ensureStudentExists: () => getIt.get(StudentRepository).ensureStudentExists(),
+    ensureStudentExists,
     centers,
     isShown: () => shown.current,
     setLoading: (value) => {

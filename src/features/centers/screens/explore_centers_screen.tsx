@@ -14,8 +14,9 @@ import { errorText } from '../../../core/error/app_exception';
 import { showBottomSheet, useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { showMessageBar } from '../../../core/widgets/message_bar';
+import { debugPrint } from '../../../platform/debug_print';
 import { mediumImpact } from '../../../platform/haptics';
-import { fetchActiveCenters } from '../explore_centers_source';
+import { fetchActiveCenters } from '../centers_data';
 import { applyExploreFilters, markRequested } from '../explore_filters';
 import { ExploreTexts } from '../explore_texts';
 import type { PublicCenter } from '../models/public_center';
@@ -49,7 +50,7 @@ export default function ExploreCentersScreen({
         if (mounted.current) setState((old) => ({ ...old, all, loading: false }));
       })
       .catch((error: unknown) => {
-        console.log(`❌ Failed to load centers: ${errorText(error)}`);
+        debugPrint(`❌ Failed to load centers: ${errorText(error)}`);
         if (mounted.current) setState((old) => ({ ...old, all: [], loading: false }));
       });
     return () => {

@@ -30,6 +30,7 @@ import { useNavigation } from '../../../core/routing/navigation';
 import { plainPage } from '../../../core/routing/plain_pages';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { debugPrint } from '../../../platform/debug_print';
 import {
   drawerMenuSections,
   LOGOUT_ACCENT,
@@ -192,7 +193,7 @@ export function DrawerMenuScreen({ onClose }: { onClose: () => void }) {
     try {
       await auth.logout();
     } catch (error) {
-      console.log(`⚠️ Logout failed: ${error instanceof Error ? error.message : String(error)}`);
+      debugPrint(`⚠️ Logout failed: ${error instanceof Error ? error.message : String(error)}`);
     }
     if (shown.current) navigator.go('/login');
   };

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../../../core/utils/change_notifier.ts';
 import { clock } from '../../../core/utils/clock.ts';
 import { roundHalfAwayFromZero, toFixedDart } from '../../../core/utils/dart_number.ts';
 import { calendarDaysBetween, formatDateOnly, parseDateTimeStrict } from '../../../core/utils/date_time.ts';
+import { debugPrint } from '../../../platform/debug_print.ts';
 import { type NetworkBackend, network } from '../../../platform/network.ts';
 import { Squad, SquadMember, truncatedInt } from '../models/squad.ts';
 
@@ -101,7 +102,7 @@ export class GamificationService extends ChangeNotifier {
     const stale = () => token !== this.loadToken;
     this.isLoading = true;
     this.notifyListeners();
-    console.log(`🎮 GamificationService: Loading data for student ${studentId}`);
+    debugPrint(`🎮 GamificationService: Loading data for student ${studentId}`);
     try {
       let online = true;
       try {
@@ -119,7 +120,7 @@ export class GamificationService extends ChangeNotifier {
           this.streak = truncatedInt(entry.streak, 0);
           this.isLoading = false;
           this.notifyListeners();
-          console.log('🎮 GamificationService: Loaded offline from cache');
+          debugPrint('🎮 GamificationService: Loaded offline from cache');
           return;
         }
       }
@@ -132,7 +133,7 @@ export class GamificationService extends ChangeNotifier {
       // A new load is for this student now; until its profile is read, nothing may be written from the state.
       this.loadedFor = null;
       if (!row) {
-        console.log('   ⚠️ No gamification profile found, using defaults');
+        debugPrint('   ⚠️ No gamification profile found, using defaults');
         this.totalXp = 0;
         this.level = 1;
         this.streak = 1;
@@ -146,7 +147,7 @@ export class GamificationService extends ChangeNotifier {
           },
           { onConflict: 'student_id' },
         );
-        if (created.error) console.log(`⚠️ Failed to create profile: ${errorText(created.error)}`);
+        if (created.error) debugPrint(`⚠️ Failed to create profile: ${errorText(created.error)}`);
         else this.loadedFor = { studentId, userId: this.currentUser()?.id ?? null };
       } else {
         this.totalXp = truncatedInt(row.total_xp, 0);
@@ -169,9 +170,9 @@ export class GamificationService extends ChangeNotifier {
             },
             { onConflict: 'student_id' },
           );
-          if (updated.error) console.log(`⚠️ Failed to update streak on load: ${errorText(updated.error)}`);
+          if (updated.error) debugPrint(`⚠️ Failed to update streak on load: ${errorText(updated.error)}`);
         }
-        console.log(`   ├─ XP: ${this.totalXp}, Level: ${this.level}, Streak: ${this.streak}`);
+        debugPrint(`   ├─ XP: ${this.totalXp}, Level: ${this.level}, Streak: ${this.streak}`);
       }
       if (stale()) return;
 
@@ -180,7 +181,7 @@ export class GamificationService extends ChangeNotifier {
       ) as JsonMap | null;
       if (stale()) return;
       if (!membership) {
-        console.log('   ℹ️ Student not in any squad');
+        debugPrint('   ℹ️ Student not in any squad');
         this.mySquad = null;
       } else {
         const squadId = textForm(membership.squad_id);
@@ -194,7 +195,7 @@ export class GamificationService extends ChangeNotifier {
           if (stale()) return;
           const members = (rows ?? []).map((r) => SquadMember.fromMemberRow(isJsonMap(r) ? r : {}));
           this.mySquad = Squad.fromJson(squad, { membersList: members });
-          console.log(`   ├─ Squad: ${this.mySquad.name} (${members.length} members)`);
+          debugPrint(`   ├─ Squad: ${this.mySquad.name} (${members.length} members)`);
         }
       }
 
@@ -203,14 +204,14 @@ export class GamificationService extends ChangeNotifier {
       ) ?? []) as JsonMap[];
       if (stale()) return;
       this.squadLeaderboard = squads.map((s, i) => Squad.fromJson(s).copyWith({ rank: i + 1 }));
-      console.log(`   └─ Squad Leaderboard: ${this.squadLeaderboard.length} squads`);
+      debugPrint(`   └─ Squad Leaderboard: ${this.squadLeaderboard.length} squads`);
 
       const board = (unwrapped(
         await client.from(PROFILES).select(BOARD_SELECT).order('total_xp', { ascending: false }).limit(10),
       ) ?? []) as JsonMap[];
       if (stale()) return;
       this.studentLeaderboard = board.map((r) => SquadMember.fromBoardRow(r));
-      console.log(`   └─ Student Leaderboard: ${this.studentLeaderboard.length} students`);
+      debugPrint(`   └─ Student Leaderboard: ${this.studentLeaderboard.length} students`);
 
       this.isLoading = false;
       this.notifyListeners();
@@ -222,10 +223,10 @@ export class GamificationService extends ChangeNotifier {
           { studentId },
         );
       }
-      console.log('✅ GamificationService: Data loaded successfully');
+      debugPrint('✅ GamificationService: Data loaded successfully');
     } catch (error) {
       if (stale()) return;
-      console.log(`❌ GamificationService: Error loading data - ${errorText(error)}`);
+      debugPrint(`❌ GamificationService: Error loading data - ${errorText(error)}`);
       this.isLoading = false;
       this.notifyListeners();
     }
@@ -258,18 +259,18 @@ export class GamificationService extends ChangeNotifier {
         // Totals of another student (or of a load that failed) must never be written: load first.
         if (this.loadedFor?.studentId !== target) await this.loadData(target);
         if (this.loadedFor?.studentId !== target) {
-          console.log('⚠️ Points not loaded for this student - award kept on this device only');
+          debugPrint('⚠️ Points not loaded for this student - award kept on this device only');
           target = null;
         }
       } catch (error) {
-        console.log(`⚠️ Failed to update XP in Supabase: ${errorText(error)}`);
+        debugPrint(`⚠️ Failed to update XP in Supabase: ${errorText(error)}`);
         target = null;
       }
     }
     const multiplier = streakMultiplier(this.streak);
     const awarded = roundHalfAwayFromZero(baseXp * multiplier);
     this.totalXp += awarded;
-    console.log(`🌟 Awarded ${awarded} XP (Base: ${baseXp}, Streak Bonus: x${toFixedDart(multiplier, 1)})`);
+    debugPrint(`🌟 Awarded ${awarded} XP (Base: ${baseXp}, Streak Bonus: x${toFixedDart(multiplier, 1)})`);
     while (this.totalXp >= this.level * XP_PER_LEVEL) this.level += 1;
     if (target !== null) {
       try {
@@ -285,7 +286,7 @@ export class GamificationService extends ChangeNotifier {
         );
         if (error) throw error;
       } catch (error) {
-        console.log(`⚠️ Failed to update XP in Supabase: ${errorText(error)}`);
+        debugPrint(`⚠️ Failed to update XP in Supabase: ${errorText(error)}`);
       }
     }
     if (this.mySquad) this.mySquad = this.mySquad.copyWith({ totalXp: this.mySquad.totalXp + awarded });
@@ -294,10 +295,10 @@ export class GamificationService extends ChangeNotifier {
 
   async awardSmartBonus(reason: string): Promise<void> {
     const redemption = isRedemption(reason);
-    if (redemption) console.log('🔥 REDEMPTION ARC ACTIVATED! 2.5x Multiplier! 🔥');
+    if (redemption) debugPrint('🔥 REDEMPTION ARC ACTIVATED! 2.5x Multiplier! 🔥');
     const base = roundHalfAwayFromZero((redemption ? 2.5 : 1.0) * 100);
     // Written like every other award, under the student whose points are held, so it is not lost.
     await this.awardXp(base, this.loadedFor?.studentId ?? null);
-    console.log(`🧠 Smart Bonus Awarded: ${base} XP for "${reason}"`);
+    debugPrint(`🧠 Smart Bonus Awarded: ${base} XP for "${reason}"`);
   }
 }

@@ -6,6 +6,7 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useNavigation } from '../../../core/routing/navigation';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { debugPrint } from '../../../platform/debug_print';
 import { onboardingPages } from '../models/onboarding_data';
 import { writeHasSeenOnboarding } from '../onboarding_flag';
 import { onboardingPalette } from '../onboarding_geometry';
@@ -84,7 +85,7 @@ export default function OnboardingScreen() {
     try {
       await writeHasSeenOnboarding();
     } catch (error) {
-      console.log(`⚠️ Onboarding flag not stored: ${String(error)}`);
+      debugPrint(`⚠️ Onboarding flag not stored: ${String(error)}`);
       return;
     }
     if (mounted.current) navigator.go('/login');
