@@ -3,25 +3,24 @@
 // once, with the backend in a process of its own as the app meets it. The seven calls' database
 // time is measured too: the stand-in has one database connection, so that time is spent one call
 // after another however well the calls overlap.
-// Run with `npx node bench/backend.ts` (BENCH_RUNS sets the rounds of the dashboard calls).
+// Run with `npm run bench -- backend` (BENCH_RUNS sets the rounds of the dashboard calls).
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startTestBackend } from '../backend/local/testing.ts';
-import { type BackendProcess, median, startBackendProcess } from './support/index.ts';
+import { type BackendProcess, median, startBackendProcess, timed } from './support/index.ts';
 import { type DelayedRoute, delayedRoute } from './support/network_delay.ts';
+import { atMost, ratio } from './support/targets.ts';
 
 const burst = 200;
 const runs = Number(process.env.BENCH_RUNS ?? 15);
-const overlapLimit = 1.5;
+// The seven calls at once over a phone's network, against the slowest of them alone. On loopback
+// they hardly overlap (each is mostly the single database connection's time), so that ratio is
+// printed for information only.
+const overlapLimit = 1.15;
+const p95BudgetMs = 20;
 // Half the round trip of a good mobile connection to the backend's region.
 const oneWayDelayMs = 20;
 const noor = 'c0000000-0000-4000-8000-000000000001';
-
-async function timed(fn: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await fn();
-  return performance.now() - start;
-}
 
 async function select(client: SupabaseClient): Promise<void> {
   const { error } = await client.from('courses').select('id, name, code, groups(name)').order('name');
@@ -124,7 +123,6 @@ try {
   console.log(`one select × ${burst}, one after another: ${serialTotal.toFixed(0)} ms`);
   console.log(`${burst} concurrent selects (wall time):   ${burstWall.toFixed(0)} ms`);
   console.log(`ratio burst / serial: ${(burstWall / serialTotal).toFixed(2)}`);
-  console.log(`p95 of a single select: ${p95.toFixed(1)} ms (budget 20 ms)`);
 
   // The app's modules are loaded through Vite, as the tests load them.
   const server = await createViteServer({
@@ -176,7 +174,7 @@ try {
   }
   console.log(`all seven in parallel (median of ${runs}): ${measured.together.toFixed(1)} ms`);
   console.log(
-    `ratio parallel / slowest single call: ${(measured.together / slowest).toFixed(2)} (limit ${overlapLimit})`,
+    `ratio parallel / slowest single call: ${(measured.together / slowest).toFixed(2)} (on loopback, for information)`,
   );
   console.log(`ratio parallel / sum of single calls: ${(measured.together / sum).toFixed(2)}`);
   console.log(
@@ -186,7 +184,13 @@ try {
   console.log(
     `with ${2 * oneWayDelayMs} ms of network round trip: slowest single call ${delayedSlowest.toFixed(1)} ms, all seven in parallel ${delayed.together.toFixed(1)} ms, ratio ${(delayed.together / delayedSlowest).toFixed(2)}`,
   );
-  if (measured.together / slowest > overlapLimit || p95 > 20) process.exitCode = 1;
+  atMost('backend: p95 of a single select', p95, p95BudgetMs, (x) => `${x.toFixed(1)} ms`);
+  atMost(
+    `backend: seven dashboard calls at once / slowest alone, ${2 * oneWayDelayMs} ms round trip`,
+    delayed.together / delayedSlowest,
+    overlapLimit,
+    ratio,
+  );
 } finally {
   await route?.close();
   await vite?.close();

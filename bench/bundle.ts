@@ -1,12 +1,13 @@
 // Builds the app and prints, gzipped: the entry chunk with its static imports (what is parsed
-// before start-up begins; it holds the first-screen budget), all the JavaScript loaded before the
-// first screen is drawn (with the chunks start-up loads beside its steps and the splash screen's)
-// and the largest chunk, each as a ratio of the budget.
+// before start-up begins), all the JavaScript loaded before the first screen is drawn (with the
+// chunks start-up loads beside its steps and the splash screen's; it holds the budget) and the
+// largest chunk, each as a ratio of the budget.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { atMost } from './support/targets.ts';
 
 const BUDGET_KIB = 200;
 
@@ -71,7 +72,6 @@ try {
     .sort((a, b) => b.kib - a.kib)[0];
 
   const ratio = (kib: number) => (kib / BUDGET_KIB).toFixed(3);
-  console.log(`budget: entry chunk and its static imports at most ${BUDGET_KIB} KiB gzipped`);
   console.log(
     `entry chunk and its static imports: ${firstKiB.toFixed(1)} KiB gzipped in ${firstScreen.size} file(s), ratio ${ratio(firstKiB)}`,
   );
@@ -83,10 +83,12 @@ try {
       `largest chunk: ${largest.file} ${largest.kib.toFixed(1)} KiB gzipped, ratio ${ratio(largest.kib)}`,
     );
   }
-  if (firstKiB > BUDGET_KIB) {
-    console.error(`the entry chunk is over its budget of ${BUDGET_KIB} KiB gzipped`);
-    process.exitCode = 1;
-  }
+  atMost(
+    'bundle: JavaScript before the first screen, gzipped',
+    allKiB,
+    BUDGET_KIB,
+    (kib) => `${kib.toFixed(1)} KiB`,
+  );
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

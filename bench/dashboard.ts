@@ -1,18 +1,28 @@
 // The dashboard of a returning student against the local backend, in Chromium at 375 x 812 with
 // the CPU slowed down 4 times: from the start of the page to the dashboard drawn from the cache
 // and to the dashboard with the fresh data, against the same dashboard drawn from a static
-// snapshot in the same run. Also checks that the student-data store's seven backend calls overlap.
+// snapshot in the same run. Also checks that the student-data store's seven backend calls overlap
+// over a phone's network (a 40 ms round trip; on loopback, printed for information, they hardly
+// can: each call is mostly the local backend's single database connection).
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import { createServer as createViteServer } from 'vite';
 import { startTestBackend, type TestBackend } from '../backend/local/testing.ts';
 import { build, closeChromium, launchChromium, median, serve } from './support/index.ts';
+import { delayedRoute } from './support/network_delay.ts';
+import { atMost, judge, ms, ratio } from './support/targets.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const OVERLAP_LIMIT = 1.5;
+const OVERLAP_LIMIT = 1.15;
+const ONE_WAY_DELAY_MS = 20;
+// The launch splash shows for at least this long (its floor and its closing pause), whatever the
+// dashboard needs; beyond it the dashboard may take 1.3 times what the static snapshot takes.
+const SPLASH_FLOOR_MS = 1550;
+const FIRST_DRAWN_RATIO = 1.3;
 const CODE = 'STU-1001';
 const PASSWORD = 'bench-secret';
 const NOOR = 'c0000000-0000-4000-8000-000000000001';
@@ -167,6 +177,27 @@ async function prepareReturningStudent(url: string, stateFile: string) {
 }
 
 type Timed = { start: number; end: number };
+interface Student {
+  user: User;
+  access: { client: SupabaseClient; currentUser: User };
+}
+
+const STORE_CODE = 'STU-1002';
+const STORE_PASSWORD = 'secret-123';
+
+/** The store's student (registered before), signed in through `baseUrl`. */
+async function signedIn(backend: TestBackend, baseUrl: string): Promise<Student> {
+  const client = createClient(baseUrl, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    db: { retry: false },
+  });
+  const { data, error } = await client.auth.signInWithPassword({
+    email: backend.emailFor(STORE_CODE),
+    password: STORE_PASSWORD,
+  });
+  if (error || !data.user) throw new Error(`sign-in of ${STORE_CODE}: ${error?.message}`);
+  return { user: data.user, access: { client, currentUser: data.user } };
+}
 type AnyObject = Record<string, (...args: unknown[]) => Promise<unknown>>;
 
 /**
@@ -175,7 +206,11 @@ type AnyObject = Record<string, (...args: unknown[]) => Promise<unknown>>;
  * parallel, and gives the parallel wall time over the slowest call alone. The app's modules are
  * loaded through Vite, as the tests load them.
  */
-async function storeCallRatios(backend: TestBackend, rounds: number): Promise<number[]> {
+async function storeCallRatios(
+  backend: TestBackend,
+  rounds: number,
+  baseUrl = backend.url,
+): Promise<number[]> {
   const vite = await createViteServer({
     server: { middlewareMode: true, hmr: false },
     appType: 'custom',
@@ -190,7 +225,7 @@ async function storeCallRatios(backend: TestBackend, rounds: number): Promise<nu
     const { AttendanceRepository } = await load('/src/core/repositories/attendance_repository.ts');
     const { CourseRepository } = await load('/src/core/repositories/course_repository.ts');
     const { ScheduleRepository } = await load('/src/core/repositories/schedule_repository.ts');
-    const student = await fixture.signUp(backend, 'STU-1002');
+    const student = await signedIn(backend, baseUrl);
     const deps = await fixture.collaborators(student.access);
     const repos = {
       student: new StudentRepository(deps),
@@ -314,13 +349,41 @@ try {
   console.log(
     `ratio first drawn/static ${(cached / base).toFixed(2)}   ratio fresh/static ${(fresh / base).toFixed(2)}`,
   );
-
-  const ratios = await storeCallRatios(backend, 10);
-  const ratio = median(ratios);
-  console.log(
-    `store calls: parallel wall / slowest call alone ${ratio.toFixed(2)} (median of ${ratios.length} loads, worst ${Math.max(...ratios).toFixed(2)}; limit ${OVERLAP_LIMIT})`,
+  judge(
+    'dashboard: drawn from the cached snapshot',
+    fromCache === app.length,
+    `in ${fromCache} of ${app.length} runs (target every run)`,
   );
-  if (ratio > OVERLAP_LIMIT) process.exitCode = 1;
+  atMost(
+    `dashboard: first drawn (splash floor ${SPLASH_FLOOR_MS} ms + ${FIRST_DRAWN_RATIO} x static ${base.toFixed(0)} ms)`,
+    cached,
+    SPLASH_FLOOR_MS + FIRST_DRAWN_RATIO * base,
+    ms,
+  );
+
+  const summary = (name: string, ratios: number[]) => {
+    console.log(
+      `store calls ${name}: parallel wall / slowest call alone ${median(ratios).toFixed(2)} (median of ${ratios.length} loads, worst ${Math.max(...ratios).toFixed(2)})`,
+    );
+    return median(ratios);
+  };
+  await backend.signUpStudent(STORE_CODE, STORE_PASSWORD);
+  summary('on loopback (for information)', await storeCallRatios(backend, 10));
+  const route = await delayedRoute(backend.url, ONE_WAY_DELAY_MS);
+  try {
+    const delayed = summary(
+      `with a ${2 * ONE_WAY_DELAY_MS} ms round trip`,
+      await storeCallRatios(backend, 10, route.url),
+    );
+    atMost(
+      `dashboard: store calls at once / slowest alone, ${2 * ONE_WAY_DELAY_MS} ms round trip`,
+      delayed,
+      OVERLAP_LIMIT,
+      ratio,
+    );
+  } finally {
+    await route.close();
+  }
 } finally {
   for (const s of servers) s.close();
   await backend.stop();

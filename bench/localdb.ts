@@ -1,7 +1,8 @@
 // The local database layer on the SQLite WASM build against the same layer on native SQLite
 // (better-sqlite3), in one run: a 10,000-row batch of inserts-or-updates in one transaction, then the
 // queries the dashboard and the timetable make. Both run in memory, through the same AppDatabase
-// code and the same SQL. Run with `npx node bench/localdb.ts`.
+// code and the same SQL. Run with `npm run bench -- localdb`; the native baseline is built for the
+// scripts' Node by `npm install` (scripts/native_baseline.mjs).
 import { createRequire } from 'node:module';
 import { AppDatabase } from '../src/core/database/app_database.ts';
 import type { SqlExecutor, Statement, StatementResult } from '../src/core/database/connection/executor.ts';
@@ -10,8 +11,9 @@ import { MemoryExecutor } from '../src/core/database/connection/memory_executor.
 import { AssignmentsCompanion } from '../src/core/database/tables/assignments.ts';
 import { SchedulesCompanion } from '../src/core/database/tables/schedules.ts';
 import { StudentsCompanion } from '../src/core/database/tables/students.ts';
+import { atMost, judge, ratio } from './support/targets.ts';
 
-const target = 3;
+const target = 1.5;
 const rounds = 5;
 const days = ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
 
@@ -178,16 +180,13 @@ console.log(
   `SQLite WASM: batch of 10,000 upserts ${ms(wasm.batch)}, dashboard and timetable queries ${ms(wasm.queries)}`,
 );
 if (!baseline) {
-  console.log('No native baseline in this run.');
-  process.exit(1);
-}
-console.log(`${baseline.name}: batch ${ms(baseline.result.batch)}, queries ${ms(baseline.result.queries)}`);
-const batchRatio = wasm.batch / baseline.result.batch;
-const queryRatio = wasm.queries / baseline.result.queries;
-console.log(
-  `ratio WASM/native: batch ${batchRatio.toFixed(2)}x, queries ${queryRatio.toFixed(2)}x (target: within ${target}x)`,
-);
-if (batchRatio > target || queryRatio > target) {
-  console.log('Outside the target.');
-  process.exitCode = 1;
+  judge(
+    'localdb: native baseline',
+    false,
+    'better-sqlite3 does not load (npm install builds it for this Node)',
+  );
+} else {
+  console.log(`${baseline.name}: batch ${ms(baseline.result.batch)}, queries ${ms(baseline.result.queries)}`);
+  atMost('localdb: batch WASM/native', wasm.batch / baseline.result.batch, target, ratio);
+  atMost('localdb: queries WASM/native', wasm.queries / baseline.result.queries, target, ratio);
 }

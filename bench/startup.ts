@@ -5,11 +5,13 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, closeChromium, launchChromium, median, serve } from './support/index.ts';
+import { below, ratio } from './support/targets.ts';
 
 // Pairs of runs, taking turns: the shared machine's speed changes from one second to the next, and
 // a single run can be a third faster or slower than the one before it.
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
-const TARGET_RATIO = 1.5;
+const ROOT_RATIO = 1.3;
+const FIRST_FRAME_RATIO = 1.5;
 // Nothing listens there: the start-up is measured without a backend.
 const ENV = { VITE_SUPABASE_URL: 'http://127.0.0.1:9', VITE_SUPABASE_ANON_KEY: 'bench' };
 
@@ -112,10 +114,8 @@ try {
   }
   const frameRatio = a.firstFrame / b.firstFrame;
   const rootRatio = a.root / b.root;
-  console.log(
-    `ratio first frame ${frameRatio.toFixed(2)}   ratio root ${rootRatio.toFixed(2)}   (target < ${TARGET_RATIO})`,
-  );
-  if (rootRatio >= TARGET_RATIO || frameRatio >= TARGET_RATIO) process.exitCode = 1;
+  below('startup: root app/bare', rootRatio, ROOT_RATIO, ratio);
+  below('startup: first frame app/bare', frameRatio, FIRST_FRAME_RATIO, ratio);
 } finally {
   for (const s of servers) s.close();
   rmSync(appDir, { recursive: true, force: true });

@@ -98,6 +98,13 @@ export async function closeChromium(browser: Browser): Promise<void> {
   }
 }
 
+/** How long the call takes, in milliseconds. */
+export async function timed(fn: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -108,6 +115,8 @@ export function median(values: number[]): number {
 export interface BackendProcess {
   url: string;
   anonKey: string;
+  /** Acts past the row rules: for seeding what a bench needs. */
+  serviceKey: string;
   /** Registers the account of a seeded invitation code and claims its student record. */
   signUpStudent(invitationCode: string, password: string): Promise<SupabaseClient>;
   /** Signs a registered account in, through another address in front of the backend when given. */
@@ -120,8 +129,9 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     child: ChildProcess;
     url: string;
     anonKey: string;
+    serviceKey: string;
   };
-  const { child, url, anonKey } = started;
+  const { child, url, anonKey, serviceKey } = started;
   const newClient = (baseUrl: string) =>
     createClient(baseUrl, anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -130,6 +140,7 @@ export async function startBackendProcess(): Promise<BackendProcess> {
   return {
     url,
     anonKey,
+    serviceKey,
     async signIn(invitationCode, password, baseUrl = url) {
       const client = newClient(baseUrl);
       const { error } = await client.auth.signInWithPassword({

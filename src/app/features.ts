@@ -5,6 +5,7 @@ import { aiTutorFeature } from '../features/ai_tutor';
 import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
 import { centersFeature } from '../features/centers';
+import { communityFeature } from '../features/community';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
 import { onboardingFeature } from '../features/onboarding';
@@ -19,4 +20,5 @@ export const appFeatures: readonly AppFeature[] = [
   attendanceFeature,
   gamificationFeature,
   aiTutorFeature,
+  communityFeature,
 ];

@@ -157,6 +157,49 @@ export interface AppLocalizations {
   readonly centerCardCurrency: string;
   /** Select button of a centre card. */
   readonly centerCardSelect: string;
+  // Community: its kinds of post, the failures of its backend access and the publishing notices.
+  /** Names of the kinds of post (filter chips, post card). */
+  readonly communityTypeQuestion: string;
+  readonly communityTypeNote: string;
+  readonly communityTypeResource: string;
+  readonly communityTypeIdea: string;
+  readonly communityTypeChallenge: string;
+  /** A community operation without a signed-in student. */
+  readonly communityNotLoggedIn: string;
+  /** The feed offline with nothing cached. */
+  readonly communityOfflineNoCache: string;
+  /** Failure prefixes, each followed by the error's text. */
+  readonly communityLoadPostsFailed: (error: string) => string;
+  readonly communityLoadStatsFailed: (error: string) => string;
+  readonly communityLoadPostFailed: (error: string) => string;
+  readonly communityLoadRepliesFailed: (error: string) => string;
+  readonly communityAddReplyFailed: (error: string) => string;
+  readonly communityVoteFailed: (error: string) => string;
+  readonly communityReportFailed: (error: string) => string;
+  readonly communityDeletePostFailed: (error: string) => string;
+  readonly communityUploadFailed: (error: string) => string;
+  /** A post the backend does not list. */
+  readonly communityPostNotFound: string;
+  /** A reply of blanks only. */
+  readonly communityReplyEmpty: string;
+  /** A reply the backend did not take. */
+  readonly communityReplyRefused: string;
+  /** A post the backend did not take. */
+  readonly communityCreatePostFailed: string;
+  /** A post from a student whose profile has no academic year. */
+  readonly communityNoAcademicYear: string;
+  /** A second report of the same post. */
+  readonly communityAlreadyReported: string;
+  /** Notices of the publishing pipeline. */
+  readonly communityNoticeRejectedTitle: string;
+  readonly communityNoticeRejectedBody: string;
+  readonly communityNoticePublishFailedTitle: string;
+  readonly communityNoticeUploadFailedBody: (failure: string) => string;
+  readonly communityNoticeCreateFailedBody: (failure: string) => string;
+  readonly communityNoticePublishedTitle: string;
+  readonly communityNoticePublishedBody: string;
+  readonly communityNoticeErrorTitle: string;
+  readonly communityNoticeErrorBody: string;
   // Main shell, drawer menu, dashboard and points cards.
   /** Bottom tab 0. */
   readonly mainTabHome: string;

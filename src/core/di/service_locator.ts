@@ -1,4 +1,5 @@
 import { debugError } from '../../platform/debug_print';
+
 /**
  * A typed service locator. Tokens are the classes themselves (or any object made with
  * `createToken` for values that have no class of their own).

@@ -1,4 +1,5 @@
 import { debugError } from '../../platform/debug_print';
+
 export type Listener = () => void;
 
 /** An observable state holder: listeners run synchronously after every change. */

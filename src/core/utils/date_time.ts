@@ -38,6 +38,16 @@ export function parseDateTime(text: string | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/**
+ * Parses like parseDateTime and tells whether the text carried a zone ("Z" or an offset): such a
+ * time is shown in UTC by the callers that keep it, a zone-less one in local time.
+ */
+export function parseDateTimeKeepingZone(text: string): { date: Date; isUtc: boolean } | null {
+  const date = parseDateTime(text);
+  if (!date) return null;
+  return { date, isUtc: ISO_PATTERN.exec(text.trim())?.[8] !== undefined };
+}
+
 /** Parses like parseDateTime but throws a FormatException-like error. */
 export function parseDateTimeStrict(text: string): Date {
   const d = parseDateTime(text);

@@ -1,4 +1,5 @@
 import { debugError } from '../../platform/debug_print';
+
 export interface Subscription {
   cancel(): void;
 }

@@ -1,4 +1,5 @@
 import { debugPrint } from '../../platform/debug_print';
+
 /** What the dashboard's load needs of the centre holder, the store and the points service. */
 export interface DashboardLoadDeps {
   currentCenterId(): string | null | undefined;
