@@ -110,7 +110,7 @@ let own: BackendProcess | null = null;
 let route: DelayedRoute | null = null;
 let vite: ViteDevServer | null = null;
 try {
-  const client = await backend.signUpStudent('STU-1002', 'bench-pass');
+  const client = await backend.signUpStudent('STU-R4XW8D', 'bench-pass');
   for (let i = 0; i < 20; i++) await select(client); // warm up
 
   const singles: number[] = [];
@@ -133,11 +133,11 @@ try {
   vite = server;
   const load = (path: string) => server.ssrLoadModule(path);
   own = await startBackendProcess();
-  const calls = await dashboardCalls(await own.signUpStudent('STU-1001', 'bench-pass'), load);
-  const inProcessCalls = await dashboardCalls(await backend.signUpStudent('STU-1001', 'bench-pass'), load);
+  const calls = await dashboardCalls(await own.signUpStudent('STU-7KQ2M9', 'bench-pass'), load);
+  const inProcessCalls = await dashboardCalls(await backend.signUpStudent('STU-7KQ2M9', 'bench-pass'), load);
   // The same calls with a mobile network's delay between the app and the backend.
   route = await delayedRoute(own.url, oneWayDelayMs);
-  const delayedCalls = await dashboardCalls(await own.signIn('STU-1001', 'bench-pass', route.url), load);
+  const delayedCalls = await dashboardCalls(await own.signIn('STU-7KQ2M9', 'bench-pass', route.url), load);
   // Time spent inside the in-process backend's database (every exchange with the connection).
   let databaseMs = 0;
   const pg = backend.ctx.pg;

@@ -20,7 +20,7 @@ const vite = await createViteServer({
   logLevel: 'error',
 });
 try {
-  const client = await backend.signUpStudent('STU-1001', 'bench-pass');
+  const client = await backend.signUpStudent('STU-7KQ2M9', 'bench-pass');
   const user = (await client.auth.getSession()).data.session?.user;
   if (!user) throw new Error('the client has no session');
   const [{ n: seeded }] = await backend.sql<{ n: number }>(

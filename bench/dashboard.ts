@@ -23,7 +23,7 @@ const ONE_WAY_DELAY_MS = 20;
 // dashboard needs; beyond it the dashboard may take 1.3 times what the static snapshot takes.
 const SPLASH_FLOOR_MS = 1550;
 const FIRST_DRAWN_RATIO = 1.3;
-const CODE = 'STU-1001';
+const CODE = 'STU-7KQ2M9';
 const PASSWORD = 'bench-secret';
 const NOOR = 'c0000000-0000-4000-8000-000000000001';
 const AHMED = 'b0000000-0000-4000-8000-000000000001';
@@ -182,7 +182,7 @@ interface Student {
   access: { client: SupabaseClient; currentUser: User };
 }
 
-const STORE_CODE = 'STU-1002';
+const STORE_CODE = 'STU-R4XW8D';
 const STORE_PASSWORD = 'secret-123';
 
 /** The store's student (registered before), signed in through `baseUrl`. */

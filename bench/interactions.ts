@@ -1,7 +1,7 @@
 // Tap to next paint in the built app against the same tap on a bare React + MUI list, in Chromium
 // at 375 x 812 with the CPU slowed down 4 times. Every module in bench/interactions/*.ts exports
 // `scenarios` (bench/support/interactions.ts); each scenario opens its path signed in as the
-// seeded student STU-1001 (a restored session, as the end-to-end tests start), waits until it is
+// seeded student STU-7KQ2M9 (a restored session, as the end-to-end tests start), waits until it is
 // ready, and then taps, round after round, taking turns with a tap on a bare list of its
 // `bareRows` rows.
 //
@@ -48,7 +48,7 @@ const EVENT_TIMING_FLOOR_MS = 16;
 const CPU_SLOWDOWN = 4;
 
 // The seeded student every scenario is signed in as: Ahmed of the Noor centre.
-const STUDENT_CODE = 'STU-1001';
+const STUDENT_CODE = 'STU-7KQ2M9';
 const STUDENT_ID = 'b0000000-0000-4000-8000-000000000001';
 const CENTER_ID = 'c0000000-0000-4000-8000-000000000001';
 const PASSWORD = 'bench-interactions';
@@ -171,7 +171,7 @@ async function restoredSession(
       },
     },
   });
-  await registerInvitation(client, STUDENT_CODE, PASSWORD);
+  await registerInvitation(client, STUDENT_CODE, PASSWORD, backend.studentEmailDomain);
   const { data } = await client.auth.getUser();
   if (!data.user) throw new Error('the seeded student has no session');
   return { storage, authUserId: data.user.id };

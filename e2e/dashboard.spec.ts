@@ -1,7 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { backendUrl, expectLocation, inviteStudent, MATH_GROUP, NOOR, signIn } from './support.ts';
 
-// The dashboard against the local backend. The seeded student STU-1001 has courses, a timetable,
+// The dashboard against the local backend. The seeded student STU-7KQ2M9 has courses, a timetable,
 // an invoice paid in part, points and a squad; the other tests invite their own students, so a
 // run never depends on what another test did to the seeded one.
 const shots = 'test-results/dashboard';
@@ -98,7 +98,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 test.describe('dashboard', () => {
   test('sign-in leads to the dashboard with the seeded data, in Arabic and English', async ({ page }) => {
-    await signIn(page, 'STU-1001');
+    await signIn(page, 'STU-7KQ2M9');
     await expect(header(page)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('dashboard-center-name')).toHaveText('سنتر النور التعليمي');
     await expect(page.getByTestId('greeting-card')).toContainText('أحمد محمود علي');

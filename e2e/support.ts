@@ -6,6 +6,8 @@ import { invitationEmail } from '../backend/local/testing.ts';
 export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54329';
 export const anonKey = process.env.E2E_ANON_KEY ?? '';
 export const serviceKey = process.env.E2E_SERVICE_KEY ?? '';
+/** The students' e-mail domain of the backend, which the app under test was built with. */
+export const studentEmailDomain = process.env.E2E_STUDENT_EMAIL_DOMAIN ?? '';
 /** Whether the run was given a local backend whose data the tests may write. */
 export const hasBackend = Boolean(process.env.E2E_BACKEND_URL && serviceKey);
 
@@ -100,7 +102,7 @@ export async function seedSession(student: Invited, password: string): Promise<R
     },
   });
   const { data, error } = await client.auth.signUp({
-    email: invitationEmail(student.code, '@students.test'),
+    email: invitationEmail(student.code, studentEmailDomain),
     password,
   });
   if (error) throw new Error(`sign-up: ${error.message}`);

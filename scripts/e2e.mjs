@@ -21,6 +21,8 @@ try {
   const env = {
     VITE_SUPABASE_URL: backend?.url ?? `http://127.0.0.1:${backendPort}`,
     VITE_SUPABASE_ANON_KEY: backend?.anonKey ?? 'e2e-without-backend',
+    // The app makes sign-in addresses under the domain the backend binds invitation codes to.
+    ...(backend ? { VITE_STUDENT_EMAIL_DOMAIN: backend.studentEmailDomain } : {}),
   };
   await run(
     process.execPath,
@@ -49,6 +51,7 @@ try {
       E2E_BACKEND_URL: env.VITE_SUPABASE_URL,
       E2E_ANON_KEY: env.VITE_SUPABASE_ANON_KEY,
       E2E_SERVICE_KEY: backend?.serviceKey ?? '',
+      E2E_STUDENT_EMAIL_DOMAIN: backend?.studentEmailDomain ?? '',
     },
   });
   stopAll(children);

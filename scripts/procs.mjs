@@ -1,8 +1,11 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
-/** Starts the local backend stand-in; resolves with its URL and keys once it says it is ready. */
+/**
+ * Starts the local backend stand-in; resolves with its URL, keys and students' e-mail domain once
+ * it says it is ready. The service key is read from the file the backend names, never from output.
+ */
 export function startBackend({ port, dataDir, extraEnv = {}, quiet = false } = {}) {
   if (!existsSync('backend/local/cli.ts')) return Promise.resolve(null);
   const args = ['backend/local/cli.ts', '--port', String(port)];
@@ -25,7 +28,7 @@ export function startBackend({ port, dataDir, extraEnv = {}, quiet = false } = {
     child.stdout.on('data', (chunk) => {
       const text = chunk.toString();
       buffer += text;
-      // The ready line carries keys meant for this script only, so it is never echoed.
+      // The ready line is meant for this script only, so it is never echoed.
       if (!quiet) {
         const shown = text
           .split('\n')
@@ -37,7 +40,9 @@ export function startBackend({ port, dataDir, extraEnv = {}, quiet = false } = {
       if (line) {
         clearTimeout(timer);
         child.removeAllListeners('exit');
-        resolve({ child, ...JSON.parse(line.slice('BACKEND_READY '.length)) });
+        const ready = JSON.parse(line.slice('BACKEND_READY '.length));
+        const serviceKey = ready.serviceKeyFile ? readFileSync(ready.serviceKeyFile, 'utf8').trim() : '';
+        resolve({ child, ...ready, serviceKey });
       }
     });
   });

@@ -10,7 +10,14 @@ process.on('SIGTERM', () => process.exit(0));
 
 const backend = await startBackend({ port: backendPort, dataDir: '.data/backend' });
 if (backend) children.push(backend.child);
-const env = backend ? { VITE_SUPABASE_URL: backend.url, VITE_SUPABASE_ANON_KEY: backend.anonKey } : {};
+// The app makes sign-in addresses under the domain the backend binds invitation codes to.
+const env = backend
+  ? {
+      VITE_SUPABASE_URL: backend.url,
+      VITE_SUPABASE_ANON_KEY: backend.anonKey,
+      VITE_STUDENT_EMAIL_DOMAIN: backend.studentEmailDomain,
+    }
+  : {};
 children.push(serve('node_modules/vite/bin/vite.js', ['--port', String(appPort), '--strictPort'], env));
 console.log(
   `\nTavrello Student: open http://127.0.0.1:${appPort}/ (a phone-sized window, 375 × 812, fits it best)`,

@@ -15,7 +15,7 @@ afterAll(() => backend.stop());
 describe('auth', () => {
   it('signs up with a session, then signs in, and the token carries the user id', async () => {
     const c = backend.client();
-    const email = backend.emailFor('STU-1003');
+    const email = backend.emailFor('STU-C9TJ3P');
     const up = await c.auth.signUp({ email, password: 'first-pass' });
     expect(up.error).toBeNull();
     expect(up.data.session?.access_token).toBeTruthy();
@@ -42,7 +42,7 @@ describe('auth', () => {
   });
 
   it.each([
-    ['a wrong password', 'STU-1003', 'wrong-pass', 400, 'invalid_credentials', 'Invalid login credentials'],
+    ['a wrong password', 'STU-C9TJ3P', 'wrong-pass', 400, 'invalid_credentials', 'Invalid login credentials'],
     ['an unknown account', 'STU-9999', 'whatever', 400, 'invalid_credentials', 'Invalid login credentials'],
   ])('refuses sign-in with %s', async (_n, code, password, status, errorCode, message) => {
     const r = await backend.client().auth.signInWithPassword({ email: backend.emailFor(code), password });
@@ -51,10 +51,17 @@ describe('auth', () => {
   });
 
   it.each([
-    ['an existing account', 'STU-1003', 'other-pass', 422, 'user_already_exists', 'User already registered'],
+    [
+      'an existing account',
+      'STU-C9TJ3P',
+      'other-pass',
+      422,
+      'user_already_exists',
+      'User already registered',
+    ],
     [
       'a short password',
-      'STU-1004',
+      'STU-H6VN2B',
       '12345',
       422,
       'weak_password',
@@ -65,29 +72,38 @@ describe('auth', () => {
     expect(r.error).toMatchObject({ status, code: errorCode, message });
   });
 
-  it('rotates refresh tokens and refuses a used one', async () => {
-    const c = await backend.signIn('STU-1003', 'first-pass');
+  it('rotates refresh tokens and refuses a used one presented after the reuse interval', async () => {
+    const c = await backend.signIn('STU-C9TJ3P', 'first-pass');
     const first = (await c.auth.getSession()).data.session!;
     const refreshed = await c.auth.refreshSession();
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.session?.refresh_token).not.toBe(first.refresh_token);
+    // The token was used eleven seconds ago.
+    await backend.sql(
+      "update auth.refresh_tokens set updated_at = now() - interval '11 seconds' where revoked",
+    );
     const reuse = await backend.client().auth.refreshSession({ refresh_token: first.refresh_token });
     expect(reuse.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+    // A leaked token ends its session: the rotated one stops working too.
+    const after = await backend.client().auth.refreshSession({
+      refresh_token: refreshed.data.session!.refresh_token,
+    });
+    expect(after.error?.status).toBe(400);
   });
 
   it('changes the password; the old one stops working', async () => {
-    const c = await backend.signIn('STU-1003', 'first-pass');
+    const c = await backend.signIn('STU-C9TJ3P', 'first-pass');
     expect((await c.auth.updateUser({ password: 'second-pass' })).error).toBeNull();
     const old = await backend.client().auth.signInWithPassword({
-      email: backend.emailFor('STU-1003'),
+      email: backend.emailFor('STU-C9TJ3P'),
       password: 'first-pass',
     });
     expect(old.error?.code).toBe('invalid_credentials');
-    await backend.signIn('STU-1003', 'second-pass');
+    await backend.signIn('STU-C9TJ3P', 'second-pass');
   });
 
   it('signs out: the session and its refresh tokens are revoked', async () => {
-    const c = await backend.signIn('STU-1003', 'second-pass');
+    const c = await backend.signIn('STU-C9TJ3P', 'second-pass');
     const session = (await c.auth.getSession()).data.session!;
     expect((await c.auth.signOut()).error).toBeNull();
     // The client turns this answer into a signed-out state; the answer itself is the hosted one.
@@ -129,9 +145,7 @@ describe('tokens on the REST interface', () => {
     const short = await startTestBackend({ env: { LOCAL_JWT_EXPIRY: '-10' } });
     try {
       // A plain account: claiming a student record would itself be refused with the expired token.
-      const { data } = await short
-        .client()
-        .auth.signUp({ email: 'late@students.tavrello.test', password: 'secret-1' });
+      const { data } = await short.client().auth.signUp({ email: 'late@example.test', password: 'secret-1' });
       const token = data.session!.access_token;
       const raw = createClient(short.url, short.anonKey, {
         auth: { persistSession: false, autoRefreshToken: false },

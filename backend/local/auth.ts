@@ -1,6 +1,6 @@
 // /auth/v1: password sign-up and sign-in, rotating refresh tokens, the user, sign-out and password
 // change, answering with the hosted auth service's bodies and error codes.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Transaction } from '@electric-sql/pglite';
 import bcrypt from 'bcryptjs';
@@ -162,12 +162,54 @@ function checkPassword(password: string): void {
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-async function signUp(ctx: BackendContext, keys: Keys, body: unknown) {
+/**
+ * The hook the hosted project runs before it creates a user (see backend/supabase/README.md), run
+ * here the same way: in a transaction of its own, so what it records stays when it refuses.
+ */
+const beforeUserCreatedHook = 'private.before_user_created';
+
+interface HookDecision {
+  error?: { http_code?: unknown; message?: unknown };
+}
+
+async function runBeforeUserCreated(ctx: BackendContext, email: string, clientAddress: string) {
+  const known = await ctx.pg.query<{ found: boolean }>('select to_regprocedure($1) is not null as found', [
+    `${beforeUserCreatedHook}(jsonb)`,
+  ]);
+  if (!known.rows[0]?.found) return;
+  const event = {
+    metadata: {
+      uuid: randomUUID(),
+      time: new Date().toISOString(),
+      name: 'before-user-created',
+      ip_address: clientAddress,
+    },
+    user: { aud: 'authenticated', role: '', email, phone: '', app_metadata: {}, user_metadata: {} },
+  };
+  const r = await ctx.pg.query<{ decision: HookDecision | null }>(
+    `select ${beforeUserCreatedHook}($1::jsonb) as decision`,
+    [JSON.stringify(event)],
+  );
+  const refusal = r.rows[0]?.decision?.error;
+  if (!refusal) return;
+  const status = Number(refusal.http_code);
+  throw new AuthApiError(
+    Number.isInteger(status) && status >= 400 && status < 600 ? status : 422,
+    'hook_rejected',
+    typeof refusal.message === 'string' ? refusal.message : 'Sign-up refused',
+  );
+}
+
+async function signUp(ctx: BackendContext, keys: Keys, body: unknown, clientAddress: string) {
   const { email, password, data } = credentials(body);
   if (!emailPattern.test(email)) {
     throw new AuthApiError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
   checkPassword(password);
+  if ((await ctx.pg.transaction((tx) => findUser(tx, 'email', email))) !== undefined) {
+    throw new AuthApiError(422, 'user_already_exists', 'User already registered');
+  }
+  await runBeforeUserCreated(ctx, email, clientAddress);
   const hash = await bcrypt.hash(password, bcryptRounds);
   return ctx.pg.transaction(async (tx) => {
     if (await findUser(tx, 'email', email)) {
@@ -191,15 +233,26 @@ async function signInWithPassword(ctx: BackendContext, keys: Keys, body: unknown
   return ctx.pg.transaction((tx) => newSession(keys, tx, user));
 }
 
+/**
+ * How long a refresh token may be presented again after its first use, as the hosted service's
+ * reuse interval: two refreshes racing with one token (two tabs, a retry) both get a session, and
+ * neither ends the other's. A reuse later than that means the token leaked: the session ends.
+ */
+function reuseIntervalSeconds(ctx: BackendContext): number {
+  const seconds = Number(ctx.env.LOCAL_REFRESH_REUSE_SECONDS ?? 10);
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds : 10;
+}
+
 async function refresh(ctx: BackendContext, keys: Keys, body: unknown) {
   const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
   const token = typeof b.refresh_token === 'string' ? b.refresh_token : '';
   if (!token) throw new AuthApiError(400, 'validation_failed', 'Refresh Token is required');
   const hashed = hashToken(token);
   const outcome = await ctx.pg.transaction(async (tx) => {
-    const r = await tx.query<{ user_id: string; session_id: string; revoked: boolean }>(
-      'select user_id, session_id, revoked from auth.refresh_tokens where token = $1 for update',
-      [hashed],
+    const r = await tx.query<{ user_id: string; session_id: string; revoked: boolean; reusable: boolean }>(
+      `select user_id, session_id, revoked, updated_at > now() - make_interval(secs => $2) as reusable
+         from auth.refresh_tokens where token = $1 for update`,
+      [hashed, reuseIntervalSeconds(ctx)],
     );
     const row = r.rows[0];
     if (!row)
@@ -210,16 +263,20 @@ async function refresh(ctx: BackendContext, keys: Keys, body: unknown) {
           'Invalid Refresh Token: Refresh Token Not Found',
         ),
       };
-    if (row.revoked) {
+    if (row.revoked && !row.reusable) {
       // A used token presented again means it leaked: end the whole session.
       await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
       return {
         error: new AuthApiError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
       };
     }
-    await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1', [
-      hashed,
-    ]);
+    // Within the reuse interval the token stays revoked (its time of use is kept) and gets a new
+    // sibling; the token its first use gave stays valid.
+    if (!row.revoked) {
+      await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where token = $1', [
+        hashed,
+      ]);
+    }
     await tx.query('update auth.sessions set updated_at = now() where id = $1', [row.session_id]);
     const user = (await findUser(tx, 'id', row.user_id))!;
     return {
@@ -335,7 +392,12 @@ export function createAuthHandler(keys: Keys): RouteHandler {
       await checkApiKey(keys, req);
       const headers = { 'X-Supabase-Api-Version': apiVersion };
       if (method === 'POST' && path === '/signup') {
-        sendJson(res, 200, await signUp(ctx, keys, await readJson(req)), headers);
+        sendJson(
+          res,
+          200,
+          await signUp(ctx, keys, await readJson(req), req.socket.remoteAddress ?? ''),
+          headers,
+        );
       } else if (method === 'POST' && path === '/token') {
         const grant = url.searchParams.get('grant_type');
         const body = await readJson(req);

@@ -43,14 +43,43 @@ export function readBody(req: IncomingMessage, limit = defaultBodyLimit): Promis
   });
 }
 
+/**
+ * How deep JSON bodies and the query language's parentheses may nest. The app's deepest is a few
+ * levels; far deeper input overflows the stack of the code that walks it (here, or the database's).
+ */
+export const maxNestingDepth = 64;
+
 export class BadJsonError extends Error {}
+
+/** How deep the arrays and objects of a JSON text nest (brackets inside strings do not count). */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (quoted) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) quoted = false;
+    } else if (ch === 0x22) quoted = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return deepest;
+}
 
 /** Reads a JSON body; an empty body gives undefined. */
 export async function readJson(req: IncomingMessage, limit = defaultBodyLimit): Promise<unknown> {
   const body = await readBody(req, limit);
   if (body.length === 0) return undefined;
+  const text = body.toString('utf8');
+  if (jsonDepth(text) > maxNestingDepth) {
+    throw new BadJsonError(`JSON nested deeper than ${maxNestingDepth} levels`);
+  }
   try {
-    return JSON.parse(body.toString('utf8'));
+    return JSON.parse(text);
   } catch (error) {
     throw new BadJsonError(error instanceof Error ? error.message : String(error));
   }

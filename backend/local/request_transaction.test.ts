@@ -135,6 +135,37 @@ describe('a request transaction', () => {
     expect(pg.isInTransaction()).toBe(false);
   });
 
+  it('fails a request whose reply was cut short, and resets the connection for the next caller', async () => {
+    // PGlite answers some statements too deep for it with a reply that just stops, leaving the
+    // server inside the exchange; here the reply of one exchange is cut after its parse.
+    const sql = "insert into public.t_notes (body) values ('lost 5') returning id";
+    const real = pg.execProtocol.bind(pg);
+    let cut = false;
+    pg.execProtocol = (async (message: Uint8Array, options?: Parameters<PGlite['execProtocol']>[1]) => {
+      const reply = await real(message, options);
+      if (cut || !new TextDecoder().decode(message).includes('lost 5')) return reply;
+      cut = true;
+      const end = reply.messages.findIndex((m) => m.name === 'parseComplete');
+      return { ...reply, messages: reply.messages.slice(0, end + 1) };
+    }) as PGlite['execProtocol'];
+    try {
+      const before = await notes();
+      await expect(asIdentity(pg, service, (tx) => tx.query(sql))).rejects.toThrow(
+        'The database answered without a result',
+      );
+      expect(cut).toBe(true);
+      expect(await notes()).toEqual(before);
+      expect(pg.isInTransaction()).toBe(false);
+      // The statement parsed in the failed request is prepared again rather than trusted.
+      const again = await asIdentity(pg, caller, (tx) => tx.query<{ one: number }>('select 1 as one'));
+      expect(again.rows).toEqual([{ one: 1 }]);
+      const retried = await asIdentity(pg, service, (tx) => tx.query<{ id: number }>(sql));
+      expect(retried.rows).toHaveLength(1);
+    } finally {
+      pg.execProtocol = real;
+    }
+  });
+
   it('runs concurrent requests one after another, each seeing only its own settings', async () => {
     const ids = Array.from(
       { length: 12 },

@@ -43,6 +43,14 @@ class PreparedStatements {
     return { name: `request_${this.count}`, fresh: true };
   }
 
+  /** Drops names whose statements may not exist on the connection; they are closed with the next exchange. */
+  forget(names: Iterable<string>): void {
+    const dropped = new Set(names);
+    if (dropped.size === 0) return;
+    for (const [text, name] of this.names) if (dropped.has(name)) this.names.delete(text);
+    this.closing.push(...dropped);
+  }
+
   remember(text: string, name: string): void {
     this.names.set(text, name);
     if (this.names.size <= preparedLimit) return;
@@ -109,6 +117,8 @@ class Session implements RequestTransaction {
   private started = false;
   /** Statements parsed in the exchange being built, remembered once it succeeds. */
   private fresh: [string, string][] = [];
+  /** Every statement this request parsed: after a failure none of them is trusted to exist. */
+  private readonly parsedHere: string[] = [];
 
   constructor(pg: PGlite, identity: RequestIdentity, readOnly: boolean) {
     this.pg = pg;
@@ -149,7 +159,10 @@ class Session implements RequestTransaction {
     this.fresh = [];
     try {
       const reply = await this.pg.execProtocol(concat(parts), { syncToFs: sync });
-      for (const [text, name] of fresh) this.prepared.remember(text, name);
+      for (const [text, name] of fresh) {
+        this.prepared.remember(text, name);
+        this.parsedHere.push(name);
+      }
       return { messages: reply.messages as Message[], skip };
     } catch (error) {
       // The server skips everything up to the next sync; after it, later statements get the
@@ -171,7 +184,7 @@ class Session implements RequestTransaction {
     const values = plainText(params);
     if (values === null) return this.typedQuery<T>(sql, params);
     const { messages, skip } = await this.send(this.statement(sql, values, true));
-    return resultsAfter(this.pg, messages, skip).at(-1) as Results<T>;
+    return lastResult<T>(this.pg, messages, skip);
   }
 
   /** The parameter types decide how such values are written, so they are asked for first. */
@@ -188,7 +201,7 @@ class Session implements RequestTransaction {
       serialize.describe({ type: 'P' }),
       serialize.execute({}),
     ]);
-    return resultsAfter(this.pg, messages, 0).at(-1) as Results<T>;
+    return lastResult<T>(this.pg, messages, 0);
   }
 
   async exec(sql: string): Promise<Results[]> {
@@ -204,10 +217,42 @@ class Session implements RequestTransaction {
     if (done?.text === 'ROLLBACK') throw new TransactionAbortedError();
   }
 
+  /**
+   * Ends the request whatever state its last exchange left: a sync closes an exchange the server
+   * may still be inside (a reply cut short leaves it there, and a plain rollback would then fail),
+   * the rollback ends the transaction, and statements this request prepared are dropped from the
+   * map, since a cut-short parse may have left them missing. Nothing of it may throw: the caller
+   * reports the request's own failure.
+   */
   async rollback(): Promise<void> {
-    if (this.started && this.pg.isInTransaction()) {
-      await this.pg.execProtocol(serialize.query('rollback'), { throwOnError: false });
+    if (!this.started) return;
+    this.prepared.forget(this.parsedHere.splice(0));
+    const closing = this.prepared.closing.splice(0).map((name) => serialize.close({ type: 'S', name }));
+    const quiet = { syncToFs: false, throwOnError: false } as const;
+    try {
+      await this.pg.execProtocol(concat([serialize.sync(), ...closing, serialize.sync()]), quiet);
+      await this.pg.execProtocol(serialize.query('rollback'), quiet);
+    } catch (error) {
+      console.error(
+        'backend: could not reset the connection',
+        error instanceof Error ? error.message : error,
+      );
     }
+  }
+}
+
+/** The result of a request's last statement; a reply without one was cut short. */
+function lastResult<T>(pg: PGlite, messages: Message[], skip: number): Results<T> {
+  const completed = messages.filter((m) => m.name === 'commandComplete').length;
+  const result = completed > skip ? resultsAfter(pg, messages, skip).at(-1) : undefined;
+  if (!result) throw new IncompleteReplyError();
+  return result as Results<T>;
+}
+
+/** The database answered a statement without its result (PGlite does so for some statements too deep to run). */
+export class IncompleteReplyError extends Error {
+  constructor() {
+    super('The database answered without a result');
   }
 }
 

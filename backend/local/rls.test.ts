@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './testing.ts';
 
 let backend: TestBackend;
-let ahmed: SupabaseClient; // STU-1001, centre 1 only
-let nour: SupabaseClient; // STU-1004, centre 2 only
+let ahmed: SupabaseClient; // STU-7KQ2M9, centre 1 only
+let nour: SupabaseClient; // STU-H6VN2B, centre 2 only
 let ahmedUser: string;
 const ahmedStudent = 'b0000000-0000-4000-8000-000000000001';
 const nourStudent = 'b0000000-0000-4000-8000-000000000004';
@@ -15,8 +15,8 @@ const centre2 = 'c0000000-0000-4000-8000-000000000002';
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  ahmed = await backend.signUpStudent('STU-1001', 'ahmed-pass');
-  nour = await backend.signUpStudent('STU-1004', 'nour-pass');
+  ahmed = await backend.signUpStudent('STU-7KQ2M9', 'ahmed-pass');
+  nour = await backend.signUpStudent('STU-H6VN2B', 'nour-pass');
   ahmedUser = (await ahmed.auth.getUser()).data.user!.id;
   // Probes a procedure in another's name must not pass.
   await backend.ctx.pg.exec(`
@@ -48,7 +48,7 @@ describe('row-level security of the identity core', () => {
     const { data } = await nour.from('users').select('id, full_name, email').order('full_name');
     expect(data).toEqual([
       { id: 'a0000000-0000-4000-8000-000000000003', full_name: 'أ. خالد إبراهيم', email: null },
-      expect.objectContaining({ full_name: 'نور عمرو فؤاد', email: backend.emailFor('STU-1004') }),
+      expect.objectContaining({ full_name: 'نور عمرو فؤاد', email: backend.emailFor('STU-H6VN2B') }),
     ]);
     expect((await nour.from('users').select('id').eq('id', ahmedUser)).data).toEqual([]);
   });
@@ -63,7 +63,10 @@ describe('row-level security of the identity core', () => {
       .select('phone')
       .single();
     expect(own.data).toEqual({ phone: '0122' });
-    const code = await ahmed.from('students').update({ invitation_code: 'STU-1004' }).eq('id', ahmedStudent);
+    const code = await ahmed
+      .from('students')
+      .update({ invitation_code: 'STU-H6VN2B' })
+      .eq('id', ahmedStudent);
     expect(code.error?.code).toBe('42501');
     const rebind = await ahmed.from('students').update({ user_id: null }).eq('id', ahmedStudent);
     expect(rebind.error?.code).toBe('42501');

@@ -29,6 +29,8 @@ export interface RunningBackend {
   serviceKey: string;
   ctx: BackendContext;
   keys: Keys;
+  /** The host part of students' sign-in addresses (without the at sign), as the database has it. */
+  studentEmailDomain: string;
   server: Server;
   /** Stops the server and closes the database. */
   close(): Promise<void>;
@@ -74,9 +76,28 @@ function overLimit(req: IncomingMessage, res: ServerResponse, url: URL): boolean
   return true;
 }
 
+/**
+ * Gives the database the students' e-mail domain of STUDENT_EMAIL_DOMAIN, for this connection only,
+ * so that a changed setting holds from the next start; unset, the database's default holds.
+ * Answers the domain in force.
+ */
+async function applyStudentEmailDomain(pg: PGlite, env: Record<string, string | undefined>): Promise<string> {
+  const given = env.STUDENT_EMAIL_DOMAIN?.trim();
+  if (given) await pg.query("select set_config('app.student_email_domain', $1, false)", [given]);
+  const r = await pg.query<{ domain: string }>('select private.student_email_domain() as domain');
+  return r.rows[0].domain;
+}
+
 export async function startBackend(options: BackendOptions, pgGiven?: PGlite): Promise<RunningBackend> {
   const env = options.env ?? process.env;
   const pg = pgGiven ?? (options.dataDir ? (await openDataDir(options.dataDir)).pg : await openMemory());
+  let studentEmailDomain: string;
+  try {
+    studentEmailDomain = await applyStudentEmailDomain(pg, env);
+  } catch (error) {
+    await pg.close();
+    throw error;
+  }
   const server = createServer();
   try {
     await new Promise<void>((resolve, reject) => {
@@ -134,6 +155,7 @@ export async function startBackend(options: BackendOptions, pgGiven?: PGlite): P
     serviceKey: keys.serviceKey,
     ctx,
     keys,
+    studentEmailDomain,
     server,
     async close() {
       if (closed) return;

@@ -5,7 +5,7 @@
 //   beforeAll(async () => { backend = await startTestBackend(); });
 //   afterAll(() => backend.stop());
 //   it('reads own row', async () => {
-//     const client = await backend.signUpStudent('STU-1001', 'secret-1');   // registered and linked
+//     const client = await backend.signUpStudent('STU-7KQ2M9', 'secret-1');   // registered and linked
 //     const { data } = await client.from('students').select('id').maybeSingle();
 //     expect(await backend.sql('select count(*)::int as n from students')).toEqual([{ n: 4 }]);
 //   });
@@ -18,14 +18,13 @@ import ws from 'ws';
 import type { BackendContext } from './context.ts';
 import { startBackend } from './server.ts';
 
-/** The e-mail domain the app joins to invitation codes; tests may pass another. */
-export const testStudentEmailDomain = '@students.tavrello.test';
-
 export interface TestBackend {
   url: string;
   anonKey: string;
   serviceKey: string;
   ctx: BackendContext;
+  /** The host part of students' sign-in addresses, as the backend has it (no at sign). */
+  studentEmailDomain: string;
   /** A new client, signed out; pass key to act with the service key instead of the anon key. */
   client(key?: string): SupabaseClient;
   /** The sign-in address of an invitation code. */
@@ -40,14 +39,16 @@ export interface TestBackend {
 }
 
 export interface TestBackendOptions {
-  /** Settings such as LOCAL_JWT_EXPIRY for short-lived access tokens. */
+  /** Settings such as LOCAL_JWT_EXPIRY for short-lived access tokens, or STUDENT_EMAIL_DOMAIN. */
   env?: Record<string, string | undefined>;
-  emailDomain?: string;
 }
 
-/** The sign-in address of an invitation code under an e-mail domain. */
-export function invitationEmail(invitationCode: string, domain = testStudentEmailDomain): string {
-  return `${invitationCode.trim().toLowerCase()}${domain}`;
+/**
+ * The sign-in address the app makes of an invitation code under the students' e-mail domain (given
+ * with or without its at sign), which the backend binds the code's record to.
+ */
+export function invitationEmail(invitationCode: string, domain: string): string {
+  return `${invitationCode.trim().toLowerCase()}@${domain.trim().replace(/^@/, '')}`;
 }
 
 /**
@@ -58,18 +59,20 @@ export async function registerInvitation(
   client: SupabaseClient,
   invitationCode: string,
   password: string,
-  domain = testStudentEmailDomain,
+  domain: string,
 ): Promise<void> {
   const email = invitationEmail(invitationCode, domain);
   const { data, error } = await client.auth.signUp({ email, password });
   if (error || !data.user) throw new Error(`sign-up of ${email} failed: ${error?.message ?? 'no user'}`);
   const code = invitationCode.trim().toUpperCase();
-  const { error: claimError } = await client.rpc('claim_student_profile', {
+  const { data: claimed, error: claimError } = await client.rpc('claim_student_profile', {
     p_invitation_code: code,
     p_device_id: 'test-device',
     p_device_info: {},
   });
-  if (claimError) throw new Error(`claiming ${code} failed: ${claimError.message}`);
+  if (claimError || !(claimed as { student_id?: unknown } | null)?.student_id) {
+    throw new Error(`claiming ${code} failed: ${claimError?.message ?? 'no student_id'}`);
+  }
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
@@ -78,7 +81,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     dataDir: null,
     env: { ...process.env, LOCAL_JWT_SECRET: undefined, ...options.env },
   });
-  const domain = options.emailDomain ?? testStudentEmailDomain;
+  const domain = backend.studentEmailDomain;
   const clients: SupabaseClient[] = [];
   const client = (key = backend.anonKey) => {
     const c = createClient(backend.url, key, {
@@ -112,6 +115,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     anonKey: backend.anonKey,
     serviceKey: backend.serviceKey,
     ctx: backend.ctx,
+    studentEmailDomain: domain,
     client,
     emailFor,
     signUpStudent,

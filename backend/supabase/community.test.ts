@@ -19,10 +19,10 @@ const yearB = '2025/2026';
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  ahmed = await backend.signUpStudent('STU-1001', 'secret-123');
-  mariam = await backend.signUpStudent('STU-1002', 'secret-123');
-  nour = await backend.signUpStudent('STU-1004', 'secret-123');
-  await backend.sql(`update public.students set academic_year = $1 where invitation_code = 'STU-1004'`, [
+  ahmed = await backend.signUpStudent('STU-7KQ2M9', 'secret-123');
+  mariam = await backend.signUpStudent('STU-R4XW8D', 'secret-123');
+  nour = await backend.signUpStudent('STU-H6VN2B', 'secret-123');
+  await backend.sql(`update public.students set academic_year = $1 where invitation_code = 'STU-H6VN2B'`, [
     yearB,
   ]);
   ahmedId = (await ahmed.auth.getUser()).data.user!.id;
@@ -241,8 +241,8 @@ describe('making a post', () => {
   });
 
   it('refuses a student without an academic year with a message that says so', async () => {
-    const yousef = await backend.signUpStudent('STU-1003', 'secret-123');
-    await backend.sql(`update public.students set academic_year = null where invitation_code = 'STU-1003'`);
+    const yousef = await backend.signUpStudent('STU-C9TJ3P', 'secret-123');
+    await backend.sql(`update public.students set academic_year = null where invitation_code = 'STU-C9TJ3P'`);
     expect(
       (
         await rpcError(yousef, 'create_community_post', { p_title: 't', p_content: 'c', p_post_type: 'note' })

@@ -68,10 +68,10 @@ describe('claim_student_profile', () => {
   it('refuses the anonymous caller', async () => {
     const { error } = await backend
       .client()
-      .rpc('claim_student_profile', { p_invitation_code: 'STU-1003', p_device_id: 'd', p_device_info: {} });
+      .rpc('claim_student_profile', { p_invitation_code: 'STU-C9TJ3P', p_device_id: 'd', p_device_info: {} });
     expect(error).not.toBeNull();
     const [row] = await backend.sql<{ user_id: string | null }>(
-      `select user_id from public.students where invitation_code = 'STU-1003'`,
+      `select user_id from public.students where invitation_code = 'STU-C9TJ3P'`,
     );
     expect(row.user_id).toBeNull();
   });
@@ -98,7 +98,7 @@ describe('verify_or_add_device', () => {
 
 describe('join_center_by_code', () => {
   it('enrols the caller once, and the centre appears in their centre list', async () => {
-    const client = await backend.signUpStudent('STU-1004', 'secret-123');
+    const client = await backend.signUpStudent('STU-H6VN2B', 'secret-123');
     const first = await client.rpc('join_center_by_code', {
       input_invitation_code: 'join-noor',
       input_student_id: nour,
@@ -116,7 +116,7 @@ describe('join_center_by_code', () => {
   });
 
   it('answers a refusal for an unknown code', async () => {
-    const client = await backend.signIn('STU-1004', 'secret-123');
+    const client = await backend.signIn('STU-H6VN2B', 'secret-123');
     const { data } = await client.rpc('join_center_by_code', {
       input_invitation_code: 'JOIN-NOWHERE',
       input_student_id: nour,
@@ -125,7 +125,7 @@ describe('join_center_by_code', () => {
   });
 
   it("refuses to enrol another student's record", async () => {
-    const client = await backend.signIn('STU-1004', 'secret-123');
+    const client = await backend.signIn('STU-H6VN2B', 'secret-123');
     const { error } = await client.rpc('join_center_by_code', {
       input_invitation_code: 'JOIN-FUTURE',
       input_student_id: ahmed,
@@ -142,7 +142,7 @@ describe('join_center_by_code', () => {
 describe('points, squads and cards', () => {
   let ahmedClient: SupabaseClient;
   beforeAll(async () => {
-    ahmedClient = await backend.signUpStudent('STU-1001', 'secret-123');
+    ahmedClient = await backend.signUpStudent('STU-7KQ2M9', 'secret-123');
   });
 
   it('a student writes only their own points profile', async () => {

@@ -117,6 +117,8 @@ export interface BackendProcess {
   anonKey: string;
   /** Acts past the row rules: for seeding what a bench needs. */
   serviceKey: string;
+  /** The host part of students' sign-in addresses, as the backend binds invitation codes to it. */
+  studentEmailDomain: string;
   /** Registers the account of a seeded invitation code and claims its student record. */
   signUpStudent(invitationCode: string, password: string): Promise<SupabaseClient>;
   /** Signs a registered account in, through another address in front of the backend when given. */
@@ -130,8 +132,9 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     url: string;
     anonKey: string;
     serviceKey: string;
+    studentEmailDomain: string;
   };
-  const { child, url, anonKey, serviceKey } = started;
+  const { child, url, anonKey, serviceKey, studentEmailDomain } = started;
   const newClient = (baseUrl: string) =>
     createClient(baseUrl, anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
@@ -141,10 +144,11 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     url,
     anonKey,
     serviceKey,
+    studentEmailDomain,
     async signIn(invitationCode, password, baseUrl = url) {
       const client = newClient(baseUrl);
       const { error } = await client.auth.signInWithPassword({
-        email: invitationEmail(invitationCode),
+        email: invitationEmail(invitationCode, studentEmailDomain),
         password,
       });
       if (error) throw new Error(`sign-in of ${invitationCode} failed: ${error.message}`);
@@ -152,7 +156,7 @@ export async function startBackendProcess(): Promise<BackendProcess> {
     },
     async signUpStudent(invitationCode, password) {
       const client = newClient(url);
-      await registerInvitation(client, invitationCode, password);
+      await registerInvitation(client, invitationCode, password, studentEmailDomain);
       return client;
     },
     stop: () =>

@@ -9,6 +9,7 @@ import { communityFeature } from '../features/community';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
 import { onboardingFeature } from '../features/onboarding';
+import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
 
 export const appFeatures: readonly AppFeature[] = [
@@ -17,6 +18,7 @@ export const appFeatures: readonly AppFeature[] = [
   authFeature,
   centersFeature,
   mainFeature,
+  scheduleFeature,
   attendanceFeature,
   gamificationFeature,
   aiTutorFeature,

@@ -272,6 +272,90 @@ export interface AppLocalizations {
   readonly rankHero: string;
   readonly rankPro: string;
   readonly rankLegend: string;
+  // Timetable.
+  /** The timetable's floating button. */
+  readonly scheduleAddAppointment: string;
+  readonly scheduleTitle: string;
+  /** Counter labels. */
+  readonly scheduleTodayClasses: string;
+  readonly scheduleWeekClasses: string;
+  readonly scheduleUpcoming: string;
+  /** The next-start counter when nothing starts later today. */
+  readonly scheduleNoNextStart: string;
+  /** Day names and short day names, Saturday first. */
+  readonly scheduleDayNames: readonly string[];
+  readonly scheduleDayShortNames: readonly string[];
+  /** The day row's count of entries. */
+  readonly scheduleDayCount: (count: number) => string;
+  readonly scheduleCenterSection: string;
+  readonly scheduleLectureCount: (count: number) => string;
+  readonly scheduleNoCenterClasses: string;
+  readonly schedulePersonalSection: string;
+  readonly schedulePersonalCount: (count: number) => string;
+  readonly scheduleNoPersonalEvents: string;
+  /** Card badges; the personal one also marks the details sheet. */
+  readonly scheduleLectureBadge: string;
+  readonly schedulePersonalBadge: string;
+  /** A card's missing teacher or room. */
+  readonly scheduleNotSpecified: string;
+  readonly scheduleStartsIn: (time: string) => string;
+  readonly scheduleStatusNow: string;
+  readonly scheduleStatusFinished: string;
+  readonly scheduleStatusUpcoming: string;
+  /** The empty day. */
+  readonly scheduleNoClassesOn: (day: string) => string;
+  readonly scheduleEnjoyDay: string;
+  /** Lengths of time: minutes; whole hours; hours and minutes; the short hours-and-minutes form. */
+  readonly scheduleMinutes: (minutes: number) => string;
+  readonly scheduleHours: (hours: number) => string;
+  readonly scheduleHoursMinutes: (hours: number, minutes: number) => string;
+  readonly scheduleShortHoursMinutes: (hours: number, minutes: number) => string;
+  /** Detail rows of the class details sheet. */
+  readonly detailsTime: string;
+  readonly detailsDuration: string;
+  readonly detailsGroup: string;
+  readonly detailsTeacher: string;
+  readonly detailsType: string;
+  readonly detailsRoom: string;
+  readonly detailsEdit: string;
+  readonly detailsDeleteEvent: string;
+  readonly detailsEventDeleted: string;
+  /** The day analytics card and its buckets. */
+  readonly analyticsTitle: string;
+  readonly analyticsCenterLessons: string;
+  readonly analyticsSelfStudy: string;
+  readonly analyticsSleep: string;
+  readonly analyticsOther: string;
+  readonly analyticsFreeTime: string;
+  /** The personal-event sheet. */
+  readonly eventSheetTitle: string;
+  readonly eventTitleLabel: string;
+  readonly eventStartsAt: string;
+  readonly eventEndsAt: string;
+  readonly eventType: string;
+  readonly eventSave: string;
+  readonly eventNoTitle: string;
+  readonly eventEndNotAfterStart: string;
+  readonly eventAdded: string;
+  readonly eventUpdated: string;
+  readonly eventErrorOccurred: string;
+  readonly eventUnexpectedError: string;
+  /** The time picker's buttons. */
+  readonly timePickerOk: string;
+  readonly timePickerHour: string;
+  readonly timePickerMinute: string;
+  /** Event categories: the add dialog, the manage sheet and the delete confirmation. */
+  readonly categoryManage: string;
+  readonly categoryAdd: string;
+  readonly categoryName: string;
+  readonly categoryNameHint: string;
+  readonly categoryChooseIcon: string;
+  readonly categoryChooseColor: string;
+  readonly dialogCancel: string;
+  readonly categorySave: string;
+  readonly categorySaved: string;
+  readonly categoryDeleteQuestion: string;
+  readonly categoryDelete: string;
 }
 
 const byLanguage: Record<AppLanguage, AppLocalizations> = {

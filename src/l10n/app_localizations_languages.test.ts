@@ -8,8 +8,14 @@ import { Locale } from './locale';
 
 type Text = AppLocalizations[keyof AppLocalizations];
 
-/** The words a text shows: a fixed text as it is, a text of values with placeholder values. */
+/**
+ * The words a text shows: a fixed text as it is, a text of values with placeholder values, a list
+ * of texts (the day names) joined when none of them is empty.
+ */
 function shown(text: Text): unknown {
+  if (Array.isArray(text)) {
+    return text.every((t) => typeof t === 'string' && t.trim() !== '') ? text.join(' ') : null;
+  }
   if (typeof text !== 'function') return text;
   return (text as (...args: unknown[]) => unknown)(...Array.from({ length: text.length }, () => 7));
 }

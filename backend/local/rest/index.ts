@@ -20,7 +20,66 @@ function checkProfile(req: IncomingMessage): void {
   }
 }
 
-const rpcReserved = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict', 'and', 'or']);
+/**
+ * A path segment decoded as the hosted service decodes it: a malformed percent sequence is kept as
+ * it stands, so such a name is simply not found instead of failing the request.
+ */
+export function decodeSegment(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * The hosted gateway lets a request through only with a valid project key in the apikey header
+ * (or the apikey query parameter); the bearer token alone is not enough.
+ */
+async function checkApiKey(
+  req: IncomingMessage,
+  url: URL,
+  identify: (t: string) => Promise<RequestIdentity>,
+) {
+  const header = req.headers.apikey;
+  const key = typeof header === 'string' && header ? header : url.searchParams.get('apikey');
+  if (!key) {
+    throw new RestError(
+      401,
+      'no_api_key',
+      'No API key found in request',
+      null,
+      'No `apikey` request header or url param was found.',
+    );
+  }
+  let role: RequestIdentity['role'] | null = null;
+  try {
+    role = (await identify(key)).role;
+  } catch {
+    role = null;
+  }
+  if (role !== 'anon' && role !== 'service_role') {
+    throw new RestError(
+      401,
+      'invalid_api_key',
+      'Invalid API key',
+      null,
+      'Double check your project API key.',
+    );
+  }
+}
+
+const rpcReserved = new Set([
+  'select',
+  'order',
+  'limit',
+  'offset',
+  'columns',
+  'on_conflict',
+  'and',
+  'or',
+  'apikey',
+]);
 
 /** Looks a name up in the cache, reloading it once in case the schema changed since it was read. */
 async function withCatalog<T>(pg: Parameters<typeof catalog>[0], use: (cat: Catalog) => T): Promise<T> {
@@ -43,6 +102,7 @@ export const handleRest: RouteHandler = async (req, res, url, ctx) => {
   let identity: RequestIdentity | null = null;
   let result: RestResult;
   try {
+    await checkApiKey(req, url, (key) => ctx.identify(key));
     identity = await ctx.identify(requestToken(req));
     const who = identity;
     checkProfile(req);
@@ -50,7 +110,7 @@ export const handleRest: RouteHandler = async (req, res, url, ctx) => {
     const readOnly = method === 'GET' || method === 'HEAD';
     const rpc = /^rpc\/([^/]+)$/.exec(path);
     if (rpc) {
-      const name = decodeURIComponent(rpc[1]);
+      const name = decodeSegment(rpc[1]);
       let args: Record<string, unknown>;
       if (readOnly) {
         args = {};
@@ -71,7 +131,7 @@ export const handleRest: RouteHandler = async (req, res, url, ctx) => {
       const fn = await withCatalog(ctx.pg, (cat) => chooseFunction(cat, name, Object.keys(args)));
       result = await asIdentity(ctx.pg, who, (tx) => callFunction(tx, fn, args, p, readOnly), { readOnly });
     } else if (/^[^/]+$/.test(path)) {
-      const table = decodeURIComponent(path);
+      const table = decodeSegment(path);
       const p = parseRequest(req, url.searchParams);
       const body = method === 'POST' || method === 'PATCH' ? await readJson(req) : undefined;
       const cat = await withCatalog(ctx.pg, (c) => {

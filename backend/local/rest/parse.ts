@@ -1,5 +1,6 @@
 // Parsers for PostgREST's query language: select lists, filters, and/or trees, order.
 // They only split text; names are checked against the catalogue when the SQL is built.
+import { maxNestingDepth } from '../http.ts';
 import { parseError, unsupported } from './errors.ts';
 
 export type SelectItem =
@@ -14,8 +15,12 @@ export type SelectItem =
       items: SelectItem[];
     };
 
-/** Splits on a separator at depth 0, leaving parentheses and double quotes intact. */
-export function splitTop(text: string, separator = ','): string[] {
+/**
+ * Splits on a separator at depth 0, leaving parentheses and double quotes intact. Nesting beyond
+ * maxNestingDepth is refused here, before anything recurses over it: the database fails on
+ * statements nested a few hundred levels deep in ways that leave the connection unusable.
+ */
+export function splitTop(text: string, separator = ',', what = 'the query'): string[] {
   const parts: string[] = [];
   let depth = 0;
   let quoted = false;
@@ -29,15 +34,19 @@ export function splitTop(text: string, separator = ','): string[] {
       continue;
     }
     if (ch === '"') quoted = true;
-    else if (ch === '(') depth++;
-    else if (ch === ')') depth--;
-    if (depth < 0) throw parseError('the query', `unbalanced parentheses in "${text}"`);
+    else if (ch === '(') {
+      depth++;
+      if (depth > maxNestingDepth) {
+        throw parseError(what, `parentheses nest deeper than ${maxNestingDepth} levels`);
+      }
+    } else if (ch === ')') depth--;
+    if (depth < 0) throw parseError(what, `unbalanced parentheses in "${text}"`);
     if (ch === separator && depth === 0) {
       parts.push(current);
       current = '';
     } else current += ch;
   }
-  if (depth !== 0 || quoted) throw parseError('the query', `unbalanced parentheses or quotes in "${text}"`);
+  if (depth !== 0 || quoted) throw parseError(what, `unbalanced parentheses or quotes in "${text}"`);
   parts.push(current);
   return parts;
 }
@@ -60,7 +69,7 @@ function checkName(name: string, where: string): string {
 
 export function parseSelect(text: string | null): SelectItem[] {
   if (text === null || text.trim() === '') return [{ kind: 'star' }];
-  return splitTop(text)
+  return splitTop(text, ',', 'select parameter')
     .map((p) => p.trim())
     .filter((p) => p !== '')
     .map(parseSelectItem);
@@ -220,7 +229,7 @@ export function parseLogic(op: 'and' | 'or', negate: boolean, text: string): Log
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw parseError('logic tree', `"${op}" needs its conditions in parentheses: "${text}"`);
   }
-  const items = splitTop(text.slice(1, -1)).map((raw) => parseLogicItem(raw.trim()));
+  const items = splitTop(text.slice(1, -1), ',', 'logic tree').map((raw) => parseLogicItem(raw.trim()));
   if (items.length === 0) throw parseError('logic tree', `"${op}" has no conditions`);
   return { kind: 'logic', op, negate, items };
 }

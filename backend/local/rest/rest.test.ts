@@ -45,7 +45,7 @@ type Q = ReturnType<typeof itemNames>;
 beforeAll(async () => {
   backend = await startTestBackend();
   await backend.ctx.pg.exec(fixture);
-  db = await backend.signUpStudent('STU-1001', 'secret-1');
+  db = await backend.signUpStudent('STU-7KQ2M9', 'secret-1');
   const { error } = await db.from('t_items').insert([
     { name: 'pen', qty: 5, price: 2.5, tags: ['a', 'b'], meta: { k: 1 }, code: 'P' },
     { name: 'book', qty: 1, price: 91.5, tags: ['b'], meta: { k: 2 }, code: 'B' },

@@ -44,6 +44,16 @@ export function chooseFunction(cat: Catalog, name: string, keys: string[]): Func
   throw notFound(name, keys);
 }
 
+/** The status a procedure set in response.status; an unusable value is the server's fault. */
+function responseStatus(text: string | null): number | null {
+  if (text === null || text === '') return null;
+  const status = Number(text);
+  if (!Number.isInteger(status) || status < 100 || status > 599) {
+    throw new RestError(500, 'PGRST112', 'response.status guc must be a valid status code');
+  }
+  return status;
+}
+
 export async function callFunction(
   tx: RequestTransaction,
   fn: FunctionDef,
@@ -66,10 +76,15 @@ export async function callFunction(
   const record = given.length
     ? `json_to_record(${params.add(JSON.stringify(args))}::json) as _a(${given.map((a) => `${ident(a.name)} ${a.type}`).join(', ')})`
     : null;
-  const sql = fn.returnsSet
+  const result = fn.returnsSet
     ? `select coalesce(json_agg(_f), '[]'::json)::text as body from ${record ? `${record}, lateral ` : ''}${call} _f`
     : `select to_json(${call})::text as body${record ? ` from ${record}` : ''}`;
-  const r = (await tx.query<{ body: string | null }>(sql, params.values)).rows[0];
+  // A procedure may set the answer's status in response.status, as the hosted service allows; the
+  // fenced subquery runs the call before the setting is read.
+  const sql = `select _r.body, current_setting('response.status', true) as status from (${result} offset 0) _r`;
+  const r = (await tx.query<{ body: string | null; status: string | null }>(sql, params.values)).rows[0];
+  const status = responseStatus(r.status);
+  if (status !== null) return { status, body: r.body ?? 'null', headers: {} };
   if (fn.returnsVoid) return { status: 204, body: null, headers: {} };
   if (p.singleObject) {
     if (fn.returnsSet) {

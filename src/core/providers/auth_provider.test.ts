@@ -12,7 +12,6 @@ import { AuthSessionStatus, SecureAuthService } from '../services/secure_auth_se
 import { clock, FakeClock } from '../utils/clock.ts';
 import { AuthProvider, type AuthProviderDeps, type SessionBackend, SignInMessages } from './auth_provider.ts';
 
-const DOMAIN = '@students.tavrello.test';
 let backend: TestBackend;
 let prefs: FakePreferences;
 let device: FakeDeviceInfo;
@@ -71,7 +70,7 @@ function provider(session: SessionBackend, extra: Partial<AuthProviderDeps> = {}
     clearStudentCache: async () => {},
     setupDemoMode: () => {},
     reconfigure: async () => {},
-    studentEmailDomain: DOMAIN,
+    studentEmailDomain: backend.studentEmailDomain,
     wait: async () => {},
     ...extra,
   });
@@ -104,17 +103,13 @@ describe('loginWithInvitationCode', () => {
       is_new_user: true,
       should_change_password: false,
     });
-    expect([auth.studentId, auth.fullName, auth.email]).toEqual([
-      id,
-      'سلمى علي',
-      `${code.toLowerCase()}${DOMAIN}`,
-    ]);
+    expect([auth.studentId, auth.fullName, auth.email]).toEqual([id, 'سلمى علي', backend.emailFor(code)]);
     expect(auth.user?.id).toBe(session.currentUser?.id);
     expect(Object.fromEntries(prefs.values)).toMatchObject({
       user_id: session.currentUser?.id,
       student_id: id,
       student_name: 'سلمى علي',
-      student_email: `${code.toLowerCase()}${DOMAIN}`,
+      student_email: backend.emailFor(code),
     });
     const devices = await backend.sql(
       'select device_id, device_info from public.student_devices where user_id = $1',
@@ -145,9 +140,9 @@ describe('loginWithInvitationCode', () => {
   });
 
   it('a student enrolled at several centres still gets a name and a stored identity', async () => {
-    await backend.signUpStudent('STU-1002', 'secret-123');
+    await backend.signUpStudent('STU-R4XW8D', 'secret-123');
     const auth = provider(deviceSession());
-    await auth.loginWithInvitationCode('STU-1002', 'secret-123');
+    await auth.loginWithInvitationCode('STU-R4XW8D', 'secret-123');
     expect([auth.studentId, auth.fullName, auth.gradeLevel]).toEqual([
       demo.mariam,
       'مريم خالد حسن',
@@ -166,14 +161,14 @@ describe('loginWithInvitationCode', () => {
     ],
   ])('%s is refused before any backend call', async (_case, password, type, message) => {
     const auth = provider(deviceSession(unreachable(null).client));
-    expect(await auth.loginWithInvitationCode('STU-1003', password)).toEqual({
+    expect(await auth.loginWithInvitationCode('STU-C9TJ3P', password)).toEqual({
       success: false,
       message,
       error_type: type,
     });
   });
 
-  it.each([["STU'1003"], ['stu 1003'], ['STU-1003@evil.example'], ['']])(
+  it.each([["STU'1003"], ['stu 1003'], ['STU-C9TJ3P@evil.example'], ['']])(
     'a code %j outside letters, digits and hyphens never becomes an address',
     async (code) => {
       const session = deviceSession(unreachable(null).client);
@@ -200,22 +195,29 @@ describe('loginWithInvitationCode', () => {
     expect([auth.user, session.currentUser]).toEqual([null, null]);
   });
 
-  it('a code no invited record holds: the new account is signed out again', async () => {
+  it('a code no invited record holds: no account is made, and the code is said to be wrong', async () => {
     const session = deviceSession();
     const auth = provider(session);
     const result = await auth.loginWithInvitationCode('NOT-INVITED-1', 'secret-123');
     expect(result).toEqual({ success: false, message: SignInMessages.claimFailed, error_type: 'unknown' });
     expect([auth.user, session.currentUser, auth.studentId]).toEqual([null, null, null]);
     expect(prefs.callsOf('set')).toEqual([]);
+    expect(
+      await backend.sql('select id from auth.users where email = $1', [backend.emailFor('NOT-INVITED-1')]),
+    ).toEqual([]);
   });
 
   it('an account whose first claim failed claims its record at the next sign-in', async () => {
     const code = `LATE-${++codeNumber}`;
-    await provider(deviceSession()).loginWithInvitationCode(code, 'secret-123');
     const [row] = await backend.sql<{ id: string }>(
       "insert into public.students (invitation_code, full_name) values ($1, 'متأخر') returning id::text",
       [code],
     );
+    // The account was made, and the claim after it never arrived (the connection dropped).
+    const signedUp = await backend
+      .client()
+      .auth.signUp({ email: backend.emailFor(code), password: 'secret-123' });
+    expect(signedUp.error).toBeNull();
     const auth = provider(deviceSession());
     expect(await auth.loginWithInvitationCode(code, 'secret-123')).toMatchObject({
       success: true,
@@ -244,7 +246,7 @@ describe('loginWithInvitationCode', () => {
   it('an unreachable server is a network error, told by the kind of failure', async () => {
     const session = deviceSession(unreachable(null).client);
     const auth = provider(session);
-    expect(await auth.loginWithInvitationCode('STU-1003', 'secret-123')).toEqual({
+    expect(await auth.loginWithInvitationCode('STU-C9TJ3P', 'secret-123')).toEqual({
       success: false,
       message: 'خطأ في الاتصال بالإنترنت',
       error_type: AuthErrorType.networkError,

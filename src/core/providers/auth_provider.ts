@@ -16,6 +16,7 @@ import { CacheService } from '../services/cache_service.ts';
 import { AuthSessionStatus, SecureAuthService } from '../services/secure_auth_service.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { clock } from '../utils/clock.ts';
+import { maskCode } from '../utils/mask_code.ts';
 import { StudentDataProvider } from './student_data_provider.ts';
 
 /** The host part of every student's sign-in address, a build setting. */
@@ -94,11 +95,6 @@ export interface AuthProviderDeps {
 }
 
 export type SignInResult = JsonMap;
-
-/** The code as diagnostics may show it: the first two characters and the length. */
-export function maskCode(code: string): string {
-  return `${code.slice(0, 2)}*** (${code.length})`;
-}
 
 /** A failure of the sign-in itself, reported with its own message and the type "unknown". */
 class OwnSignInFailure extends Error {}
@@ -284,6 +280,9 @@ export class AuthProvider extends ChangeNotifier {
         if (signUp.error) {
           if (!isAuthError(signUp.error)) throw signUp.error;
           debugPrint(`❌ SignUp failed: ${signUp.error.message}`);
+          // The backend makes no account for a code no centre has issued (or one it will not let
+          // this caller have): the code is what is wrong, not the password of an account.
+          if (signUp.error.status === 403) throw new OwnSignInFailure(SignInMessages.claimFailed);
           if (
             signUp.error.message.includes('User already registered') ||
             signIn.error.message.includes('Invalid login credentials')

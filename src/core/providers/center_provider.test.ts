@@ -20,8 +20,8 @@ const DAY = 24 * 60 * 60 * 1000;
 
 beforeAll(async () => {
   backend = await startSeededBackend();
-  ahmed = (await signUp(backend, 'STU-1001')).client;
-  mariam = (await signUp(backend, 'STU-1002')).client;
+  ahmed = (await signUp(backend, 'STU-7KQ2M9')).client;
+  mariam = (await signUp(backend, 'STU-R4XW8D')).client;
   // The seed enrols her at both centres at the same instant; the procedure lists by enrolment time.
   await backend.sql(
     "update public.student_enrollments set enrolled_at = now() + interval '1 minute' where student_id = $1 and center_id = $2",

@@ -447,7 +447,7 @@ describe('against the local backend', () => {
     const net = new FakeNetwork();
     setNetworkBackend(net);
     try {
-      const ahmed = await signUp(backend, 'STU-1001');
+      const ahmed = await signUp(backend, 'STU-7KQ2M9');
       const deps = await collaborators(ahmed.access);
       const repos: StudentDataRepositories = {
         student: new StudentRepository(deps),

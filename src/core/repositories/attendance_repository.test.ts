@@ -58,7 +58,7 @@ async function openClass(
 }
 
 beforeAll(async () => {
-  young = await signUp(seeded.backend, 'STU-1003');
+  young = await signUp(seeded.backend, 'STU-C9TJ3P');
 });
 beforeEach(() => {
   prefs = new FakePreferences();
@@ -374,5 +374,16 @@ describe('answers the backend shapes wrongly', () => {
     for (const result of [await repo.getRecentAttendance(demo.noor), await repo.getAttendanceTrends()]) {
       expect(result.error).toMatch(/^خطأ في تحليل البيانات: /);
     }
+  });
+});
+
+describe('log lines', () => {
+  it('never carry a scanned code in full, online or offline', async () => {
+    await openClass('e0000000-0000-4000-8000-000000000002', demo.physics, 'LOGGED-PHYSICS-001');
+    await (await repoFor(young.access)).secureCheckIn('LOGGED-PHYSICS-001');
+    await (await repoFor(unreachable(young.user))).secureCheckIn('LOGGED-OFFLINE-001');
+    const lines = vi.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    expect(lines.filter((line) => line.includes('LO*** (18)'))).toHaveLength(2);
+    expect(lines.filter((line) => /LOGGED-(PHYSICS|OFFLINE)/.test(line))).toEqual([]);
   });
 });

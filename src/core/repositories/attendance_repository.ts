@@ -14,6 +14,7 @@ import {
   startOfLocalDay,
 } from '../utils/date_time.ts';
 import { EventStream } from '../utils/event_stream.ts';
+import { maskCode } from '../utils/mask_code.ts';
 import {
   AttendanceRecord,
   AttendanceStats,
@@ -103,7 +104,7 @@ export class AttendanceRepository extends BaseRepository {
       userId,
       scannedAt: formatIsoWithOffset(clock.now()),
     };
-    debugPrint(`🔐 Calling secure_check_in RPC with code: ${code}`);
+    debugPrint(`🔐 Calling secure_check_in RPC with code: ${maskCode(code)}`);
     // Sent now, the backend's own clock is the scan's moment; the id lets a delivery of the
     // queued copy find a check-in whose answer was lost on the way back.
     const result = await this.executeRpc('secure_check_in', {
@@ -184,21 +185,21 @@ export class AttendanceRepository extends BaseRepository {
     });
     if (!result.isSuccess) {
       // No answer, an expired session, too many requests, a server fault: none of them is final.
-      debugPrint(`⚠️ [Sync] Failed for ${entry.code}: ${result.error}`);
+      debugPrint(`⚠️ [Sync] Failed for ${maskCode(entry.code)}: ${result.error}`);
       return 'kept';
     }
     const data = isJsonMap(result.data) ? result.data : null;
     if (data?.success === true) {
-      debugPrint(`✅ [Sync] Success for ${entry.code}`);
+      debugPrint(`✅ [Sync] Success for ${maskCode(entry.code)}`);
       return 'settled';
     }
     const reason = typeof data?.reason === 'string' ? data.reason : null;
     const message = typeof data?.message === 'string' && data.message ? data.message : checkInFailure;
     if (reason === null || !finalRefusals.has(reason)) {
-      debugPrint(`⚠️ [Sync] Failed for ${entry.code}: ${message}`);
+      debugPrint(`⚠️ [Sync] Failed for ${maskCode(entry.code)}: ${message}`);
       return 'kept';
     }
-    debugPrint(`⚠️ [Sync] Refused ${entry.code}: ${message}`);
+    debugPrint(`⚠️ [Sync] Refused ${maskCode(entry.code)}: ${message}`);
     this.refusedCheckIns.add({ userId: entry.userId, scannedAt: entry.scannedAt, message });
     return 'settled';
   }

@@ -45,7 +45,7 @@ const probe = (access: BackendAccess) => new ProbeRepository({ logger, backend: 
 
 beforeAll(async () => {
   backend = await startSeededBackend();
-  student = await signUp(backend, 'STU-1001');
+  student = await signUp(backend, 'STU-7KQ2M9');
 });
 afterAll(() => backend.stop());
 beforeEach(() => {

@@ -255,13 +255,13 @@ describe('making, reporting and deleting posts', () => {
     });
     expect(forged.error).toBe('Failed to create post');
 
-    await seeded.backend.sql(`update students set academic_year = null where invitation_code = 'STU-1002'`);
+    await seeded.backend.sql(`update students set academic_year = null where invitation_code = 'STU-R4XW8D'`);
     try {
       const noYear = await repo.createPost({ title: 'No year', content: 'c', type: 'note' });
       expect(noYear.error).toBe('Please select your academic year in your profile');
     } finally {
       await seeded.backend.sql(
-        `update students set academic_year = '2026/2027' where invitation_code = 'STU-1002'`,
+        `update students set academic_year = '2026/2027' where invitation_code = 'STU-R4XW8D'`,
       );
     }
   });

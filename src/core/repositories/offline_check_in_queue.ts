@@ -9,6 +9,7 @@ import { debugPrint } from '../../platform/debug_print.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { errorText } from '../error/app_exception.ts';
 import { parseDateTime } from '../utils/date_time.ts';
+import { maskCode } from '../utils/mask_code.ts';
 
 export const offlineQueueKey = 'offline_attendance_queue';
 
@@ -143,7 +144,7 @@ export class OfflineCheckInQueue {
     debugPrint(`🔄 [Sync] Analyzing ${mine.length} offline records...`);
     let remaining: number | null = null;
     for (const entry of mine) {
-      debugPrint(`🔄 [Sync] Retrying: ${entry.code}`);
+      debugPrint(`🔄 [Sync] Retrying: ${maskCode(entry.code)}`);
       try {
         if ((await send(entry)) === 'kept') continue;
         remaining = await this.locked(async () => {

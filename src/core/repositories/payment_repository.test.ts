@@ -94,7 +94,7 @@ describe('getMonthlyInvoice', () => {
 
     const loner = seeded.backend.client();
     const { data } = await loner.auth.signUp({
-      email: 'nobody@students.tavrello.test',
+      email: 'nobody@example.test',
       password: 'secret-123',
     });
     const repo = new PaymentRepository({

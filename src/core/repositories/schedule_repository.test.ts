@@ -25,7 +25,7 @@ let ahmed: SignedInStudent;
 
 beforeAll(async () => {
   backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
+  ahmed = await signUp(backend, 'STU-7KQ2M9');
 });
 afterAll(() => backend.stop());
 beforeEach(() => {
@@ -57,7 +57,15 @@ describe('getWeekSchedule', () => {
     await event(repo, 'مراجعة', new Date(2026, 5, 16, 15, 0), new Date(2026, 5, 16, 15, 45));
     const result = await repo.getWeekSchedule(demo.noor);
     const week = result.data ?? new Map<string, ScheduleItem[]>();
-    expect([...week.keys()].sort()).toEqual(['Monday', 'Saturday', 'Sunday', 'Tuesday', 'Wednesday']);
+    expect([...week.keys()].sort()).toEqual([
+      'Friday',
+      'Monday',
+      'Saturday',
+      'Sunday',
+      'Thursday',
+      'Tuesday',
+      'Wednesday',
+    ]);
     expect(week.get('Tuesday')?.map((i) => i.courseName)).toEqual(['مراجعة', 'الرياضيات']);
     const physics = week.get('Wednesday')?.[0];
     expect([
@@ -217,6 +225,23 @@ describe('personal events', () => {
     expect((await repo.deletePersonalEvent(id)).isSuccess).toBe(true);
     expect((await repo.getTodaySchedule(demo.noor)).data?.some((i) => i.id === `personal_${id}`)).toBe(false);
   });
+
+  it.each([0, -3, 999, 1.5])(
+    'an edit of id %s, which names no event, fails instead of reading as saved',
+    async (id) => {
+      const { repo } = await repoWith();
+      await event(repo, 'قائم', new Date(2026, 5, 16, 20), new Date(2026, 5, 16, 21));
+      const update = await repo.updatePersonalEvent({
+        id,
+        title: 'بديل',
+        startTime: new Date(2026, 5, 16, 20),
+        endTime: new Date(2026, 5, 16, 21),
+        eventType: 'study',
+      });
+      expect(update.error).toBe('فشل في تحديث الحدث الشخصي');
+      expect((await repo.getTodaySchedule(demo.noor)).data?.map((i) => i.courseName)).toContain('قائم');
+    },
+  );
 
   it.each([
     ['', 'فشل في إضافة الحدث الشخصي'],

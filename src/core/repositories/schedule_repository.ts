@@ -315,9 +315,12 @@ export class ScheduleRepository extends BaseRepository {
     }
   }
 
+  /** Fails when no event has the id: an edit that changed nothing must not read as saved. */
   async updatePersonalEvent(event: PersonalEventInput & { id: number }): Promise<RepositoryResult<void>> {
     try {
-      await this.db.personalEventsDao.updateEvent(personalEventRecord(event, event.id));
+      if (!Number.isInteger(event.id) || event.id <= 0) throw new Error(`No personal event ${event.id}`);
+      const replaced = await this.db.personalEventsDao.updateEvent(personalEventRecord(event, event.id));
+      if (!replaced) throw new Error(`No personal event ${event.id}`);
       return RepositoryResult.success(null);
     } catch (error) {
       debugPrint(`⚠️ updatePersonalEvent failed: ${errorText(error)}`);

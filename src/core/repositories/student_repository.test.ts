@@ -120,7 +120,7 @@ describe('student record and centres', () => {
     expect((await repo.ensureStudentExists()).data).toBe(demo.ahmed);
     const loner = seeded.backend.client();
     const { data } = await loner.auth.signUp({
-      email: 'walk-in@students.tavrello.test',
+      email: 'walk-in@example.test',
       password: 'secret-123',
     });
     const fresh = new StudentRepository({

@@ -13,6 +13,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The shade behind the dialog, e.g. 'rgba(0,0,0,0.87)'. */
   barrierColor?: string;
+  /** The dialog's accessible name, for one without a title of its own. */
+  label?: string;
 }
 
 export interface BottomSheetOptions {
@@ -24,6 +26,8 @@ export interface BottomSheetOptions {
   isDismissible?: boolean;
   /** The sheet's largest height as a fraction of the screen's. */
   maxHeightFraction?: number;
+  /** The sheet's accessible name (it is announced as a dialog). */
+  label?: string;
 }
 
 interface EntryBase {

@@ -4,6 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import {
   Component,
   type ErrorInfo,
+  memo,
   type ReactNode,
   Suspense,
   useEffect,
@@ -19,7 +20,14 @@ import {
 import { useNotifier } from '../utils/use_notifier';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { NotFoundPage } from '../widgets/not_found_page';
-import type { AppNavigator, OverlayEntry, PageEntry, RoutedPageEntry, StackEntry } from './app_navigator';
+import type {
+  AppNavigator,
+  OverlayEntry,
+  PageEntry,
+  PlainPageEntry,
+  RoutedPageEntry,
+  StackEntry,
+} from './app_navigator';
 import { EntryContext, NavigatorContext } from './navigation_context';
 import { lazyScreen } from './screen_loaders';
 
@@ -60,7 +68,9 @@ function PageLoading() {
   );
 }
 
-function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
+// Memoised: a page's content does not change when a dialog or sheet opens or closes above it,
+// which redraws the layers around it.
+const RoutedPage = memo(function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
   const resolved = entry.resolved;
   const screenName = resolved.kind === 'screen' ? resolved.screen : null;
   // The splash screen releases the launch splash itself; a launch on any other page must not
@@ -76,7 +86,11 @@ function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
       <Screen {...(resolved.args as object)} />
     </Suspense>
   );
-}
+});
+
+const PlainPage = memo(function PlainPage({ entry }: { entry: PlainPageEntry }) {
+  return entry.render();
+});
 
 function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean; hidden: boolean }) {
   const info = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
@@ -98,7 +112,7 @@ function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean;
     >
       <EntryContext.Provider value={info}>
         <PageErrorBoundary>
-          {entry.kind === 'route' ? <RoutedPage entry={entry} /> : entry.render()}
+          {entry.kind === 'route' ? <RoutedPage entry={entry} /> : <PlainPage entry={entry} />}
         </PageErrorBoundary>
       </EntryContext.Provider>
     </Box>
@@ -122,14 +136,17 @@ function OverlayLayer({
     return (
       <Dialog
         open
+        // As for sheets below: the document itself never scrolls.
+        disableScrollLock
         transitionDuration={{ enter: 150, exit: 0 }}
         onClose={(_event, reason) => {
           if (reason === 'escapeKeyDown') navigator.maybePop();
           else if (dismissible) close();
         }}
-        slotProps={
-          entry.dialog.barrierColor ? { backdrop: { sx: { bgcolor: entry.dialog.barrierColor } } } : undefined
-        }
+        slotProps={{
+          paper: { 'aria-label': entry.dialog.label },
+          ...(entry.dialog.barrierColor ? { backdrop: { sx: { bgcolor: entry.dialog.barrierColor } } } : {}),
+        }}
       >
         {content}
       </Dialog>
@@ -142,6 +159,9 @@ function OverlayLayer({
     <Drawer
       anchor="bottom"
       open
+      // Pages are fixed layers that scroll themselves, so the document never scrolls: locking its
+      // scroll would only restyle and lay out every page underneath on each opening.
+      disableScrollLock
       transitionDuration={{ enter: 200, exit: 0 }}
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') navigator.maybePop();
@@ -149,6 +169,7 @@ function OverlayLayer({
       }}
       slotProps={{
         paper: {
+          'aria-label': sheet.label,
           sx: {
             maxHeight,
             ...(sheet.transparent

@@ -52,8 +52,8 @@ export interface SeededStudents {
 /** The seeded backend with the accounts of its two demo students, Ahmed and Mariam. */
 export async function startSeededStudents(): Promise<SeededStudents> {
   const backend = await startSeededBackend();
-  const ahmed = await signUp(backend, 'STU-1001');
-  const mariam = await signUp(backend, 'STU-1002');
+  const ahmed = await signUp(backend, 'STU-7KQ2M9');
+  const mariam = await signUp(backend, 'STU-R4XW8D');
   return { backend, ahmed, mariam };
 }
 

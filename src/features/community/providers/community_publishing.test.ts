@@ -31,7 +31,7 @@ const english = lookupAppLocalizations(new Locale('en'));
 
 beforeAll(async () => {
   backend = await startTestBackend({ env: { FUNCTIONS_DIR: 'src/core/services/testing/functions' } });
-  const ahmed = await signUp(backend, 'STU-1001');
+  const ahmed = await signUp(backend, 'STU-7KQ2M9');
   student = accessFor(backend, ahmed.client);
   student.user = ahmed.user;
 });
@@ -180,11 +180,13 @@ describe('the publishing pipeline', () => {
 
   it('tells the backend’s refusal of the post', async () => {
     scriptAnswers(completion('SAFE'));
-    await backend.sql(`update students set academic_year = null where invitation_code = 'STU-1001'`);
+    await backend.sql(`update students set academic_year = null where invitation_code = 'STU-7KQ2M9'`);
     try {
       await holderWith().createPost({ content: 'Body', type: 'question', title: 'No year' });
     } finally {
-      await backend.sql(`update students set academic_year = '2026/2027' where invitation_code = 'STU-1001'`);
+      await backend.sql(
+        `update students set academic_year = '2026/2027' where invitation_code = 'STU-7KQ2M9'`,
+      );
     }
     expect(shade.shown.map((n) => [n.title, n.body])).toEqual([
       ['❌ Publish failed', 'Failed to create post: Please select your academic year in your profile'],

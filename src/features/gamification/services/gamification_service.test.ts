@@ -23,7 +23,7 @@ const youssef = 'b0000000-0000-4000-8000-000000000003';
 
 beforeAll(async () => {
   backend = await startSeededBackend();
-  ahmed = await signUp(backend, 'STU-1001');
+  ahmed = await signUp(backend, 'STU-7KQ2M9');
 });
 afterAll(() => backend.stop());
 beforeEach(async () => {
@@ -117,7 +117,7 @@ describe('loadData', () => {
   });
 
   it('a student without a profile starts at 0 XP, level 1, streak 1, with a row for today', async () => {
-    const student = await signUp(backend, 'STU-1003');
+    const student = await signUp(backend, 'STU-C9TJ3P');
     const points = service(student);
     await points.loadData(youssef);
     expect([points.totalXp, points.level, points.streak]).toEqual([0, 1, 1]);
@@ -251,7 +251,7 @@ describe('awardXp', () => {
   });
 
   it("totals loaded for one student are never written as another's", async () => {
-    const mariam = await signUp(backend, 'STU-1002');
+    const mariam = await signUp(backend, 'STU-R4XW8D');
     let who = ahmed;
     const points = new GamificationService({
       client: () => who.client,
