@@ -21,8 +21,12 @@ export const PASSWORD = 'secret123';
 
 type Row = Record<string, unknown>;
 
-/** A write through the service key, past the row rules; returns the rows written. */
-async function service(method: 'POST' | 'PATCH', path: string, body: unknown): Promise<Row[]> {
+/** A read or write through the service key, past the row rules; returns the rows read or written. */
+export async function service(
+  method: 'GET' | 'POST' | 'PATCH',
+  path: string,
+  body?: unknown,
+): Promise<Row[]> {
   const response = await fetch(`${backendUrl}/rest/v1/${path}`, {
     method,
     headers: {
@@ -31,7 +35,7 @@ async function service(method: 'POST' | 'PATCH', path: string, body: unknown): P
       'content-type': 'application/json',
       prefer: 'return=representation',
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
   return (await response.json()) as Row[];

@@ -118,6 +118,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     const { installE2eHooks } = await import('./core/routing/e2e_hooks');
     installE2eHooks();
+    const { installFeatureE2eHooks } = await import('./app/e2e_feature_hooks');
+    installFeatureE2eHooks();
   }
 }
 

@@ -21,7 +21,7 @@ import { configureDependencies, setupDemoModeDependencies } from './injection';
  *  4 GamificationService, the locator's single instance (gamification)
  *  5 AppSettings, the global appSettings
  *  6 ConnectivityService.instance (connectivity)
- *  7 FlashcardProvider, made with the locator's FlashcardRepository (flashcards, to come)
+ *  7 FlashcardProvider, made with the locator's FlashcardRepository (flashcards)
  *  8 CommunityProvider, made new (community)
  *  9 DrawerProvider, made new with the drawer closed (session)
  * 10 FocusProvider, made with the locator's GamificationService (study planning, to come)

@@ -6,6 +6,7 @@ import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
 import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
+import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
 import { onboardingFeature } from '../features/onboarding';
@@ -22,5 +23,6 @@ export const appFeatures: readonly AppFeature[] = [
   attendanceFeature,
   gamificationFeature,
   aiTutorFeature,
+  flashcardsFeature,
   communityFeature,
 ];

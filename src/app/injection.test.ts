@@ -20,6 +20,7 @@ import { StudentDataProvider } from '../core/providers/student_data_provider.ts'
 import { AssignmentRepository } from '../core/repositories/assignment_repository';
 import { AttendanceRepository } from '../core/repositories/attendance_repository';
 import { CourseRepository } from '../core/repositories/course_repository';
+import { FlashcardRepository } from '../core/repositories/flashcard_repository';
 import { GradeRepository } from '../core/repositories/grade_repository';
 import { MaterialRepository } from '../core/repositories/material_repository';
 import { MessageRepository } from '../core/repositories/message_repository';
@@ -68,6 +69,7 @@ const registrationOrder: Token<unknown>[] = [
   NotificationService,
   SessionHooksToken,
   AiTaskFacade,
+  FlashcardRepository,
   StudentDataProvider,
   SecureAuthService,
   AiRouterService,

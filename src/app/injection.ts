@@ -38,7 +38,7 @@
 //                                          AiService, StudyPlanRepository
 //  29 SyncService ........................ not registered: no operations, nobody asks for it
 //  30 setupUpdateDI(getIt) ............... to come (in-app update)
-//  31 FlashcardRepository ................ to come (flashcards), lazy, the backend client
+//  31 FlashcardRepository ................ lazy, the backend client (flashcards)
 //  32 AiFlashcardService ................. not registered: no operations, nobody asks for it
 //  33 StudentDataProvider ................ lazy, kept across a reset
 //  34 SecureAuthService .................. lazy

@@ -272,6 +272,13 @@ export interface AppLocalizations {
   readonly rankHero: string;
   readonly rankPro: string;
   readonly rankLegend: string;
+  // Flashcards: the study session.
+  /** Accessible name of the study session's back button. */
+  readonly flashcardsBack: string;
+  /** Title of the study session's view when its due cards could not be read. */
+  readonly flashcardsLoadFailed: string;
+  /** Message bar when a grade could not be stored; the session goes on. */
+  readonly flashcardsReviewNotSaved: string;
   // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;

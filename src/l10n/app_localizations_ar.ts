@@ -163,6 +163,10 @@ export const AppLocalizationsAr: AppLocalizations = {
   rankHero: 'بطل 🔥',
   rankPro: 'محترف 💎',
   rankLegend: 'أسطورة 🏆',
+  // Flashcards: the study session.
+  flashcardsBack: 'رجوع',
+  flashcardsLoadFailed: 'تعذّر تحميل البطاقات',
+  flashcardsReviewNotSaved: 'تعذّر حفظ تقييمك. تابع المراجعة.',
   // Timetable.
   scheduleAddAppointment: 'إضافة موعد',
   scheduleTitle: 'جدول الحصص',

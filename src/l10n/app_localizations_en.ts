@@ -166,6 +166,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   rankHero: 'Hero 🔥',
   rankPro: 'Pro 💎',
   rankLegend: 'Legend 🏆',
+  // Flashcards: the study session.
+  flashcardsBack: 'Back',
+  flashcardsLoadFailed: 'The cards could not be loaded',
+  flashcardsReviewNotSaved: 'Your grade could not be saved. You can keep studying.',
   // Timetable.
   scheduleAddAppointment: 'Add Appointment',
   scheduleTitle: 'Class Schedule',

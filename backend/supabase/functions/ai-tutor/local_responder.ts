@@ -51,8 +51,22 @@ function cardsFrom(material: string, max: number): { front: string; back: string
   }));
 }
 
+/** One card per wrong answer of a mistakes context: the question, and the right answer behind it. */
+function mistakeCards(context: string): { front: string; back: string }[] {
+  const cards: { front: string; back: string }[] = [];
+  for (const entry of context.split('\n---\n')) {
+    const question = /سؤال \([^)]*\): ([^\n]*)/.exec(entry)?.[1]?.trim();
+    const correct = /\nالإجابة الصحيحة: ([^\n]*)/.exec(entry)?.[1]?.trim();
+    if (question && correct) cards.push({ front: question, back: correct });
+  }
+  return cards.slice(0, 15);
+}
+
 function facadeCards(prompt: string, category: string): string {
-  const cards = cardsFrom(quotedMaterial(prompt), 15).map((c, i) => ({
+  const material = quotedMaterial(prompt);
+  const fromMistakes = category === 'General' ? [] : mistakeCards(material);
+  const made = fromMistakes.length > 0 ? fromMistakes : cardsFrom(material, 15);
+  const cards = made.map((c, i) => ({
     id: i + 1,
     front: c.front,
     back: c.back,
