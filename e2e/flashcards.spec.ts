@@ -1,8 +1,19 @@
 // The study session of the built app against the local backend: a deck's due cards, every grade
 // stored as the student's one review row of the card, the summary, in Arabic and in English.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { backendUrl, expectLocation, hasBackend, inviteStudent, NOOR, service, signIn } from './support.ts';
+import {
+  backendUrl,
+  expectLocation,
+  hasBackend,
+  inviteStudent,
+  NOOR,
+  seriousViolations,
+  service,
+  signIn,
+} from './support.ts';
+
+// The grade buttons and the progress line keep the session's own colours.
+const sessionColours = { contrast: false } as const;
 
 test.skip(!hasBackend, 'needs the local backend');
 
@@ -57,17 +68,6 @@ async function grade(page: Page, button: string): Promise<void> {
   await page.getByTestId(button).click();
 }
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return (
-    result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      // The grade buttons and the progress line keep the session's own colours.
-      .filter((v) => v.id !== 'color-contrast')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-  );
-}
-
 test('a session stores every grade, brings "again" back at the end and ends with the summary', async ({
   page,
 }) => {
@@ -80,7 +80,7 @@ test('a session stores every grade, brings "again" back at the end and ends with
   await expect(page.getByTestId('card-back')).toHaveText('الأوم');
   await page.waitForTimeout(450);
   await page.screenshot({ path: `${shots}/session-back-ar.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page, sessionColours)).toEqual([]);
 
   await page.getByTestId('grade-good').click();
   await grade(page, 'grade-again');
@@ -93,7 +93,7 @@ test('a session stores every grade, brings "again" back at the end and ends with
   await expect(summary).toBeVisible({ timeout: 5_000 });
   await expect(page.getByTestId('summary-text')).toHaveText('راجعت 4 بطاقة بنسبة نجاح 75%');
   await page.screenshot({ path: `${shots}/session-summary-ar.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page, sessionColours)).toEqual([]);
   await page.getByTestId('summary-done').click();
   await expect(page.getByTestId('study-card')).toHaveCount(0);
 
@@ -116,7 +116,7 @@ test('in English the controls speak English and the session keeps its Arabic tex
   await page.getByTestId('show-answer').click();
   await page.waitForTimeout(450);
   await page.screenshot({ path: `${shots}/session-back-en.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page, sessionColours)).toEqual([]);
   // A grade the backend refuses is told, and the session goes on.
   await page.route(`${backendUrl}/rest/v1/flashcard_reviews*`, (route) =>
     route.fulfill({ status: 403, contentType: 'application/json', body: '{"message":"refused"}' }),

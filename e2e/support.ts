@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
 import { invitationEmail } from '../backend/local/testing.ts';
@@ -145,4 +146,25 @@ export async function signIn(page: Page, code: string): Promise<void> {
   await openLogin(page);
   await submitLogin(page, code, PASSWORD);
   await expectLocation(page, '/');
+}
+
+/**
+ * The critical and serious accessibility violations axe-core finds on the page. Colour contrast
+ * is checked everywhere but inside `givenColours` (elements drawn in colours the screen is given
+ * as they are), and not at all when `contrast` is false.
+ */
+export async function seriousViolations(
+  page: Page,
+  { givenColours = [], contrast = true }: { givenColours?: readonly string[]; contrast?: boolean } = {},
+): Promise<string[]> {
+  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  let violations = rest.violations;
+  if (contrast) {
+    let colours = new AxeBuilder({ page }).withRules(['color-contrast']);
+    for (const selector of givenColours) colours = colours.exclude(selector);
+    violations = [...violations, ...(await colours.analyze()).violations];
+  }
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
 }

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { inviteStudent, MATH_GROUP, NOOR, signIn } from './support.ts';
+import { inviteStudent, MATH_GROUP, NOOR, seriousViolations, signIn } from './support.ts';
 
 // The timetable tab against the local backend: a new student of Noor's maths group, whose week
 // holds four classes; personal events live in the device's database.
@@ -42,21 +42,6 @@ const givenColours = [
   '[data-testid="schedule-card"][data-status="finished"]',
 ];
 
-/** The critical and serious accessibility violations axe-core finds, colours given above aside. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
-  return page.evaluate(async (exclude) => {
-    type Result = { violations: { id: string; impact: string; nodes: { html: string }[] }[] };
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<Result> } }).axe;
-    const all = await axe.run({ exclude: [] });
-    const colours = await axe.run({ exclude: exclude.map((selector) => [selector]) });
-    const contrast = colours.violations.filter((v) => v.id === 'color-contrast');
-    return [...all.violations.filter((v) => v.id !== 'color-contrast'), ...contrast]
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => `${v.id} ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
-  }, givenColours);
-}
-
 const weekCount = (page: Page) => page.getByTestId('stat-week-value');
 
 test('a personal event is added, stays on the device across a reload, and is deleted', async ({ page }) => {
@@ -83,6 +68,8 @@ test('a personal event is added, stays on the device across a reload, and is del
   const card = page.getByTestId('schedule-card').filter({ hasText: 'مراجعة الفيزياء' });
   await expect(card).toContainText('حدث شخصي');
   await expect(card).toContainText('10:00');
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/day-ar.png` });
 
   await page.reload();
   await openTimetable(page, 'الجدول');
@@ -92,7 +79,7 @@ test('a personal event is added, stays on the device across a reload, and is del
   await expect(details.getByTestId('detail-النوع')).toHaveText('sleep');
   await expect(details.getByTestId('detail-المعلم')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/details-ar.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page, { givenColours })).toEqual([]);
   await details.getByRole('button', { name: 'حذف الموعد' }).click();
   await expect(details).toBeHidden();
   await expect(page.getByText('تم حذف الموعد بأمان')).toBeVisible();
@@ -105,7 +92,7 @@ test('custom categories survive a reload and are removed; built-in ones cannot b
   await signIn(page, await inviteStudentOfMaths());
   await openTimetable(page, 'Schedule');
   await page.screenshot({ path: `${shots}/week-en.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page, { givenColours })).toEqual([]);
 
   await page.getByTestId('schedule-add').click();
   const sheet = page.getByTestId('personal-event-sheet');

@@ -15,7 +15,10 @@ const GROUPS = [
 ];
 
 const two = (n: number) => String(n).padStart(2, '0');
-const today = () => (new Date().getDay() + 1) % 7;
+
+// Today's tab by the page's own clock and time zone, which may be another day than the bench's.
+let todayTab = 0;
+const today = () => todayTab;
 
 /** Tops the student's week up to 60 classes; fixed ids, so running it again adds nothing. */
 async function weekOf60({ service, centerId }: InteractionContext): Promise<void> {
@@ -51,6 +54,7 @@ async function weekOf60({ service, centerId }: InteractionContext): Promise<void
 /** The shell's timetable tab, drawn with the loaded week on today's tab. */
 async function timetableShown({ page }: InteractionContext): Promise<void> {
   await page.getByTestId('dashboard-header').waitFor(LOADED);
+  todayTab = await page.evaluate(() => (new Date().getDay() + 1) % 7);
   await page.locator('.MuiBottomNavigationAction-root').nth(1).click();
   await dayShown(page, today());
   await page.waitForLoadState('networkidle').catch(() => {});

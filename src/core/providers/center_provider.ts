@@ -10,6 +10,7 @@ import { AppException, errorText } from '../error/app_exception.ts';
 import { Center } from '../models/center.ts';
 import { isJsonMap, type JsonMap, textForm } from '../repositories/json_reader.ts';
 import { CacheService, type JsonListCache } from '../services/cache_service.ts';
+import { afterNextFrame } from '../utils/after_next_frame';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 
 export const SELECTED_CENTER_KEY = 'selected_center_id';
@@ -24,15 +25,6 @@ export interface CenterProviderDeps {
   isDemoMode?: () => boolean;
   /** Runs a callback after the next drawn frame. */
   afterFrame?: (callback: () => void) => void;
-}
-
-function nextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    // The callback of a frame runs before it is drawn; the timeout lands after it.
-    requestAnimationFrame(() => setTimeout(callback, 0));
-  } else {
-    setTimeout(callback, 0);
-  }
 }
 
 /** Ids go into a filter expression, so only plain id characters are let through. */
@@ -65,7 +57,7 @@ export class CenterProvider extends ChangeNotifier {
     this.prefs = deps.preferences ?? preferences;
     this.cache = deps.cache ?? CacheService;
     this.demo = deps.isDemoMode ?? (() => AppConfig.isDemoMode);
-    this.afterFrame = deps.afterFrame ?? nextFrame;
+    this.afterFrame = deps.afterFrame ?? afterNextFrame;
   }
 
   get currentCenter(): Center | null {

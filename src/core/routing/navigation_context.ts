@@ -8,6 +8,8 @@ export interface EntryInfo {
   key: string;
   /** True while nothing lies on this entry. */
   isTop: boolean;
+  /** True while another page lies over this one and hides it (a dialog or sheet does not). */
+  isCovered?: boolean;
 }
 
 export const EntryContext = createContext<EntryInfo | null>(null);

@@ -93,7 +93,7 @@ const PlainPage = memo(function PlainPage({ entry }: { entry: PlainPageEntry }) 
 });
 
 function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean; hidden: boolean }) {
-  const info = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+  const info = useMemo(() => ({ key: entry.key, isTop, isCovered: hidden }), [entry.key, isTop, hidden]);
   return (
     <Box
       className={entry.seq > 1 ? PAGE_ENTER : undefined}
@@ -106,8 +106,10 @@ function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean;
         overflowX: 'hidden',
         overflowY: 'auto',
         bgcolor: 'background.default',
-        // Lower pages keep their layout (and so their scroll position) while hidden.
+        // Lower pages keep their layout (and so their scroll position) while hidden, and their
+        // content is neither styled nor laid out again until it shows.
         visibility: hidden ? 'hidden' : 'visible',
+        contentVisibility: hidden ? 'hidden' : 'visible',
       }}
     >
       <EntryContext.Provider value={info}>

@@ -19,6 +19,7 @@ function harness(s: Scenario) {
     statuses: [] as string[],
     loads: [] as string[],
     centersFor: [] as string[],
+    preloads: [] as { location: string; at: number }[],
   };
   let shown = true;
   const start = Date.now();
@@ -52,6 +53,7 @@ function harness(s: Scenario) {
     setStatus: (text) => log.statuses.push(text),
     go: (location) => log.gone.push({ location, at: Date.now() - start }),
     launchLink: () => s.launchLink ?? null,
+    preload: (location) => log.preloads.push({ location, at: Date.now() - start }),
   };
   return {
     log,
@@ -107,6 +109,27 @@ describe('start routing', () => {
     expect(h.log.gone).toEqual([{ location, at }]);
     expect(h.log.loads).toEqual(loads);
   });
+
+  it.each<[string, Scenario, { location: string; at: number }[]]>([
+    ['a restored student', { ...student, centers: ['c1'] }, [{ location: '/', at: 0 }]],
+    ['a slow restore', { ...student, centers: ['c1'], initializeMs: 600 }, [{ location: '/', at: 600 }]],
+    ['a start without a session', {}, []],
+    ['a user without a student id', { user: { id: 'u1' }, studentId: '' }, []],
+    ['a failing restore', { initializeError: new Error('boom') }, []],
+  ])(
+    'fetches the main shell ahead, as soon as the restore names a student: %s',
+    async (_name, scenario, preloads) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const h = harness(scenario);
+      const done = h.run();
+      await vi.advanceTimersByTimeAsync(MIN_BEFORE_CHECK);
+      expect(h.log.preloads).toEqual(preloads);
+      expect(h.log.gone).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+      expect(h.log.preloads).toEqual(preloads);
+    },
+  );
 
   it('keeps a slow session restore on the splash until it finishes', async () => {
     const h = harness({ seenOnboarding: true, initializeMs: 3000 });

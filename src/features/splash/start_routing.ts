@@ -37,7 +37,12 @@ export interface StartRoutingDeps {
   go(location: string): void;
   /** The link the app was opened on, opened in place of the main shell (once). */
   launchLink?(): string | null;
+  /** Fetches the code of a location's screen ahead of going there. */
+  preload?(location: string): void;
 }
+
+const signedIn = (auth: StartRoutingDeps['auth']) =>
+  auth.user !== null && auth.user !== undefined && Boolean(auth.studentId);
 
 /**
  * Decides where a start goes: onboarding or login without a student, the centre selection
@@ -47,14 +52,21 @@ export async function runStartRouting(deps: StartRoutingDeps): Promise<void> {
   if (!deps.isShown()) return;
   try {
     deps.setStatus(SplashStatus.checking);
+    const restoring = deps.auth.initialize();
+    // Once a student is known, the main shell's code loads while the splash still shows.
+    restoring.then(
+      () => {
+        if (signedIn(deps.auth)) deps.preload?.('/');
+      },
+      () => {},
+    );
     // Both are waited for even when the restore fails, so the splash never leaves early.
-    const [restore] = await Promise.allSettled([deps.auth.initialize(), deps.wait(MIN_SPLASH_MS)]);
+    const [restore] = await Promise.allSettled([restoring, deps.wait(MIN_SPLASH_MS)]);
     if (restore.status === 'rejected') throw restore.reason;
     if (!deps.isShown()) return;
 
-    const user = deps.auth.user;
     const studentId = deps.auth.studentId;
-    if (user === null || user === undefined || !studentId) {
+    if (!signedIn(deps.auth) || !studentId) {
       deps.setStatus(SplashStatus.welcome);
       await deps.wait(WELCOME_PAUSE_MS);
       const seen = await deps.hasSeenOnboarding();

@@ -1,26 +1,64 @@
-import { keyframes } from '@emotion/react';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Person from '@mui/icons-material/Person';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { clock } from '../../../core/utils/clock';
+import { useOnScreen } from '../../../core/widgets/use_on_screen';
 import { GREETING_CYCLE_MS, greetingColors, greetingForHour } from './greeting';
 
-// The gradient is drawn on a 200 % square and its visible window moves corner to corner, so the
-// colours drift the way the moving start and end points make them drift.
-const corners = ['0% 0%', '100% 0%', '100% 100%', '0% 100%', '0% 0%'];
-const drift = keyframes`
-  0% { background-position: ${corners[0]}; }
-  25% { background-position: ${corners[1]}; }
-  50% { background-position: ${corners[2]}; }
-  75% { background-position: ${corners[3]}; }
-  100% { background-position: ${corners[4]}; }
-`;
+// The gradient lies on a layer twice the card's width and height, and the card's window onto it
+// moves corner to corner, so the colours drift the way the moving start and end points make them
+// drift. The layer moves by a transform, which the compositor animates without repainting.
+const DRIFT: Keyframe[] = [
+  { transform: 'translate(0, 0)' },
+  { transform: 'translate(-50%, 0)' },
+  { transform: 'translate(-50%, -50%)' },
+  { transform: 'translate(0, -50%)' },
+  { transform: 'translate(0, 0)' },
+];
+
+/**
+ * Drifts the gradient layer back and forth while the card can be seen, paused while it cannot
+ * (scrolled away, another tab, another page over it); not at all when motion is to be reduced.
+ * Returns whether it runs.
+ */
+function useDrift(card: RefObject<HTMLElement | null>, layer: RefObject<HTMLElement | null>) {
+  const reduced = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const seen = useOnScreen(card);
+  const animation = useRef<Animation | null>(null);
+  useEffect(() => {
+    const element = layer.current;
+    if (reduced || !element || typeof element.animate !== 'function') return;
+    const drift = element.animate(DRIFT, {
+      duration: GREETING_CYCLE_MS,
+      iterations: Number.POSITIVE_INFINITY,
+      direction: 'alternate',
+      easing: 'linear',
+    });
+    animation.current = drift;
+    // Cancelling settles the animation's finished promise as aborted; nothing waits for it.
+    drift.finished.catch(() => {});
+    return () => {
+      drift.cancel();
+      animation.current = null;
+    };
+  }, [reduced, layer]);
+  const runs = seen && !reduced;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new animation starts running and takes the current state
+  useEffect(() => {
+    const drift = animation.current;
+    if (!drift) return;
+    if (runs) drift.play();
+    else drift.pause();
+  }, [runs, reduced]);
+  return runs;
+}
 
 export interface GreetingHeaderProps {
   fullName: string | null | undefined;
@@ -44,20 +82,42 @@ export function AnimatedGreetingHeader({ fullName, avatarUrl, centerName }: Gree
   const colors = greetingColors(g.isNight);
   const [a, b, c] = colors.gradient.map((x) => argbToCss(x));
   const showImage = Boolean(avatarUrl) && !avatarFailed;
+  const card = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const drifting = useDrift(card, layer);
   return (
     <Box
+      ref={card}
       data-testid="greeting-card"
       data-night={g.isNight ? 'true' : 'false'}
       sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        isolation: 'isolate',
         borderRadius: `${s.r(24)}px`,
         p: `${s.w(18)}px`,
         color: '#FFFFFF',
-        backgroundImage: `linear-gradient(135deg, ${a}, ${b}, ${c})`,
-        backgroundSize: '200% 200%',
-        animation: `${drift} ${GREETING_CYCLE_MS}ms linear infinite alternate`,
         boxShadow: `0 10px 20px ${argbToCss(0xff6366f1, 0.4)}`,
       }}
     >
+      <div
+        ref={layer}
+        aria-hidden
+        data-testid="greeting-gradient"
+        data-drifting={drifting ? 'true' : 'false'}
+        // Inline, so that the sides stay physical in right-to-left pages too.
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '200%',
+          height: '200%',
+          zIndex: -1,
+          pointerEvents: 'none',
+          backgroundImage: `linear-gradient(135deg, ${a}, ${b}, ${c})`,
+          willChange: drifting ? 'transform' : undefined,
+        }}
+      />
       <Box
         sx={{
           display: 'inline-flex',

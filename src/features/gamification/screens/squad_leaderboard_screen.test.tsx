@@ -24,6 +24,12 @@ const students = (n: number): SquadMember[] =>
       ),
   );
 
+/** Opens the page and waits for its boards, which follow its first frame. */
+async function opened(options?: Parameters<typeof renderInShell>[2]): Promise<void> {
+  renderInShell(<SquadLeaderboardScreen />, shell, options);
+  await waitFor(() => expect(screen.getByRole('tabpanel').childElementCount).toBeGreaterThan(0));
+}
+
 function placesInOrder(): string[] {
   return Array.from(screen.getByTestId('podium').children).map(
     (c) => (c as HTMLElement).dataset.testid ?? '',
@@ -42,9 +48,9 @@ describe('squad leaderboard', () => {
     [1, ['podium-place-1'], 0],
     [3, ['podium-place-2', 'podium-place-1', 'podium-place-3'], 0],
     [5, ['podium-place-2', 'podium-place-1', 'podium-place-3'], 2],
-  ])('%i squads: podium %j and %i rows, under the heading', (n, order, rows) => {
+  ])('%i squads: podium %j and %i rows, under the heading', async (n, order, rows) => {
     shell.gamification.set({ squadLeaderboard: squads(n) });
-    renderInShell(<SquadLeaderboardScreen />, shell);
+    await opened();
     expect(placesInOrder()).toEqual(order);
     expect(screen.getByText('ترتيب بقية الأبطال')).toBeTruthy();
     const rowEls = screen.queryAllByTestId('rank-row');
@@ -55,9 +61,9 @@ describe('squad leaderboard', () => {
     expect(within(screen.getByTestId('podium-place-1')).getByText('1000 XP')).toBeTruthy();
   });
 
-  it('students: pictures for addresses, emoji as text', () => {
+  it('students: pictures for addresses, emoji as text', async () => {
     shell.gamification.set({ studentLeaderboard: students(5) });
-    renderInShell(<SquadLeaderboardScreen />, shell);
+    await opened();
     fireEvent.click(screen.getByRole('tab', { name: 'الطلاب 👨🎓' }));
     const first = screen.getByTestId('podium-place-1');
     expect(first.querySelector('[data-avatar-kind]')?.getAttribute('data-avatar-kind')).toBe('image');
@@ -71,8 +77,8 @@ describe('squad leaderboard', () => {
   it.each([
     [0, 'لا توجد كتائب حتى الآن'],
     [1, 'لا يوجد طلاب في لوحة الشرف بعد'],
-  ])('tab %i empty shows its text', (tab, text) => {
-    renderInShell(<SquadLeaderboardScreen />, shell);
+  ])('tab %i empty shows its text', async (tab, text) => {
+    await opened();
     fireEvent.click(screen.getAllByRole('tab')[tab]);
     expect(screen.getByText(text)).toBeTruthy();
   });
@@ -80,17 +86,26 @@ describe('squad leaderboard', () => {
   it.each([
     [false, '#6366F1'],
     [true, '#14B8A6'],
-  ])('dark %s: loading indicator in its theme colour', (dark, hex) => {
+  ])('dark %s: loading indicator in its theme colour', async (dark, hex) => {
     shell.gamification.set({ isLoading: true, squadLeaderboard: squads(2) });
-    renderInShell(<SquadLeaderboardScreen />, shell, { dark });
+    await opened({ dark });
     const loading = screen.getByTestId('leaderboard-loading');
     expect(within(loading).getByRole('progressbar').dataset.color).toBe(hex);
     expect(screen.queryByTestId('podium')).toBeNull();
   });
 
-  it('shows new lists when the load finishes', () => {
-    shell.gamification.set({ isLoading: true });
+  it('draws its header and tabs in the first frame and the boards just after', async () => {
+    shell.gamification.set({ squadLeaderboard: squads(3) });
     renderInShell(<SquadLeaderboardScreen />, shell);
+    expect(screen.getByRole('heading', { name: 'لوحة الشرف 🏆' })).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    expect(screen.queryByTestId('podium')).toBeNull();
+    expect(await screen.findByTestId('podium')).toBeTruthy();
+  });
+
+  it('shows new lists when the load finishes', async () => {
+    shell.gamification.set({ isLoading: true });
+    await opened();
     act(() => shell.gamification.set({ isLoading: false, squadLeaderboard: squads(2) }));
     expect(placesInOrder()).toEqual(['podium-place-2', 'podium-place-1']);
   });

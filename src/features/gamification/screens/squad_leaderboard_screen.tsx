@@ -14,6 +14,7 @@ import { AuthProvider } from '../../../core/providers/auth_provider';
 import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import { useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { useAfterFirstFrame } from '../../../core/utils/after_next_frame';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import type { Squad, SquadMember } from '../models/squad';
 import { GamificationService } from '../services/gamification_service';
@@ -156,10 +157,20 @@ export interface LeaderboardViewProps {
   students: readonly SquadMember[];
   isLoading: boolean;
   onBack?: () => void;
+  /** Draws the boards only after the page's first frame, which then holds the header and tabs. */
+  boardsAfterFirstFrame?: boolean;
 }
 
 /** Two ranked boards, squads and students, each with its podium; swipe or tap to switch. */
-export function SquadLeaderboardView({ squads, students, isLoading, onBack }: LeaderboardViewProps) {
+export function SquadLeaderboardView({
+  squads,
+  students,
+  isLoading,
+  onBack,
+  boardsAfterFirstFrame = false,
+}: LeaderboardViewProps) {
+  const firstFramePassed = useAfterFirstFrame();
+  const boardsShown = !boardsAfterFirstFrame || firstFramePassed;
   const s = useScreenScale();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
@@ -268,7 +279,7 @@ export function SquadLeaderboardView({ squads, students, isLoading, onBack }: Le
         sx={{ touchAction: 'pan-y', minHeight: '70%' }}
       >
         <Box role="tabpanel" data-testid={tab === 0 ? 'squads-tab' : 'students-tab'}>
-          {tab === 0 ? (
+          {!boardsShown ? null : tab === 0 ? (
             <LeaderboardTab board={boards[0]} isLoading={isLoading} />
           ) : (
             <LeaderboardTab board={boards[1]} isLoading={isLoading} />
@@ -298,6 +309,9 @@ export default function SquadLeaderboardScreen() {
       students={points.studentLeaderboard}
       isLoading={points.isLoading}
       onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+      // The tap that opens the page is answered by its header; the podium follows a frame later,
+      // while the page still fades in.
+      boardsAfterFirstFrame
     />
   );
 }

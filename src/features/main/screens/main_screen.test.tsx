@@ -36,9 +36,20 @@ describe('main shell', () => {
     expect(screen.getByTestId('dashboard-header')).toBeTruthy();
   });
 
-  it('a tab whose screen is not built shows the not-found page', () => {
+  it('a tab whose screen is not built shows the not-found page', async () => {
     renderInShell(<MainScreen />, shell, { language: 'en' });
-    expect(screen.getByTestId('tab-page-3').textContent).toContain('no routes for location: /materials');
+    await waitFor(() =>
+      expect(screen.getByTestId('tab-page-3').textContent).toContain('no routes for location: /materials'),
+    );
+  });
+
+  it('draws the dashboard in its first frame, the hidden tabs and the menu behind just after it', async () => {
+    renderInShell(<MainScreen />, shell, { language: 'en' });
+    expect(screen.getByTestId('tab-page-0').childElementCount).toBeGreaterThan(0);
+    expect(screen.getByTestId('tab-page-3').childElementCount).toBe(0);
+    expect(screen.queryByTestId('drawer-menu')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('drawer-menu')).toBeTruthy());
+    expect(screen.getByTestId('tab-page-3').childElementCount).toBeGreaterThan(0);
   });
 
   it('the dashboard menu button opens the drawer over the menu', async () => {

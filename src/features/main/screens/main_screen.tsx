@@ -12,17 +12,30 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { type ComponentType, type ReactNode, Suspense, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useWatch } from '../../../core/providers/app_providers';
 import { DrawerProvider } from '../../../core/providers/drawer_provider';
 import type { ScreenName } from '../../../core/routing/app_routes';
-import { lazyScreen } from '../../../core/routing/screen_loaders';
+import { lazyScreen, preloadScreen } from '../../../core/routing/screen_loaders';
+import { useAfterFirstFrame } from '../../../core/utils/after_next_frame';
 import { FutureDrawer } from '../../../core/widgets/future_drawer';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
 import { OfflineWrapper } from '../../../core/widgets/offline_wrapper';
 import { DashboardScreen, DrawerMenuScreen } from '../../dashboard';
+
+/** The screens of tabs 1 to 4, in tab order, with the path that would show each alone. */
+const ROUTED_TABS = [
+  { screen: 'ScheduleScreen', path: '/schedule' },
+  { screen: 'CoursesScreen', path: '/courses' },
+  { screen: 'MaterialsScreen', path: '/materials' },
+  { screen: 'AssignmentsScreen', path: '/assignments' },
+] as const satisfies readonly { screen: ScreenName; path: string }[];
+
+// The shell's code is fetched while the launch splash shows (the start routing asks for it); the
+// code of its tab pages comes with it, so that they draw without waiting for it once they are made.
+for (const tab of ROUTED_TABS) void preloadScreen(tab.screen);
 
 /** A tab page from the route table's screens; the not-found page while its screen is not built. */
 function RoutedTabPage({ screen, path }: { screen: ScreenName; path: string }) {
@@ -42,33 +55,37 @@ interface TabSpec {
   page: ReactNode;
 }
 
-/** The five tab pages, made once with the shell and kept alive; only the selected one shows. */
+/**
+ * The five tab pages, made once with the shell and kept alive; only the selected one shows. The
+ * hidden four, like the menu behind the shell, are made just after the shell's first frame, which
+ * then holds only what can be seen.
+ */
 function useTabs(): TabSpec[] {
   const l10n = useL10n();
   const [pages] = useState<ReactNode[]>(() => [
     <DashboardScreen key="dashboard" />,
-    <RoutedTabPage key="schedule" screen="ScheduleScreen" path="/schedule" />,
-    <RoutedTabPage key="courses" screen="CoursesScreen" path="/courses" />,
-    <RoutedTabPage key="materials" screen="MaterialsScreen" path="/materials" />,
-    <RoutedTabPage key="assignments" screen="AssignmentsScreen" path="/assignments" />,
+    ...ROUTED_TABS.map((t) => <RoutedTabPage key={t.path} screen={t.screen} path={t.path} />),
   ]);
-  return [
-    { label: l10n.mainTabHome, icon: <HomeOutlined />, selectedIcon: <Home />, page: pages[0] },
-    {
-      label: l10n.mainTabSchedule,
-      icon: <CalendarMonthOutlined />,
-      selectedIcon: <CalendarMonth />,
-      page: pages[1],
-    },
-    { label: l10n.mainTabCourses, icon: <SchoolOutlined />, selectedIcon: <School />, page: pages[2] },
-    { label: 'الملزمات', icon: <MenuBookOutlined />, selectedIcon: <MenuBook />, page: pages[3] },
-    {
-      label: l10n.mainTabAssignments,
-      icon: <AssignmentOutlined />,
-      selectedIcon: <Assignment />,
-      page: pages[4],
-    },
-  ];
+  return useMemo(
+    () => [
+      { label: l10n.mainTabHome, icon: <HomeOutlined />, selectedIcon: <Home />, page: pages[0] },
+      {
+        label: l10n.mainTabSchedule,
+        icon: <CalendarMonthOutlined />,
+        selectedIcon: <CalendarMonth />,
+        page: pages[1],
+      },
+      { label: l10n.mainTabCourses, icon: <SchoolOutlined />, selectedIcon: <School />, page: pages[2] },
+      { label: 'الملزمات', icon: <MenuBookOutlined />, selectedIcon: <MenuBook />, page: pages[3] },
+      {
+        label: l10n.mainTabAssignments,
+        icon: <AssignmentOutlined />,
+        selectedIcon: <Assignment />,
+        page: pages[4],
+      },
+    ],
+    [l10n, pages],
+  );
 }
 
 // Five labels share a phone's width: each keeps to its fifth and ends in an ellipsis if longer.
@@ -85,53 +102,74 @@ const tabSx = {
   },
 } as const;
 
+const tabPageSx = { position: 'absolute', inset: 0 } as const;
+
 /** The page of "/": five tabs behind a navigation bar, the offline banner, and the side menu. */
 export default function MainScreen() {
   useScreenTracker('MainScreen');
   const drawer = useWatch(DrawerProvider);
   const [tab, setTab] = useState(0);
   const tabs = useTabs();
+  const allMade = useAfterFirstFrame();
+  // A tab chosen before the others are made stays made.
+  const shown = useRef(new Set<number>()).current;
+  shown.add(tab);
 
-  const scaffold = (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box sx={{ flex: 1, minHeight: 0, pt: 'env(safe-area-inset-top)' }}>
-        <OfflineWrapper>
-          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            {/* The in-app update banner goes here. */}
-            <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-              {tabs.map((t, i) => (
-                <Box
-                  key={t.label}
-                  data-testid={`tab-page-${i}`}
-                  aria-hidden={i !== tab}
-                  sx={{ position: 'absolute', inset: 0, display: i === tab ? 'block' : 'none' }}
-                >
-                  {t.page}
-                </Box>
-              ))}
+  // Made again only when the tab changes: opening the menu redraws neither the pages nor the bar.
+  const scaffold = useMemo(
+    () => (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+        <Box sx={{ flex: 1, minHeight: 0, pt: 'env(safe-area-inset-top)' }}>
+          <OfflineWrapper>
+            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              {/* The in-app update banner goes here. */}
+              <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                {tabs.map((t, i) => (
+                  <Box
+                    key={t.label}
+                    data-testid={`tab-page-${i}`}
+                    aria-hidden={i !== tab}
+                    inert={i !== tab}
+                    sx={tabPageSx}
+                    // A hidden page keeps its layout (and its scroll position) without being drawn or
+                    // laid out again, so showing it again costs a paint.
+                    style={{
+                      visibility: i === tab ? 'visible' : 'hidden',
+                      contentVisibility: i === tab ? 'visible' : 'hidden',
+                    }}
+                  >
+                    {allMade || shown.has(i) ? t.page : null}
+                  </Box>
+                ))}
+              </Box>
             </Box>
-          </Box>
-        </OfflineWrapper>
+          </OfflineWrapper>
+        </Box>
+        <Paper elevation={3} square sx={{ bgcolor: 'background.paper', pb: 'env(safe-area-inset-bottom)' }}>
+          <BottomNavigation value={tab} onChange={(_e, value: number) => setTab(value)} showLabels>
+            {tabs.map((t, i) => (
+              <BottomNavigationAction
+                key={t.label}
+                label={t.label}
+                icon={i === tab ? t.selectedIcon : t.icon}
+                sx={tabSx}
+              />
+            ))}
+          </BottomNavigation>
+        </Paper>
       </Box>
-      <Paper elevation={3} square sx={{ bgcolor: 'background.paper', pb: 'env(safe-area-inset-bottom)' }}>
-        <BottomNavigation value={tab} onChange={(_e, value: number) => setTab(value)} showLabels>
-          {tabs.map((t, i) => (
-            <BottomNavigationAction
-              key={t.label}
-              label={t.label}
-              icon={i === tab ? t.selectedIcon : t.icon}
-              sx={tabSx}
-            />
-          ))}
-        </BottomNavigation>
-      </Paper>
-    </Box>
+    ),
+    [tab, tabs, allMade, shown],
+  );
+  const menu = useMemo(
+    () => (allMade || drawer.isOpen ? <DrawerMenuScreen onClose={() => drawer.close()} /> : null),
+    [allMade, drawer, drawer.isOpen],
   );
 
   return (
     <Box sx={{ height: '100dvh' }}>
       <FutureDrawer
-        menu={<DrawerMenuScreen onClose={() => drawer.close()} />}
+        menu={menu}
         mainScreen={scaffold}
         isOpen={drawer.isOpen}
         onToggle={() => drawer.toggle()}

@@ -4,7 +4,7 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import StickyNote2Rounded from '@mui/icons-material/StickyNote2Rounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -104,7 +104,14 @@ export function ScheduleDayList({
     );
   };
   return (
-    <Box data-testid="schedule-day-list" sx={{ px: `${s.w(16)}px`, pt: `${s.h(16)}px` }}>
+    <Box
+      data-testid="schedule-day-list"
+      // The cards size themselves by these factors of the design frame.
+      style={
+        { '--scale-w': s.scaleWidth, '--scale-h': s.scaleHeight, '--scale-r': s.scaleRadius } as CSSProperties
+      }
+      sx={{ px: `${s.w(16)}px`, pt: `${s.h(16)}px` }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box
           component="span"

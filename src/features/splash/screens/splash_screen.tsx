@@ -6,6 +6,7 @@ import { CenterProvider } from '../../../core/providers/center_provider';
 import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import { takeLaunchLink } from '../../../core/routing/launch_link';
 import { useNavigation } from '../../../core/routing/navigation';
+import { preloadLocation } from '../../../core/routing/screen_loaders';
 import { readHasSeenOnboarding } from '../../onboarding';
 import { runStartRouting, SplashStatus } from '../start_routing';
 import { SplashView } from '../widgets/splash_view';
@@ -42,6 +43,7 @@ export default function SplashScreen() {
         },
         go: (location) => navigator.go(location),
         launchLink: takeLaunchLink,
+        preload: (location) => void preloadLocation(location),
       });
     }
     return () => {
