@@ -200,6 +200,77 @@ export interface AppLocalizations {
   readonly communityNoticePublishedBody: string;
   readonly communityNoticeErrorTitle: string;
   readonly communityNoticeErrorBody: string;
+  // Community screens: the feed, the post card, the post details and the new-post form.
+  /** Feed screen: top bar title. */
+  readonly communityFeedTitle: string;
+  /** Feed screen: floating button. */
+  readonly communityShare: string;
+  /** Feed and details error views. */
+  readonly communityRetry: string;
+  /** Feed empty view. */
+  readonly communityNoPosts: string;
+  readonly communityNoPostsHint: string;
+  readonly communityShareNow: string;
+  /** Header title, after a fixed Arabic word. */
+  readonly communityAcademicYear: string;
+  /** Header figures, singular whatever the figure. */
+  readonly communityStatPost: string;
+  readonly communityStatStudent: string;
+  readonly communityStatCenter: string;
+  /** Type filter: every type. */
+  readonly communityFilterAll: string;
+  /** Badge of the student's own post or reply. */
+  readonly communityYou: string;
+  /** Post card: attachment line. */
+  readonly communityImageAttached: string;
+  readonly communityFileAttached: string;
+  /** Names of icon-only controls. */
+  readonly communityBackLabel: string;
+  readonly communityVoteLabel: string;
+  readonly communitySendReplyLabel: string;
+  readonly communityMoreLabel: string;
+  readonly communityCloseLabel: string;
+  readonly communityRemoveFileLabel: string;
+  /** Post details screen. */
+  readonly postDetailsTitle: string;
+  readonly postDetailsNotFound: string;
+  /** Replies header with their number. */
+  readonly postDetailsReplies: (count: number) => string;
+  readonly postDetailsNoReplies: string;
+  readonly postDetailsNoRepliesHint: string;
+  /** Attachment card with the file type. */
+  readonly postDetailsAttachedFile: (type: string) => string;
+  readonly postDetailsAttachmentHint: string;
+  readonly postDetailsCannotOpen: string;
+  readonly postDetailsReplyHint: string;
+  readonly postDetailsReplyFailed: string;
+  readonly postDetailsCorrectAnswer: string;
+  readonly postDetailsReportTitle: string;
+  readonly postDetailsReportSent: string;
+  readonly postDetailsReportFailed: string;
+  readonly postDetailsDeletePost: string;
+  readonly postDetailsDeleteTitle: string;
+  readonly postDetailsDeleteText: string;
+  /** Create post screen. */
+  readonly createPostTitle: string;
+  readonly createPostPublish: string;
+  readonly createPostSectionType: string;
+  readonly createPostSectionTitle: string;
+  readonly createPostSectionDetails: string;
+  readonly createPostSectionAttachments: string;
+  readonly createPostTitleRequired: string;
+  readonly createPostTitleTooShort: string;
+  readonly createPostAttachFile: string;
+  readonly createPostAttachFormats: string;
+  readonly createPostFileAttached: string;
+  readonly createPostFileTooLarge: string;
+  /** A picked file of a kind a post cannot carry. */
+  readonly createPostWrongFileType: string;
+  readonly createPostGuidelinesTitle: string;
+  readonly createPostGuidelineRespect: string;
+  readonly createPostGuidelineHelpful: string;
+  readonly createPostGuidelineSearch: string;
+  readonly createPostGuidelineTitle: string;
   // Main shell, drawer menu, dashboard and points cards.
   /** Bottom tab 0. */
   readonly mainTabHome: string;

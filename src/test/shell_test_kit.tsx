@@ -34,6 +34,7 @@ export class FakeAuth extends ChangeNotifier {
 
 export class FakeCenters extends ChangeNotifier {
   currentCenter: { id: string; name: string } | null = { id: 'c1', name: 'Nile Centre' };
+  userCenters: readonly { id: string; name: string }[] = [{ id: 'c1', name: 'Nile Centre' }];
 }
 
 /** A loaded snapshot of four courses for student s1, with the given values on top. */
@@ -133,6 +134,8 @@ export interface RenderOptions {
   dark?: boolean;
   /** False leaves the notification service unregistered, as before its subsystem starts it. */
   withNotifications?: boolean;
+  /** Further state holders, e.g. a feature's own, beside the shell's fakes. */
+  holders?: StateHolderEntry[];
 }
 
 /** The fakes as the root application provides its holders; nothing here is disposed by the root. */
@@ -154,7 +157,7 @@ function fakeHolders(shell: FakeShell<unknown>): StateHolderEntry[] {
 export function renderInShell(
   ui: ReactNode,
   shell: FakeShell<unknown>,
-  { language = 'ar', dark = false, withNotifications = true }: RenderOptions = {},
+  { language = 'ar', dark = false, withNotifications = true, holders = [] }: RenderOptions = {},
 ) {
   if (!getIt.isRegistered(AppLogger)) getIt.registerSingleton(AppLogger, new AppLogger());
   if (getIt.isRegistered(NotificationService)) getIt.unregister(NotificationService);
@@ -170,7 +173,7 @@ export function renderInShell(
         <NavigatorContext.Provider value={shell.navigator as unknown as AppNavigator}>
           <EntryContext.Provider value={{ key: 'p1', isTop: true }}>
             <div dir={direction}>
-              <AppProviders holders={fakeHolders(shell)}>{ui}</AppProviders>
+              <AppProviders holders={[...fakeHolders(shell), ...holders]}>{ui}</AppProviders>
             </div>
           </EntryContext.Provider>
         </NavigatorContext.Provider>

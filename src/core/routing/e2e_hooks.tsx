@@ -1,4 +1,5 @@
 import TextField from '@mui/material/TextField';
+import { FakeLocalNotifications, setLocalNotificationsBackend } from '../../platform/local_notifications';
 import { appSettings } from '../config/app_settings';
 import { AppDatabase } from '../database/app_database';
 import { installDatabaseHooks } from '../database/e2e_database_hooks';
@@ -13,6 +14,9 @@ declare global {
       push(location: string): void;
       pushProbePage(): void;
       location(): string;
+      /** From now on local notifications go to a shade the test reads (a headless browser shows none). */
+      recordNotifications(): void;
+      notifications(): { id: number; title: string; body: string }[];
     };
   }
 }
@@ -22,6 +26,7 @@ declare global {
  * the app's database.
  */
 export function installE2eHooks(): void {
+  let shade: FakeLocalNotifications | null = null;
   installDatabaseHooks(getIt.get(AppDatabase));
   const navigator = () => getIt.get(AppRouter).router;
   window.__shell = {
@@ -38,5 +43,10 @@ export function installE2eHooks(): void {
       ));
     },
     location: () => navigator().currentLocation,
+    recordNotifications: () => {
+      shade = new FakeLocalNotifications();
+      setLocalNotificationsBackend(shade);
+    },
+    notifications: () => (shade?.shown ?? []).map(({ id, title, body }) => ({ id, title, body })),
   };
 }

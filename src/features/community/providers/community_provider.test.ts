@@ -154,6 +154,18 @@ describe('answers that come after the list changed', () => {
     expect([holder.hasMore, holder.isLoadingMore]).toEqual([false, false]);
   });
 
+  it('asks no later page while a first page is being reloaded, so the list holds no repeats', async () => {
+    const { backend, holder } = await loaded(20);
+    const reload = holder.loadPosts();
+    await holder.loadMorePosts();
+    expect(backend.of('getPosts')).toHaveLength(2);
+    backend.last('getPosts').answer(RepositoryResult.success(posts(20)));
+    await reload;
+    expect(new Set(holder.posts.map((p) => p.id)).size).toBe(20);
+    void holder.loadMorePosts();
+    expect(backend.last('getPosts').args).toEqual([20, null]);
+  });
+
   it('drops a first page overtaken by a refresh', async () => {
     const { backend, holder } = setUp();
     const first = holder.loadPosts();

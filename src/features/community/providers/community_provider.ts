@@ -175,9 +175,13 @@ export class CommunityProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The next page, once at a time and only while the last page was full; failures are silent. */
+  /**
+   * The next page, once at a time and only while the last page was full; failures are silent.
+   * Not while a first page is on its way: the offset then starts again at 0, and the page asked
+   * would repeat the one being loaded.
+   */
   async loadMorePosts(): Promise<void> {
-    if (!this.isCurrentStudents || this._isLoadingMore || !this._hasMore) return;
+    if (!this.isCurrentStudents || this._isLoadingMore || !this._hasMore || this.feedBusy) return;
     const load = this.feedLoad;
     this._isLoadingMore = true;
     this.notifyListeners();

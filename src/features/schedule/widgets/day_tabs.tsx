@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 
@@ -7,7 +8,7 @@ import { useScreenScale } from '../../../core/theme/screen_scale_provider';
  * Seven equal day tabs, Saturday first. Today's tab has a dot (white when selected, accent
  * otherwise); another day with entries has a smaller one.
  */
-export function DayTabs({
+export const DayTabs = memo(function DayTabs({
   selected,
   today,
   hasEntries,
@@ -75,4 +76,4 @@ export function DayTabs({
       })}
     </Box>
   );
-}
+});

@@ -3,7 +3,7 @@ import EventNoteRounded from '@mui/icons-material/EventNoteRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import TodayRounded from '@mui/icons-material/TodayRounded';
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { ScreenScale } from '../../../core/theme/screen_scale';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -17,7 +17,7 @@ const gridLines =
  * The pinned header: it scrolls up until only its title bar is left, by sticky positioning
  * alone, so scrolling redraws nothing.
  */
-export function ScheduleHeader({ dateText }: { dateText: string }) {
+export const ScheduleHeader = memo(function ScheduleHeader({ dateText }: { dateText: string }) {
   const l10n = useL10n();
   const s = useScreenScale();
   const expanded = s.h(150);
@@ -66,7 +66,7 @@ export function ScheduleHeader({ dateText }: { dateText: string }) {
       </Box>
     </Box>
   );
-}
+});
 
 function StatCard({
   icon,
@@ -119,7 +119,7 @@ function StatCard({
 }
 
 /** The three counters: today's entries, the week's entries and the next start. */
-export function ScheduleStatsCards({
+export const ScheduleStatsCards = memo(function ScheduleStatsCards({
   today,
   week,
   next,
@@ -158,4 +158,4 @@ export function ScheduleStatsCards({
       />
     </Box>
   );
-}
+});

@@ -1,6 +1,7 @@
 import AddTaskRounded from '@mui/icons-material/AddTaskRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
+import { useMemo } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -8,6 +9,7 @@ import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator
 import { RefreshIndicator } from '../../../core/widgets/refresh_indicator';
 import {
   clockTime,
+  dayKeys,
   entriesOfDay,
   nextStart,
   todayDateText,
@@ -50,7 +52,8 @@ export function ScheduleView({
   const next = nextStart(today, now);
   const isToday = selectedDay === todayIndex;
   const dayName = l10n.scheduleDayNames[selectedDay] ?? '';
-  const hasEntries = l10n.scheduleDayShortNames.map((_, i) => entriesOfDay(week, i).length > 0);
+  // Worked out once per loaded week, so the tabs redraw only when their selection changes.
+  const hasEntries = useMemo(() => dayKeys.map((_, i) => entriesOfDay(week, i).length > 0), [week]);
   return (
     <Box
       data-testid="schedule-screen"
