@@ -14,7 +14,7 @@ import { StudentsCompanion } from '../src/core/database/tables/students.ts';
 import { atMost, judge, ratio } from './support/targets.ts';
 
 const target = 1.5;
-const rounds = 5;
+const rounds = 7;
 const days = ['Saturday', 'Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'];
 
 interface NativeStatement {
@@ -144,36 +144,45 @@ const queries: Workload = async (db) => {
   for (const day of days) await db.schedulesDao.getSchedulesForDay(day);
 };
 
-async function measure(
-  open: () => Promise<SqlExecutor & { close?(): void; db?: { close(): void } }>,
-): Promise<{ batch: number; queries: number }> {
-  const best = { batch: Number.POSITIVE_INFINITY, queries: Number.POSITIVE_INFINITY };
-  for (let round = 0; round < rounds; round++) {
-    const executor = await open();
-    const db = new AppDatabase(new LazyConnection(async () => executor));
-    await db.studentsDao.upsertStudent(
-      new StudentsCompanion({ id: 's', userId: 'user-1', fullName: 'Bench' }),
-    );
-    let start = performance.now();
-    await batch(db);
-    best.batch = Math.min(best.batch, performance.now() - start);
-    start = performance.now();
-    await queries(db);
-    best.queries = Math.min(best.queries, performance.now() - start);
-    if (executor.close) executor.close();
-    else executor.db?.close();
-  }
-  return best;
+type Opener = () => Promise<SqlExecutor & { close?(): void; db?: { close(): void } }>;
+type Best = { batch: number; queries: number };
+
+/** One round on a fresh database: the batch, then the queries; the best times are kept in `best`. */
+async function round(open: Opener, best: Best): Promise<void> {
+  const executor = await open();
+  const db = new AppDatabase(new LazyConnection(async () => executor));
+  await db.studentsDao.upsertStudent(new StudentsCompanion({ id: 's', userId: 'user-1', fullName: 'Bench' }));
+  let start = performance.now();
+  await batch(db);
+  best.batch = Math.min(best.batch, performance.now() - start);
+  start = performance.now();
+  await queries(db);
+  best.queries = Math.min(best.queries, performance.now() - start);
+  if (executor.close) executor.close();
+  else executor.db?.close();
 }
 
-const wasm = await measure(() => MemoryExecutor.open());
-const native = openNative();
-const baseline = native
-  ? {
-      name: 'native SQLite (better-sqlite3)',
-      result: await measure(async () => openNative() as NativeExecutor),
-    }
-  : null;
+const fresh = (): Best => ({ batch: Number.POSITIVE_INFINITY, queries: Number.POSITIVE_INFINITY });
+const wasmOpen: Opener = () => MemoryExecutor.open();
+const nativeOpen: Opener | null = openNative() ? async () => openNative() as NativeExecutor : null;
+const wasm = fresh();
+const nativeBest = fresh();
+// One round of each first, not counted: the shared layer above the engines (statement building,
+// row mapping) is compiled by then for both. Then the rounds take turns, each engine first in every
+// other round, so that a slow moment of the shared machine hits both alike.
+await round(wasmOpen, fresh());
+if (nativeOpen) await round(nativeOpen, fresh());
+for (let i = 0; i < rounds; i++) {
+  const order: [Opener, Best][] = nativeOpen
+    ? [
+        [wasmOpen, wasm],
+        [nativeOpen, nativeBest],
+      ]
+    : [[wasmOpen, wasm]];
+  if (i % 2 === 1) order.reverse();
+  for (const [open, best] of order) await round(open, best);
+}
+const baseline = nativeOpen ? { name: 'native SQLite (better-sqlite3)', result: nativeBest } : null;
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 console.log(

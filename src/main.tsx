@@ -6,7 +6,6 @@ import { getIt } from './core/di/service_locator';
 import { errorText } from './core/error/app_exception';
 import { setPlatformLaunchLocation } from './core/routing/launch_link';
 import { linkLocation } from './core/routing/route_resolution';
-import { preloadLocation } from './core/routing/screen_loaders';
 import { CacheService } from './core/services/cache_service';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { ShorebirdUpdateService } from './core/services/shorebird_update_service';
@@ -106,9 +105,6 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     // Check-ins queued without a connection go out now, and whenever the connection returns.
     (await registry).startCheckInDeliveries();
     const { appStateHolders } = await holders;
-    // Every launch opens on the splash: with its code at hand, the first render draws it instead
-    // of waiting a render for it.
-    await preloadLocation('/splash');
     const url = await launchUrl;
     setPlatformLaunchLocation(url === null ? null : linkLocation(url));
     show(<MyApp holders={appStateHolders} />);

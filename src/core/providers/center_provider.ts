@@ -10,7 +10,7 @@ import { AppException, errorText } from '../error/app_exception.ts';
 import { Center } from '../models/center.ts';
 import { isJsonMap, type JsonMap, textForm } from '../repositories/json_reader.ts';
 import { CacheService, type JsonListCache } from '../services/cache_service.ts';
-import { afterNextFrame } from '../utils/after_next_frame';
+import { afterFirstFrame } from '../utils/after_first_frame';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 
 export const SELECTED_CENTER_KEY = 'selected_center_id';
@@ -57,7 +57,7 @@ export class CenterProvider extends ChangeNotifier {
     this.prefs = deps.preferences ?? preferences;
     this.cache = deps.cache ?? CacheService;
     this.demo = deps.isDemoMode ?? (() => AppConfig.isDemoMode);
-    this.afterFrame = deps.afterFrame ?? afterNextFrame;
+    this.afterFrame = deps.afterFrame ?? afterFirstFrame;
   }
 
   get currentCenter(): Center | null {

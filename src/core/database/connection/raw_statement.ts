@@ -126,6 +126,13 @@ export class RawStatements {
           row[i] = null;
           break;
         case SQLITE_INTEGER: {
+          // Read as a double first: a whole number within the safe range comes back exactly, and
+          // only one outside it needs the 64-bit read (a BigInt, far slower to make).
+          const asDouble = c.sqlite3_column_double(p, i);
+          if (Number.isSafeInteger(asDouble)) {
+            row[i] = asDouble;
+            break;
+          }
           const value = c.sqlite3_column_int64(p, i);
           row[i] = value >= safeMin && value <= safeMax ? Number(value) : value;
           break;

@@ -11,16 +11,28 @@ export function timeUntilText(start: Date, now: Date): string {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function dayPeriod(date: Date, language: string): string {
+function hourFormat(language: string): Intl.DateTimeFormat {
   let format = formatters.get(language);
   if (!format) {
     format = new Intl.DateTimeFormat(`${language}-u-nu-latn`, { hour: 'numeric', hour12: true });
     formatters.set(language, format);
   }
+  return format;
+}
+
+function dayPeriod(date: Date, language: string): string {
   return (
-    format.formatToParts(date).find((p) => p.type === 'dayPeriod')?.value ??
-    (date.getHours() < 12 ? 'AM' : 'PM')
+    hourFormat(language)
+      .formatToParts(date)
+      .find((p) => p.type === 'dayPeriod')?.value ?? (date.getHours() < 12 ? 'AM' : 'PM')
   );
+}
+
+// A language's first date format loads the engine's date patterns, which takes a slow phone over
+// 100 ms. The page's language gets its format when this code loads, while the launch splash still
+// shows, instead of in the dashboard's first frame.
+if (typeof document !== 'undefined' && document.documentElement.lang) {
+  dayPeriod(new Date(0), document.documentElement.lang);
 }
 
 /** A local time as two-digit 12-hour hours, minutes and the language's day-period marker. */

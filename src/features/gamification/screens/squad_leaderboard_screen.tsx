@@ -14,7 +14,7 @@ import { AuthProvider } from '../../../core/providers/auth_provider';
 import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import { useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
-import { useAfterFirstFrame } from '../../../core/utils/after_next_frame';
+import { useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import type { Squad, SquadMember } from '../models/squad';
 import { GamificationService } from '../services/gamification_service';

@@ -19,7 +19,7 @@ import { useWatch } from '../../../core/providers/app_providers';
 import { DrawerProvider } from '../../../core/providers/drawer_provider';
 import type { ScreenName } from '../../../core/routing/app_routes';
 import { lazyScreen, preloadScreen } from '../../../core/routing/screen_loaders';
-import { useAfterFirstFrame } from '../../../core/utils/after_next_frame';
+import { useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import { FutureDrawer } from '../../../core/widgets/future_drawer';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
 import { OfflineWrapper } from '../../../core/widgets/offline_wrapper';
