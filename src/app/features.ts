@@ -9,6 +9,8 @@ import { communityFeature } from '../features/community';
 import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
+import { messagesFeature } from '../features/messages';
+import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
 import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
@@ -25,4 +27,6 @@ export const appFeatures: readonly AppFeature[] = [
   aiTutorFeature,
   flashcardsFeature,
   communityFeature,
+  messagesFeature,
+  notificationsFeature,
 ];

@@ -21,6 +21,8 @@ export interface AppLocalizations {
   readonly appInitFailedTitle: string;
   /** Label of the start-up failure screen's button. */
   readonly retry: string;
+  /** Name of a page's back button. */
+  readonly back: string;
 
   // QR check-in.
   /** Title of the check-in scanner. */
@@ -350,6 +352,28 @@ export interface AppLocalizations {
   readonly flashcardsLoadFailed: string;
   /** Message bar when a grade could not be stored; the session goes on. */
   readonly flashcardsReviewNotSaved: string;
+  // Messages: the conversations with teachers and the live chat.
+  /** Name of the conversations screen's refresh button. */
+  readonly chatListRefresh: string;
+  /** Name of the button that starts a conversation with a teacher. */
+  readonly chatListNewConversation: string;
+  /** Name of the chat's send button. */
+  readonly chatSend: string;
+  /** Name of the chat's attachment button. */
+  readonly chatAttach: string;
+  /** Hint of the chat's text field. */
+  readonly chatInputHint: string;
+  /** Message bar of the chat's attachment button. */
+  readonly chatAttachmentsComingSoon: string;
+  /** A message that could not be sent; followed by ": " and the error. */
+  readonly chatSendFailed: string;
+  // Notifications inbox.
+  /** Title of the inbox. */
+  readonly notificationsTitle: string;
+  /** The inbox without any notification. */
+  readonly notificationsEmpty: string;
+  /** Tooltip of the inbox's mark-all-read button. */
+  readonly notificationsMarkAllRead: string;
   // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;

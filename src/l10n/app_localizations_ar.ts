@@ -6,6 +6,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   appTitle: 'تطبيق الطالب Tavrello',
   appInitFailedTitle: 'فشل تهيئة التطبيق',
   retry: 'إعادة المحاولة',
+  back: 'رجوع',
   // QR check-in.
   scanQrTitle: 'مسح كود الحضور',
   scanQrToggleFlash: 'تشغيل/إيقاف الفلاش',
@@ -222,6 +223,18 @@ export const AppLocalizationsAr: AppLocalizations = {
   flashcardsBack: 'رجوع',
   flashcardsLoadFailed: 'تعذّر تحميل البطاقات',
   flashcardsReviewNotSaved: 'تعذّر حفظ تقييمك. تابع المراجعة.',
+  // Messages.
+  chatListRefresh: 'تحديث',
+  chatListNewConversation: 'محادثة جديدة',
+  chatSend: 'إرسال',
+  chatAttach: 'إرفاق ملف',
+  chatInputHint: 'اكتب رسالة...',
+  chatAttachmentsComingSoon: 'إرفاق الملفات قريباً',
+  chatSendFailed: 'فشل إرسال الرسالة',
+  // Notifications inbox.
+  notificationsTitle: 'الإشعارات',
+  notificationsEmpty: 'لا توجد إشعارات',
+  notificationsMarkAllRead: 'قراءة الكل',
   // Timetable.
   scheduleAddAppointment: 'إضافة موعد',
   scheduleTitle: 'جدول الحصص',

@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from './app_localizations_en';
 /** The German texts that differ from the English ones. */
 export const germanTexts: Partial<AppLocalizations> = {
   localeName: 'de',
+  back: 'Zurück',
   // QR check-in.
   scanQrTitle: 'Anwesenheitscode scannen',
   scanQrToggleFlash: 'Blitz umschalten',
@@ -126,6 +127,11 @@ export const germanTexts: Partial<AppLocalizations> = {
   rankHero: 'Held 🔥',
   rankPro: 'Profi 💎',
   rankLegend: 'Legende 🏆',
+  // Messages.
+  chatListRefresh: 'Aktualisieren',
+  chatListNewConversation: 'Neue Unterhaltung',
+  chatSend: 'Senden',
+  chatAttach: 'Datei anhängen',
 };
 
 /** German texts: each text not given above is the English one. */

@@ -6,6 +6,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   appTitle: 'Tavrello Student',
   appInitFailedTitle: 'Application initialization failed',
   retry: 'Retry',
+  back: 'Back',
   // QR check-in.
   scanQrTitle: 'Scan attendance code',
   scanQrToggleFlash: 'Toggle flash',
@@ -225,6 +226,18 @@ export const AppLocalizationsEn: AppLocalizations = {
   flashcardsBack: 'Back',
   flashcardsLoadFailed: 'The cards could not be loaded',
   flashcardsReviewNotSaved: 'Your grade could not be saved. You can keep studying.',
+  // Messages.
+  chatListRefresh: 'Refresh',
+  chatListNewConversation: 'New conversation',
+  chatSend: 'Send',
+  chatAttach: 'Attach a file',
+  chatInputHint: 'Type a message...',
+  chatAttachmentsComingSoon: 'Attachments coming soon',
+  chatSendFailed: 'Failed to send message',
+  // Notifications inbox.
+  notificationsTitle: 'Notifications',
+  notificationsEmpty: 'No notifications',
+  notificationsMarkAllRead: 'Mark all read',
   // Timetable.
   scheduleAddAppointment: 'Add Appointment',
   scheduleTitle: 'Class Schedule',

@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from './app_localizations_en';
 /** The French texts that differ from the English ones. */
 export const frenchTexts: Partial<AppLocalizations> = {
   localeName: 'fr',
+  back: 'Retour',
   // QR check-in.
   scanQrTitle: 'Scanner le code de présence',
   scanQrToggleFlash: 'Activer/désactiver le flash',
@@ -126,6 +127,11 @@ export const frenchTexts: Partial<AppLocalizations> = {
   rankElite: 'Élite ⭐',
   rankHero: 'Héros 🔥',
   rankLegend: 'Légende 🏆',
+  // Messages.
+  chatListRefresh: 'Actualiser',
+  chatListNewConversation: 'Nouvelle conversation',
+  chatSend: 'Envoyer',
+  chatAttach: 'Joindre un fichier',
 };
 
 /** French texts: each text not given above is the English one. */
