@@ -12,6 +12,7 @@ import { mainFeature } from '../features/main';
 import { messagesFeature } from '../features/messages';
 import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
+import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
 
@@ -23,6 +24,7 @@ export const appFeatures: readonly AppFeature[] = [
   mainFeature,
   scheduleFeature,
   attendanceFeature,
+  paymentsFeature,
   gamificationFeature,
   aiTutorFeature,
   flashcardsFeature,

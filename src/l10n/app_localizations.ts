@@ -24,6 +24,42 @@ export interface AppLocalizations {
   /** Name of a page's back button. */
   readonly back: string;
 
+  // Attendance: the screen, its calendar, charts, alert and course cards.
+  readonly attendanceTitle: string;
+  /** Tab labels. */
+  readonly attendanceTabCalendar: string;
+  readonly attendanceTabCourses: string;
+  readonly attendanceTabHistory: string;
+  /** The floating button that opens the scanner. */
+  readonly attendanceCheckIn: string;
+  readonly attendanceStatistics: string;
+  readonly attendanceTrends: string;
+  readonly attendanceCourseHeading: string;
+  readonly attendanceNoCourseData: string;
+  readonly attendanceNoRecords: string;
+  readonly attendanceUnknownCourse: string;
+  readonly attendanceNextMonth: string;
+  readonly attendancePreviousMonth: string;
+  /** Status names of the legends and the ring. */
+  readonly attendancePresent: string;
+  readonly attendanceAbsent: string;
+  readonly attendanceLate: string;
+  readonly attendanceExcused: string;
+  readonly attendanceRate: string;
+  readonly attendanceNotEnoughData: string;
+  readonly attendanceAverage: string;
+  readonly attendanceHighest: string;
+  readonly attendanceLowest: string;
+  /** The calendar's weekday row, Saturday first. */
+  readonly attendanceWeekDays: readonly string[];
+  /** Chip suffixes after a count. */
+  readonly attendanceSessionsSuffix: string;
+  readonly attendancePresentSuffix: string;
+  readonly attendanceAbsentSuffix: string;
+  /** A part that could not be read for lack of a connection, and one whose read failed. */
+  readonly attendanceOffline: string;
+  readonly attendanceLoadFailed: string;
+
   // QR check-in.
   /** Title of the check-in scanner. */
   readonly scanQrTitle: string;
