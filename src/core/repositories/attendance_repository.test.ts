@@ -93,24 +93,19 @@ describe('secureCheckIn', () => {
   });
 
   it('is unpaid only when this month’s invoice is paid short of its total', async () => {
-    // Mariam has no invoice this month; Ahmed has one of 750 with 300 paid.
-    const paid = async (student: SignedInStudent, code: string) => {
-      await openClass(
-        student === seeded.mariam
-          ? 'e0000000-0000-4000-8000-000000000001'
-          : 'e0000000-0000-4000-8000-000000000002',
-        student === seeded.mariam ? demo.math : demo.physics,
-        code,
-      );
-      return (await (await repoFor(student.access)).secureCheckIn(code)).data?.is_paid;
+    // Youssef has no invoice this month; Ahmed has one of 750 with 300 paid.
+    const group = 'e0000000-0000-4000-8000-000000000002';
+    const paid = async (access: SignedInStudent['access'], code: string) => {
+      await openClass(group, demo.physics, code);
+      return (await (await repoFor(access)).secureCheckIn(code)).data?.is_paid;
     };
-    expect(await paid(seeded.mariam, 'PAID-CHECK-0001')).toBe(true);
-    expect(await paid(seeded.ahmed, 'PAID-CHECK-0002')).toBe(false);
+    expect(await paid(young.access, 'PAID-CHECK-0001')).toBe(true);
+    expect(await paid(seeded.ahmed.access, 'PAID-CHECK-0002')).toBe(false);
     await seeded.backend.sql(
       `insert into public.invoice_payments (invoice_id, amount, method, paid_at)
        values ('20000000-0000-4000-8000-000000000002', 450, 'cash', now())`,
     );
-    expect(await paid(seeded.ahmed, 'PAID-CHECK-0003')).toBe(true);
+    expect(await paid(seeded.ahmed.access, 'PAID-CHECK-0003')).toBe(true);
   });
 
   it('marks a scan long after the start as late', async () => {

@@ -166,7 +166,7 @@ const neverAnswered: Fault = (request) =>
   });
 
 beforeAll(async () => {
-  youssef = await throughFaults(await signUp(seeded.backend, 'STU-1003'));
+  youssef = await throughFaults(await signUp(seeded.backend, 'STU-C9TJ3P'));
   ahmed = await throughFaults(seeded.ahmed);
 });
 beforeEach(() => {
