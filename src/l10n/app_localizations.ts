@@ -309,6 +309,64 @@ export interface AppLocalizations {
   readonly createPostGuidelineHelpful: string;
   readonly createPostGuidelineSearch: string;
   readonly createPostGuidelineTitle: string;
+  // Courses and the course page.
+  /** Courses screen title. */
+  readonly coursesTitle: string;
+  /** Courses screen header counter. */
+  readonly coursesRegistered: (count: number) => string;
+  /** Hint of the course search field. */
+  readonly coursesSearchHint: string;
+  /** Name of the button that clears the course search. */
+  readonly coursesClearSearch: string;
+  readonly coursesNoSearchResults: string;
+  readonly coursesTryDifferentKeywords: string;
+  readonly coursesNoneRegistered: string;
+  readonly coursesAppearOnRegistration: string;
+  /** Heading of the courses error view. */
+  readonly coursesErrorOccurred: string;
+  /** A store load that threw. */
+  readonly coursesLoadFailed: string;
+  /** The courses tab without a current centre. */
+  readonly coursesNoCenter: string;
+  /** A course without teacher. */
+  readonly coursesNotSpecified: string;
+  readonly courseDetailsMaterialsTab: string;
+  readonly courseDetailsAssignmentsTab: string;
+  readonly courseDetailsNoMaterials: string;
+  readonly courseDetailsNoAssignments: string;
+  /** Before an assignment's due date. */
+  readonly courseDetailsDeadline: string;
+  /** A material without an address. */
+  readonly courseDetailsFileUnavailable: string;
+  /** A material that cannot be opened outside the app. */
+  readonly courseDetailsCannotOpen: string;
+  /** Name of the course page's back button. */
+  readonly courseDetailsBack: string;
+  // Grades and their charts.
+  readonly gradesTitle: string;
+  readonly gradesFilterAll: string;
+  readonly gradesFilterExam: string;
+  readonly gradesFilterQuiz: string;
+  readonly gradesFilterAssignment: string;
+  readonly gradesFilterProject: string;
+  readonly gradesNone: string;
+  /** A grade without course. */
+  readonly gradesUnknownCourse: string;
+  readonly gradesLevelExcellent: string;
+  readonly gradesLevelVeryGood: string;
+  readonly gradesLevelGood: string;
+  readonly gradesLevelPass: string;
+  readonly gradesLevelWeak: string;
+  /** Grades that could not be loaded because the backend cannot be reached. */
+  readonly gradesOffline: string;
+  /** Grades that the backend failed to give. */
+  readonly gradesLoadFailed: string;
+  /** The line chart without points. */
+  readonly gradeChartNotEnoughData: string;
+  /** The pie chart without subjects. */
+  readonly gradeChartNoData: string;
+  /** Heading of the pie chart. */
+  readonly gradeChartBySubject: string;
   // Main shell, drawer menu, dashboard and points cards.
   /** Bottom tab 0. */
   readonly mainTabHome: string;
@@ -388,6 +446,69 @@ export interface AppLocalizations {
   readonly flashcardsLoadFailed: string;
   /** Message bar when a grade could not be stored; the session goes on. */
   readonly flashcardsReviewNotSaved: string;
+  // Flashcards: the deck library, its empty state, the save-to-deck dialog and the flip-card game.
+  readonly flashcardsTitle: string;
+  /** The library's tabs. */
+  readonly flashcardsTabAll: string;
+  readonly flashcardsTabMine: string;
+  readonly flashcardsTabTeacher: string;
+  readonly flashcardsTabAi: string;
+  /** The library's error view, followed by the error's text. */
+  readonly flashcardsError: (error: string) => string;
+  readonly flashcardsActivitySummary: string;
+  readonly flashcardsKeepProgressing: string;
+  readonly flashcardsDueToday: string;
+  readonly flashcardsTotalCards: string;
+  readonly flashcardsSearchHint: string;
+  /** The search text quoted in the language's own quotation marks. */
+  readonly flashcardsNoResults: (search: string) => string;
+  /** Deck card badges and chip. */
+  readonly flashcardsBadgeEmpty: string;
+  readonly flashcardsBadgeToReview: (count: number) => string;
+  readonly flashcardsBadgeCompleted: string;
+  readonly flashcardsCardCount: (count: number) => string;
+  /** Swipe actions of a deck card. */
+  readonly flashcardsEdit: string;
+  readonly flashcardsDelete: string;
+  readonly flashcardsNewDeck: string;
+  readonly flashcardsDeleteDeckTitle: string;
+  /** The delete question: the deck title quoted, then a second line. */
+  readonly flashcardsDeleteDeckQuestion: (title: string) => string;
+  readonly flashcardsDeleteDeckWarning: string;
+  readonly flashcardsCancel: string;
+  readonly flashcardsDeckDeleted: string;
+  /** The empty state. */
+  readonly flashcardsEmptyTitle: string;
+  readonly flashcardsEmptySubtitle: string;
+  readonly flashcardsEmptyWhatTitle: string;
+  readonly flashcardsEmptyWhatBody: string;
+  readonly flashcardsHowItWorks: string;
+  readonly flashcardsStepCreate: string;
+  readonly flashcardsStepCreateText: string;
+  readonly flashcardsStepReview: string;
+  readonly flashcardsStepReviewText: string;
+  readonly flashcardsStepRepeat: string;
+  readonly flashcardsStepRepeatText: string;
+  readonly flashcardsCreateFirstDeck: string;
+  readonly flashcardsEmptyTip: string;
+  /** The save-to-deck dialog (the Arabic texts keep the English wording but for the buttons). */
+  readonly flashcardsSaveTitle: string;
+  readonly flashcardsSaveNewDeck: string;
+  readonly flashcardsSaveExistingDeck: string;
+  readonly flashcardsSaveNewDeckName: string;
+  readonly flashcardsSaveSelectDeck: string;
+  readonly flashcardsSaveNoDecks: string;
+  readonly flashcardsSaveCancel: string;
+  readonly flashcardsSave: string;
+  /** The flip-card game; its title counts from 1. */
+  readonly flashcardsGameTitle: (position: number, count: number) => string;
+  readonly flashcardsGameHint: string;
+  readonly flashcardsGamePrevious: string;
+  readonly flashcardsGameNext: string;
+  readonly flashcardsGameQuestion: string;
+  readonly flashcardsGameAnswer: string;
+  /** The game opened without cards. */
+  readonly flashcardsGameNoCards: string;
   // Messages: the conversations with teachers and the live chat.
   /** Name of the conversations screen's refresh button. */
   readonly chatListRefresh: string;
