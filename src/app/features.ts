@@ -16,6 +16,7 @@ import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
 import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
+import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
 
 export const appFeatures: readonly AppFeature[] = [
@@ -33,6 +34,7 @@ export const appFeatures: readonly AppFeature[] = [
   aiTutorFeature,
   flashcardsFeature,
   communityFeature,
+  settingsFeature,
   messagesFeature,
   notificationsFeature,
 ];

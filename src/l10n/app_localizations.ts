@@ -446,6 +446,64 @@ export interface AppLocalizations {
   readonly flashcardsLoadFailed: string;
   /** Message bar when a grade could not be stored; the session goes on. */
   readonly flashcardsReviewNotSaved: string;
+  // Settings: the settings and about screens, the notification settings and the password change.
+  readonly settingsTitle: string;
+  /** Section titles and tiles of the settings screen. */
+  readonly settingsAccount: string;
+  readonly settingsChangePassword: string;
+  readonly settingsPreferences: string;
+  readonly settingsNotifications: string;
+  readonly settingsEnableNotifications: string;
+  readonly settingsAppearance: string;
+  readonly settingsDarkMode: string;
+  readonly settingsLanguage: string;
+  readonly settingsInfo: string;
+  readonly settingsHelpSupport: string;
+  readonly settingsAbout: string;
+  readonly settingsAppVersion: string;
+  /** Message bar after a language was chosen, in the language then in force. */
+  readonly settingsLanguageChanged: string;
+  readonly aboutVersionLine: string;
+  readonly aboutDescription: string;
+  readonly aboutRights: string;
+  readonly aboutCopyright: string;
+  readonly aboutAppBuild: string;
+  readonly aboutWebsite: string;
+  readonly notificationSettingsTitle: string;
+  readonly notificationSettingsMaster: string;
+  readonly notificationSettingsEnabled: string;
+  readonly notificationSettingsDisabled: string;
+  readonly notificationSettingsTypes: string;
+  readonly notificationSettingsAssignments: string;
+  readonly notificationSettingsAssignmentsHint: string;
+  readonly notificationSettingsGrades: string;
+  readonly notificationSettingsGradesHint: string;
+  readonly notificationSettingsPayments: string;
+  readonly notificationSettingsPaymentsHint: string;
+  readonly notificationSettingsSchedule: string;
+  readonly notificationSettingsScheduleHint: string;
+  readonly notificationSettingsAnnouncements: string;
+  readonly notificationSettingsAnnouncementsHint: string;
+  readonly notificationSettingsSoundVibration: string;
+  readonly notificationSettingsSound: string;
+  readonly notificationSettingsSoundHint: string;
+  readonly notificationSettingsVibration: string;
+  readonly notificationSettingsVibrationHint: string;
+  readonly notificationSettingsTimings: string;
+  readonly notificationSettingsAssignmentReminder: string;
+  readonly notificationSettingsAssignmentReminderHint: string;
+  readonly notificationSettingsClassReminder: string;
+  readonly notificationSettingsClassReminderHint: string;
+  readonly notificationSettingsDays: string;
+  readonly notificationSettingsMinutes: string;
+  readonly changePasswordTitle: string;
+  readonly changePasswordNew: string;
+  readonly changePasswordConfirm: string;
+  readonly changePasswordTooShort: string;
+  readonly changePasswordMismatch: string;
+  readonly changePasswordSuccess: string;
+  /** The fixed prefix followed by the backend's message. */
+  readonly changePasswordFailed: (error: string) => string;
   // Flashcards: the deck library, its empty state, the save-to-deck dialog and the flip-card game.
   readonly flashcardsTitle: string;
   /** The library's tabs. */
