@@ -22,6 +22,25 @@ export interface AppLocalizations {
   /** Label of the start-up failure screen's button. */
   readonly retry: string;
 
+  // Assignments: the tab, its cards and the details page.
+  readonly assignmentsTitle: string;
+  readonly assignmentsTabUpcoming: string;
+  readonly assignmentsTabSubmitted: string;
+  readonly assignmentsTabOverdue: string;
+  readonly assignmentsDays: string;
+  readonly assignmentsUrgent: string;
+  readonly assignmentsSubmitted: string;
+  readonly assignmentsDue: string;
+  readonly assignmentsClearSearch: string;
+  readonly assignmentsNoUpcoming: string;
+  readonly assignmentsNoneSubmitted: string;
+  readonly assignmentDetailsNotFound: string;
+  readonly assignmentDetailsSubject: string;
+  readonly assignmentDetailsDescription: string;
+  readonly assignmentDetailsSubmit: string;
+  readonly assignmentDetailsMistakesToFlashcards: string;
+  readonly assignmentDetailsFlashcardsFailed: string;
+
   // QR check-in.
   /** Title of the check-in scanner. */
   readonly scanQrTitle: string;
