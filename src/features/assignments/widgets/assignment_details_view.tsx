@@ -246,13 +246,11 @@ export function AssignmentDetailsView(p: AssignmentDetailsViewProps) {
         }}
       >
         {p.onBack ? (
-          <IconButton
-            onClick={p.onBack}
-            aria-label={p.l10n.flashcardsBack}
-            sx={{ position: 'sticky', top: 8, color: '#fff', mt: -6, mb: 1 }}
-          >
-            <ArrowBackIcon sx={{ transform: 'scaleX(var(--dir-flip, 1))' }} />
-          </IconButton>
+          <Box sx={{ mt: -6, mb: 1 }}>
+            <IconButton onClick={p.onBack} aria-label={p.l10n.flashcardsBack} sx={{ color: '#fff' }}>
+              <ArrowBackIcon sx={{ transform: 'scaleX(var(--dir-flip, 1))' }} />
+            </IconButton>
+          </Box>
         ) : null}
         <Box
           sx={{
