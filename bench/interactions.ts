@@ -28,13 +28,13 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { registerInvitation } from '../backend/local/testing.ts';
 import {
   type BackendProcess,
   build,
   closeChromium,
   launchChromium,
   median,
+  restoredSession,
   startBackendProcess,
 } from './support/index.ts';
 import type { InteractionContext, InteractionScenario } from './support/interactions.ts';
@@ -148,33 +148,6 @@ async function serveWithBackend(
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, server };
-}
-
-/** Signs the seeded student up once; the entries the app keeps in localStorage for that session. */
-async function restoredSession(
-  backend: BackendProcess,
-): Promise<{ storage: Record<string, string>; authUserId: string }> {
-  const storage: Record<string, string> = { hasSeenOnboarding: 'true' };
-  const client = createClient(backend.url, backend.anonKey, {
-    auth: {
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: {
-        getItem: (key) => storage[key] ?? null,
-        setItem: (key, value) => {
-          storage[key] = value;
-        },
-        removeItem: (key) => {
-          delete storage[key];
-        },
-      },
-    },
-  });
-  await registerInvitation(client, STUDENT_CODE, PASSWORD, backend.studentEmailDomain);
-  const { data } = await client.auth.getUser();
-  if (!data.user) throw new Error('the seeded student has no session');
-  return { storage, authUserId: data.user.id };
 }
 
 // Collects the event entries from inside the page; the runner reads them after each tap.
@@ -364,7 +337,7 @@ try {
     serveWithBackend(built.bare, backend),
   ]);
   servers.push(...served.map((s) => s.server));
-  const { storage, authUserId } = await restoredSession(backend);
+  const { storage, authUserId } = await restoredSession(backend, STUDENT_CODE, PASSWORD);
   const service: SupabaseClient = createClient(backend.url, backend.serviceKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });

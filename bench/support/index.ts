@@ -167,3 +167,35 @@ export async function startBackendProcess(): Promise<BackendProcess> {
       }),
   };
 }
+
+/**
+ * Signs a seeded invitation code up once, as the app's first sign-in does; the entries the app
+ * keeps in localStorage for that session (onboarding seen), the account's id and its client.
+ */
+export async function restoredSession(
+  backend: Pick<BackendProcess, 'url' | 'anonKey' | 'studentEmailDomain'>,
+  invitationCode: string,
+  password: string,
+): Promise<{ storage: Record<string, string>; authUserId: string; client: SupabaseClient }> {
+  const storage: Record<string, string> = { hasSeenOnboarding: 'true' };
+  const client = createClient(backend.url, backend.anonKey, {
+    auth: {
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storage: {
+        getItem: (key) => storage[key] ?? null,
+        setItem: (key, value) => {
+          storage[key] = value;
+        },
+        removeItem: (key) => {
+          delete storage[key];
+        },
+      },
+    },
+  });
+  await registerInvitation(client, invitationCode, password, backend.studentEmailDomain);
+  const { data } = await client.auth.getUser();
+  if (!data.user) throw new Error('the seeded student has no session');
+  return { storage, authUserId: data.user.id, client };
+}

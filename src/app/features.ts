@@ -10,7 +10,10 @@ import { communityFeature } from '../features/community';
 import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { mainFeature } from '../features/main';
+import { messagesFeature } from '../features/messages';
+import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
+import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
 import { splashFeature } from '../features/splash';
 
@@ -22,9 +25,12 @@ export const appFeatures: readonly AppFeature[] = [
   mainFeature,
   scheduleFeature,
   attendanceFeature,
+  paymentsFeature,
   gamificationFeature,
   aiTutorFeature,
   flashcardsFeature,
   communityFeature,
   assignmentsFeature,
+  messagesFeature,
+  notificationsFeature,
 ];

@@ -21,6 +21,44 @@ export interface AppLocalizations {
   readonly appInitFailedTitle: string;
   /** Label of the start-up failure screen's button. */
   readonly retry: string;
+  /** Name of a page's back button. */
+  readonly back: string;
+
+  // Attendance: the screen, its calendar, charts, alert and course cards.
+  readonly attendanceTitle: string;
+  /** Tab labels. */
+  readonly attendanceTabCalendar: string;
+  readonly attendanceTabCourses: string;
+  readonly attendanceTabHistory: string;
+  /** The floating button that opens the scanner. */
+  readonly attendanceCheckIn: string;
+  readonly attendanceStatistics: string;
+  readonly attendanceTrends: string;
+  readonly attendanceCourseHeading: string;
+  readonly attendanceNoCourseData: string;
+  readonly attendanceNoRecords: string;
+  readonly attendanceUnknownCourse: string;
+  readonly attendanceNextMonth: string;
+  readonly attendancePreviousMonth: string;
+  /** Status names of the legends and the ring. */
+  readonly attendancePresent: string;
+  readonly attendanceAbsent: string;
+  readonly attendanceLate: string;
+  readonly attendanceExcused: string;
+  readonly attendanceRate: string;
+  readonly attendanceNotEnoughData: string;
+  readonly attendanceAverage: string;
+  readonly attendanceHighest: string;
+  readonly attendanceLowest: string;
+  /** The calendar's weekday row, Saturday first. */
+  readonly attendanceWeekDays: readonly string[];
+  /** Chip suffixes after a count. */
+  readonly attendanceSessionsSuffix: string;
+  readonly attendancePresentSuffix: string;
+  readonly attendanceAbsentSuffix: string;
+  /** A part that could not be read for lack of a connection, and one whose read failed. */
+  readonly attendanceOffline: string;
+  readonly attendanceLoadFailed: string;
 
   // Assignments: the tab, its cards and the details page.
   readonly assignmentsTitle: string;
@@ -369,6 +407,28 @@ export interface AppLocalizations {
   readonly flashcardsLoadFailed: string;
   /** Message bar when a grade could not be stored; the session goes on. */
   readonly flashcardsReviewNotSaved: string;
+  // Messages: the conversations with teachers and the live chat.
+  /** Name of the conversations screen's refresh button. */
+  readonly chatListRefresh: string;
+  /** Name of the button that starts a conversation with a teacher. */
+  readonly chatListNewConversation: string;
+  /** Name of the chat's send button. */
+  readonly chatSend: string;
+  /** Name of the chat's attachment button. */
+  readonly chatAttach: string;
+  /** Hint of the chat's text field. */
+  readonly chatInputHint: string;
+  /** Message bar of the chat's attachment button. */
+  readonly chatAttachmentsComingSoon: string;
+  /** A message that could not be sent; followed by ": " and the error. */
+  readonly chatSendFailed: string;
+  // Notifications inbox.
+  /** Title of the inbox. */
+  readonly notificationsTitle: string;
+  /** The inbox without any notification. */
+  readonly notificationsEmpty: string;
+  /** Tooltip of the inbox's mark-all-read button. */
+  readonly notificationsMarkAllRead: string;
   // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;

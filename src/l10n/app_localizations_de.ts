@@ -4,6 +4,28 @@ import { AppLocalizationsEn } from './app_localizations_en';
 /** The German texts that differ from the English ones. */
 export const germanTexts: Partial<AppLocalizations> = {
   localeName: 'de',
+  back: 'Zurück',
+  // Attendance.
+  attendanceTabCalendar: 'Kalender',
+  attendanceTabCourses: 'Kurse',
+  attendanceTabHistory: 'Verlauf',
+  attendanceCheckIn: 'Anwesenheit erfassen',
+  attendanceStatistics: 'Anwesenheitsstatistik',
+  attendanceTrends: 'Anwesenheitstrends (letzte 8 Wochen)',
+  attendanceCourseHeading: 'Anwesenheit nach Kurs',
+  attendanceNoCourseData: 'Keine Anwesenheitsdaten für Kurse',
+  attendanceNextMonth: 'Nächster Monat',
+  attendancePreviousMonth: 'Vorheriger Monat',
+  attendanceExcused: 'Entschuldigt',
+  attendanceNotEnoughData: 'Nicht genügend Daten',
+  attendanceAverage: 'Durchschnitt',
+  attendanceHighest: 'Höchste',
+  attendanceLowest: 'Niedrigste',
+  attendanceSessionsSuffix: ' Sitzungen',
+  attendancePresentSuffix: ' anwesend',
+  attendanceAbsentSuffix: ' abwesend',
+  attendanceOffline: 'Keine Internetverbindung',
+  attendanceLoadFailed: 'Anwesenheit konnte nicht geladen werden',
   // QR check-in.
   scanQrTitle: 'Anwesenheitscode scannen',
   scanQrToggleFlash: 'Blitz umschalten',
@@ -126,6 +148,11 @@ export const germanTexts: Partial<AppLocalizations> = {
   rankHero: 'Held 🔥',
   rankPro: 'Profi 💎',
   rankLegend: 'Legende 🏆',
+  // Messages.
+  chatListRefresh: 'Aktualisieren',
+  chatListNewConversation: 'Neue Unterhaltung',
+  chatSend: 'Senden',
+  chatAttach: 'Datei anhängen',
 };
 
 /** German texts: each text not given above is the English one. */

@@ -4,6 +4,27 @@ import { AppLocalizationsEn } from './app_localizations_en';
 /** The French texts that differ from the English ones. */
 export const frenchTexts: Partial<AppLocalizations> = {
   localeName: 'fr',
+  back: 'Retour',
+  // Attendance.
+  attendanceTabCalendar: 'Calendrier',
+  attendanceTabCourses: 'Cours',
+  attendanceTabHistory: 'Historique',
+  attendanceCheckIn: 'Enregistrer la présence',
+  attendanceStatistics: 'Statistiques de présence',
+  attendanceTrends: 'Tendances de présence (8 dernières semaines)',
+  attendanceCourseHeading: 'Présence par cours',
+  attendanceNoCourseData: 'Aucune donnée de présence pour les cours',
+  attendanceNextMonth: 'Mois suivant',
+  attendancePreviousMonth: 'Mois précédent',
+  attendanceExcused: 'Excusé',
+  attendanceNotEnoughData: 'Pas assez de données',
+  attendanceAverage: 'Moyenne',
+  attendanceHighest: 'Max',
+  attendanceLowest: 'Min',
+  attendanceSessionsSuffix: ' séances',
+  attendancePresentSuffix: ' présent',
+  attendanceOffline: 'Pas de connexion Internet',
+  attendanceLoadFailed: 'Impossible de charger les présences',
   // QR check-in.
   scanQrTitle: 'Scanner le code de présence',
   scanQrToggleFlash: 'Activer/désactiver le flash',
@@ -126,6 +147,11 @@ export const frenchTexts: Partial<AppLocalizations> = {
   rankElite: 'Élite ⭐',
   rankHero: 'Héros 🔥',
   rankLegend: 'Légende 🏆',
+  // Messages.
+  chatListRefresh: 'Actualiser',
+  chatListNewConversation: 'Nouvelle conversation',
+  chatSend: 'Envoyer',
+  chatAttach: 'Joindre un fichier',
 };
 
 /** French texts: each text not given above is the English one. */

@@ -29,6 +29,15 @@ export type FailureKind = 'backend' | 'transport' | 'other';
 // Kept beside the result rather than in it, so the result type stays as small as callers see it.
 const failureKinds = new WeakMap<RepositoryResult<unknown>, FailureKind>();
 
+/**
+ * How a failed repository result came about, for callers that tell "offline, try again" from a
+ * refusal; null for successes. A failure made outside the guarded calls counts as 'other'.
+ */
+export function failureKindOf(result: RepositoryResult<unknown>): FailureKind | null {
+  if (result.isSuccess) return null;
+  return failureKinds.get(result) ?? 'other';
+}
+
 /** The error value of a backend answer (supabase-js returns errors as values). */
 export interface BackendErrorValue {
   message?: unknown;
@@ -128,8 +137,7 @@ export abstract class BaseRepository {
 
   /** How a failed result of this repository's guarded calls came about; null for successes. */
   protected failureKind(result: RepositoryResult<unknown>): FailureKind | null {
-    if (result.isSuccess) return null;
-    return failureKinds.get(result) ?? 'other';
+    return failureKindOf(result);
   }
 
   /** A failure with another text (or data type) that keeps the kind of `from`. */

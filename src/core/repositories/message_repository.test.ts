@@ -210,6 +210,31 @@ describe('subscribeToMessages', () => {
     other.sub.cancel();
   });
 
+  it('a read mark and a deletion change the delivered list in place, without another select', async () => {
+    const repo = new MessageRepository(await collaborators(seeded.ahmed.access));
+    const rec = record(repo, ahmedsConversation);
+    await joined(seeded.ahmed);
+    await vi.waitFor(() => expect(rec.seen.length).toBeGreaterThan(0));
+    await repo.sendMessage(ahmedsConversation, 'هل وصلت رسالتي؟', demo.noor, teacher);
+    await vi.waitFor(() => expect(rec.seen.at(-1)?.[0].content).toBe('هل وصلت رسالتي؟'));
+    const selects = vi.spyOn(seeded.ahmed.client, 'from');
+    await seeded.backend.sql(
+      `update public.messages set is_read = true where conversation_id = $1 and content = 'هل وصلت رسالتي؟'`,
+      [ahmedsConversation],
+    );
+    await vi.waitFor(() => expect(rec.seen.at(-1)?.[0].isRead).toBe(true));
+    await seeded.backend.sql(
+      `delete from public.messages where conversation_id = $1 and content = 'هل وصلت رسالتي؟'`,
+      [ahmedsConversation],
+    );
+    await vi.waitFor(() => expect(rec.seen.at(-1)?.some((m) => m.content === 'هل وصلت رسالتي؟')).toBe(false));
+    const times = (rec.seen.at(-1) ?? []).map((m) => m.createdAt.getTime());
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    expect(selects.mock.calls.filter(([table]) => table === 'messages')).toEqual([]);
+    selects.mockRestore();
+    rec.sub.cancel();
+  });
+
   it('a row that does not parse is an error event, and the stream goes on', async () => {
     const repo = new MessageRepository(await collaborators(seeded.mariam.access));
     const rec = record(repo, mariamsConversation);

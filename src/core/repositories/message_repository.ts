@@ -8,7 +8,7 @@ import { liveRows, mapRowStream, type RowStream } from '../services/live_rows.ts
 import { NotificationHelper } from '../services/notification_helper.ts';
 import { clock } from '../utils/clock.ts';
 import { BaseRepository, unwrap } from './base_repository.ts';
-import { asList, asMap, JsonTypeError } from './json_reader.ts';
+import { asList, asMap, type JsonMap, JsonTypeError } from './json_reader.ts';
 import { Conversation, Message, Teacher } from './message_models.ts';
 
 export * from './message_models.ts';
@@ -110,9 +110,17 @@ export class MessageRepository extends BaseRepository {
       orderBy: 'created_at',
       ascending: false,
     });
+    // A change leaves the other rows as they were: each row is read once per viewer.
+    const read = new WeakMap<JsonMap, Message>();
     return mapRowStream(rows, (list) => {
       const viewer = this.backend.currentUser?.id ?? null;
-      return list.map((row) => Message.fromJson(row, viewer));
+      return list.map((row) => {
+        const known = read.get(row);
+        if (known && known.isMe === (viewer !== null && known.senderId === viewer)) return known;
+        const message = Message.fromJson(row, viewer);
+        read.set(row, message);
+        return message;
+      });
     });
   }
 

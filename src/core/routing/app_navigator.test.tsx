@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { RouterProvider } from 'react-router/dom';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { FakeAppExit, setAppExitBackend } from '../../platform/app_exit';
 import { FakeSplashScreen, releaseLaunchSplash, setSplashScreenBackend } from '../../platform/splash_screen';
 import { AppTheme } from '../theme/app_theme';
@@ -402,6 +402,12 @@ describe('dialogs and bottom sheets', () => {
 
 describe('pages that cannot be shown', () => {
   it('shows the not-found page for a screen that is not built, whose button goes home', async () => {
+    // The payments screen stands for any screen without a loader.
+    const built = screenLoaders.PaymentsScreen;
+    delete screenLoaders.PaymentsScreen;
+    onTestFinished(() => {
+      if (built) screenLoaders.PaymentsScreen = built;
+    });
     const nav = await mount('/payments');
     expect(await screen.findByText('الصفحة غير موجودة')).toBeInTheDocument();
     expect(screen.getByText('no routes for location: /payments')).toBeInTheDocument();

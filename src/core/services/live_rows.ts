@@ -1,7 +1,8 @@
 // A live list of a table's rows matching one column value: the current rows at once, then the
-// whole list again after every change. The client library has only change events, so each event
-// (and each (re)join of the channel, which covers changes missed while the socket was down) leads
-// to a fresh select; only the newest select's answer is emitted.
+// whole list again after every change. The client library has only change events: the rows come
+// from a select when the channel (re)joins, which covers changes missed while the socket was down,
+// and each change event is applied to them by primary key, so that a change shows without another
+// round trip. Events that arrive while a select is on its way are applied on top of its answer.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { BackendRequestError } from '../repositories/base_repository.ts';
 import type { JsonMap } from '../repositories/json_reader.ts';
@@ -15,6 +16,32 @@ export interface LiveRowsQuery {
   orderBy: string;
   ascending?: boolean;
   schema?: string;
+  /** The primary key column; "id" unless said otherwise. */
+  primaryKey?: string;
+}
+
+interface ChangeEvent {
+  eventType?: string;
+  new?: JsonMap;
+  old?: JsonMap;
+}
+
+/** `rows` ordered by `orderBy` (times compare as instants, other values as they sort). */
+function ordered(rows: Iterable<JsonMap>, orderBy: string, ascending: boolean): JsonMap[] {
+  const key = (row: JsonMap): number | string => {
+    const value = row[orderBy];
+    if (typeof value === 'number') return value;
+    const text = typeof value === 'string' ? value : '';
+    const instant = Date.parse(text);
+    return Number.isNaN(instant) ? text : instant;
+  };
+  // Each key is worked out once, not at every comparison.
+  const keyed = [...rows].map((row) => ({ row, key: key(row) }));
+  keyed.sort((a, b) => {
+    const order = a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+    return ascending ? order : -order;
+  });
+  return keyed.map((k) => k.row);
 }
 
 /** A stream that opens its own subscription for every listener and closes it on cancel. */
@@ -46,20 +73,69 @@ export function liveRows(client: SupabaseClient, query: LiveRowsQuery): RowStrea
         if (!cancelled) options.onError?.(error);
       };
 
+      const primaryKey = query.primaryKey ?? 'id';
+      const ascending = query.ascending ?? false;
+      // The rows as last selected and changed since; null until a select has answered.
+      let rows: Map<unknown, JsonMap> | null = null;
+      let pending: ChangeEvent[] = [];
+      let selecting = false;
+
+      const apply = (change: ChangeEvent) => {
+        if (!rows) return;
+        if (change.eventType === 'DELETE') {
+          rows.delete(change.old?.[primaryKey]);
+          return;
+        }
+        const row = change.new;
+        if (!row || row[primaryKey] === undefined) return;
+        // A row moved out of the filter leaves the list.
+        if (String(row[query.column]) === query.value) rows.set(row[primaryKey], row);
+        else rows.delete(row[primaryKey]);
+      };
+      const emit = () => {
+        if (!cancelled && rows) onData(ordered(rows.values(), query.orderBy, ascending));
+      };
+
       const reselect = async () => {
         const token = ++selects;
+        selecting = true;
         try {
           const { data, error, status } = await client
             .from(query.table)
             .select('*')
             .eq(query.column, query.value)
-            .order(query.orderBy, { ascending: query.ascending ?? false });
+            .order(query.orderBy, { ascending });
           if (cancelled || token !== selects) return;
-          if (error) fail(new BackendRequestError(error, status));
-          else onData((data ?? []) as JsonMap[]);
+          selecting = false;
+          if (error) {
+            fail(new BackendRequestError(error, status));
+            return;
+          }
+          const selected = (data ?? []) as JsonMap[];
+          rows = new Map(selected.map((row) => [row[primaryKey], row]));
+          const late = pending;
+          pending = [];
+          for (const change of late) apply(change);
+          if (late.length === 0) onData(selected);
+          else emit();
         } catch (error) {
-          if (!cancelled && token === selects) fail(error);
+          if (!cancelled && token === selects) {
+            selecting = false;
+            fail(error);
+          }
         }
+      };
+
+      const changed = (change: ChangeEvent) => {
+        if (cancelled) return;
+        if (selecting || !rows) {
+          pending.push(change);
+          // After a failed select the next change is the occasion to try again.
+          if (!selecting) void reselect();
+          return;
+        }
+        apply(change);
+        emit();
       };
 
       const open = () => {
@@ -71,7 +147,7 @@ export function liveRows(client: SupabaseClient, query: LiveRowsQuery): RowStrea
           .on(
             'postgres_changes' as never,
             { event: '*', schema, table: query.table, filter: `${query.column}=eq.${query.value}` },
-            () => void reselect(),
+            (change: ChangeEvent) => changed(change),
           );
         channel = current;
         current.subscribe((status: string, err?: Error) => {

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
 import { argbToCss } from '../theme/colors';
@@ -17,6 +18,10 @@ export interface MessageBarRequest {
   /** Lifted off the bottom edge with rounded corners, instead of spanning it. */
   floating?: boolean;
   durationMs?: number;
+  /** The text's language when it is not the app's (an Arabic-only text in another language). */
+  lang?: 'ar';
+  /** A button at the bar's end; pressing it closes the bar. */
+  action?: { label: string; onPress: () => void };
 }
 
 export interface ShownMessage extends MessageBarRequest {
@@ -104,7 +109,34 @@ export function MessageBarHost({ service = messageBar }: { service?: MessageBarS
         })}
       >
         {message.icon ? <Box sx={{ display: 'flex', flexShrink: 0 }}>{message.icon}</Box> : null}
-        <Box sx={{ flex: 1, minWidth: 0 }}>{message.text}</Box>
+        <Box
+          lang={message.lang}
+          dir={message.lang === 'ar' ? 'rtl' : undefined}
+          sx={{ flex: 1, minWidth: 0 }}
+        >
+          {message.text}
+        </Box>
+        {message.action ? (
+          <ButtonBase
+            data-testid="message-bar-action"
+            lang={message.lang}
+            onClick={() => {
+              service.hide(message.id);
+              message.action?.onPress();
+            }}
+            sx={{
+              flexShrink: 0,
+              px: 1,
+              py: 0.5,
+              borderRadius: 1,
+              color: '#A5B4FC',
+              fontWeight: 700,
+              fontSize: 14,
+            }}
+          >
+            {message.action.label}
+          </ButtonBase>
+        ) : null}
       </Box>
     </Snackbar>
   );

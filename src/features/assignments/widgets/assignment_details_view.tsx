@@ -247,7 +247,7 @@ export function AssignmentDetailsView(p: AssignmentDetailsViewProps) {
       >
         {p.onBack ? (
           <Box sx={{ mt: -6, mb: 1 }}>
-            <IconButton onClick={p.onBack} aria-label={p.l10n.flashcardsBack} sx={{ color: '#fff' }}>
+            <IconButton onClick={p.onBack} aria-label={p.l10n.back} sx={{ color: '#fff' }}>
               <ArrowBackIcon sx={{ transform: 'scaleX(var(--dir-flip, 1))' }} />
             </IconButton>
           </Box>

@@ -1,0 +1,228 @@
+// The live chat over a thread of 1,000 messages in the built app, in Chromium at 375 x 812 with the
+// CPU slowed down 4 times, against the local backend in a process of its own:
+// - opening the thread from the conversations list, and scrolling up through it: the longest frame
+//   of each (target under 50 ms, the median over the rounds);
+// - a teacher's message, from the insert to the frame that shows its bubble, against the same
+//   insert reaching a bare supabase-js subscriber of the same student in this process (target at
+//   most 1.2 times, medians).
+// Run with `npm run bench -- chats` (BENCH_RUNS sets the rounds).
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+import {
+  build,
+  closeChromium,
+  launchChromium,
+  median,
+  restoredSession,
+  serve,
+  startBackendProcess,
+} from './support/index.ts';
+import { atMost, below, ms, ratio } from './support/targets.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const FRAME_LIMIT_MS = 50;
+const DELIVERY_LIMIT = 1.2;
+const THREAD = 1000;
+const CODE = 'STU-7KQ2M9';
+const PASSWORD = 'bench-chats';
+const CONVERSATION = 'a4000000-0000-4000-8000-000000000001';
+const TEACHER = 'a0000000-0000-4000-8000-000000000001';
+
+// Frame times and the moment a marked message is drawn, recorded inside the page.
+const RECORDER = `
+  window.__frames = [];
+  const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+  window.__expect = null;
+  window.__drawnAt = null;
+  new MutationObserver(() => {
+    const marker = window.__expect;
+    if (!marker || window.__drawnAt !== null) return;
+    const list = document.querySelector('[data-testid="chat-messages"]');
+    if (list && list.lastElementChild && list.lastElementChild.textContent.includes(marker)) {
+      window.__expect = null;
+      requestAnimationFrame(() => { window.__drawnAt = Date.now(); });
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+declare global {
+  interface Window {
+    __frames: number[];
+    __expect: string | null;
+    __drawnAt: number | null;
+  }
+}
+
+function check<T>(answer: { data: T; error: { message: string } | null }): T {
+  if (answer.error) throw new Error(answer.error.message);
+  return answer.data;
+}
+
+/** A thread of THREAD messages, both sides taking turns, a minute apart. */
+async function seedThread(service: SupabaseClient, studentId: string): Promise<void> {
+  const start = Date.now() - (THREAD + 10) * 60_000;
+  const rows = Array.from({ length: THREAD }, (_, i) => ({
+    conversation_id: CONVERSATION,
+    sender_id: i % 3 === 0 ? studentId : TEACHER,
+    content:
+      i % 7 === 0 ? `رسالة رقم ${i}: ${'شرح أطول للمسألة مع خطوات الحل. '.repeat(3)}` : `رسالة رقم ${i}`,
+    is_read: i % 2 === 0,
+    created_at: new Date(start + i * 60_000).toISOString(),
+  }));
+  for (let i = 0; i < rows.length; i += 250)
+    check(await service.from('messages').insert(rows.slice(i, i + 250)));
+}
+
+/** The longest frame from now until `until` has finished and the page has had a quiet second. */
+async function longestFrame(page: Page, until: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    window.__frames = [];
+  });
+  await until();
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => {
+    const f = window.__frames;
+    let worst = 0;
+    for (let i = 1; i < f.length; i++) worst = Math.max(worst, f[i] - f[i - 1]);
+    return worst;
+  });
+}
+
+const work = mkdtempSync(join(tmpdir(), 'bench-chats-'));
+const servers: Server[] = [];
+const backend = await startBackendProcess();
+const browser = await launchChromium();
+try {
+  const appDir = join(work, 'app');
+  build([], appDir, {
+    VITE_SUPABASE_URL: backend.url,
+    VITE_SUPABASE_ANON_KEY: backend.anonKey,
+    VITE_STUDENT_EMAIL_DOMAIN: backend.studentEmailDomain,
+  });
+  const served = await serve(appDir);
+  servers.push(served.server);
+  const student = await restoredSession(backend, CODE, PASSWORD);
+  const service = createClient(backend.url, backend.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+  await seedThread(service, student.authUserId);
+
+  // The bare subscriber: the same student's client, told of every insert into the conversation.
+  let bareArrival: ((at: number) => void) | null = null;
+  const joined = new Promise<void>((resolve) => {
+    student.client
+      .channel('bench-bare')
+      .on(
+        'postgres_changes' as never,
+        {
+          event: 'INSERT',
+          schema: 'public',
+          table: 'messages',
+          filter: `conversation_id=eq.${CONVERSATION}`,
+        },
+        () => bareArrival?.(Date.now()),
+      )
+      .subscribe((status: string) => {
+        if (status === 'SUBSCRIBED') resolve();
+      });
+  });
+  await joined;
+
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    timezoneId: 'Africa/Cairo',
+  });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }
+  }, student.storage);
+  await context.addInitScript(RECORDER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(new URL('/messages', served.url).href);
+  const tile = page.getByTestId('conversation-tile');
+  await tile.waitFor({ timeout: 60_000 });
+
+  // The thread is open once its newest message is drawn.
+  const newest = page.getByTestId('message-bubble').filter({ hasText: `رسالة رقم ${THREAD - 1}` });
+  const opening: number[] = [];
+  const scrolling: number[] = [];
+  for (let round = 0; round < RUNS; round++) {
+    opening.push(
+      await longestFrame(page, async () => {
+        await tile.click();
+        await newest.waitFor({ timeout: 60_000 });
+      }),
+    );
+    scrolling.push(
+      await longestFrame(page, async () => {
+        await page.mouse.move(187, 400);
+        for (let step = 0; step < 15; step++) {
+          await page.mouse.wheel(0, -600);
+          await page.waitForTimeout(60);
+        }
+      }),
+    );
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await tile.waitFor();
+  }
+
+  await tile.click();
+  await newest.waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const app: number[] = [];
+  const bare: number[] = [];
+  for (let round = 0; round < RUNS; round++) {
+    const marker = `وصلت ${round}-${Date.now()}`;
+    await page.evaluate((m) => {
+      window.__drawnAt = null;
+      window.__expect = m;
+    }, marker);
+    const bareAt = new Promise<number>((resolve) => {
+      bareArrival = resolve;
+    });
+    const sent = Date.now();
+    check(
+      await service
+        .from('messages')
+        .insert({ conversation_id: CONVERSATION, sender_id: TEACHER, content: marker }),
+    );
+    bare.push((await bareAt) - sent);
+    await page.waitForFunction(() => window.__drawnAt !== null, undefined, { timeout: 30_000 });
+    app.push(((await page.evaluate(() => window.__drawnAt)) ?? 0) - sent);
+    await page.waitForTimeout(500);
+  }
+  await context.close();
+
+  const fmt = (values: number[]) =>
+    `median ${ms(median(values)).padStart(6)}, worst ${ms(Math.max(...values)).padStart(6)}`;
+  console.log(`a thread of ${THREAD} messages at 4x CPU slowdown, ${RUNS} rounds`);
+  console.log(`  longest frame opening   ${fmt(opening)}`);
+  console.log(`  longest frame scrolling ${fmt(scrolling)}`);
+  console.log(`  teacher's message on screen        ${fmt(app)}`);
+  console.log(`  the same to a bare subscriber      ${fmt(bare)}`);
+  below('chats: longest frame opening the thread', median(opening), FRAME_LIMIT_MS, ms);
+  below('chats: longest frame scrolling the thread', median(scrolling), FRAME_LIMIT_MS, ms);
+  atMost(
+    'chats: message on screen / bare subscriber',
+    median(app) / Math.max(1, median(bare)),
+    DELIVERY_LIMIT,
+    ratio,
+  );
+} finally {
+  await closeChromium(browser);
+  for (const s of servers) s.close();
+  await backend.stop();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,160 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getIt } from '../../../core/di/service_locator';
+import { AppException } from '../../../core/error/app_exception';
+import { Conversation, Message, MessageRepository } from '../../../core/repositories/message_repository';
+import type { RowStream } from '../../../core/services/live_rows';
+import { MessageBarHost, messageBar } from '../../../core/widgets/message_bar';
+import { type FakeShell, fakeShell, renderInShell } from '../../../test/shell_test_kit';
+import ChatScreen from './chat_screen';
+
+const me = 'u-student';
+const conversation = new Conversation('c1', 't1', 'أ. محمد عبد الله');
+
+/** The repository's chat operations, with a stream the test feeds. */
+class FakeMessages {
+  push: (list: Message[]) => void = () => {};
+  fail: (error: unknown) => void = () => {};
+  markRead = vi.fn(async () => {});
+  sendMessage = vi.fn(async (_c: string, _t: string, _centre: string, _teacher: string) => {});
+  subscribeToMessages(): RowStream<Message[]> {
+    return {
+      listen: (onData, options) => {
+        this.push = onData;
+        this.fail = options?.onError ?? (() => {});
+        return { cancel() {} };
+      },
+    };
+  }
+}
+
+let shell: FakeShell;
+let messages: FakeMessages;
+
+function message(id: string, sender: string, isRead: boolean, at: string, content = id): Message {
+  return new Message(id, 'c1', sender, content, 'text', null, isRead, new Date(at), me);
+}
+
+function show(extra: object = conversation, language: 'ar' | 'en' = 'en') {
+  renderInShell(
+    <>
+      <ChatScreen conversation={extra} />
+      <MessageBarHost />
+    </>,
+    shell,
+    { language },
+  );
+}
+
+const input = () => screen.getByTestId('chat-input') as HTMLTextAreaElement;
+const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
+
+beforeEach(() => {
+  shell = fakeShell();
+  messages = new FakeMessages();
+  getIt.registerSingleton(MessageRepository, messages as unknown as MessageRepository);
+});
+
+afterEach(() => {
+  cleanup();
+  getIt.unregister(MessageRepository);
+  act(() => messageBar.hide());
+});
+
+describe('ChatScreen', () => {
+  it('shows the delivered list oldest first with ticks on the student’s own messages', async () => {
+    show();
+    expect(messages.markRead).toHaveBeenCalledWith('c1');
+    act(() =>
+      messages.push([
+        message('newest', me, true, '2026-03-28T14:30:00'),
+        message('older', 't1', false, '2026-03-28T10:00:00'),
+        message('oldest', me, false, '2026-03-28T09:05:00'),
+      ]),
+    );
+    const bubbles = screen.getAllByTestId('message-bubble');
+    expect(bubbles.map((b) => b.textContent)).toEqual(['oldest09:05', 'older10:00', 'newest14:30']);
+    expect(
+      bubbles.map((b) => b.querySelector('[data-testid="read-mark"]')?.getAttribute('data-mark') ?? null),
+    ).toEqual(['sent', null, 'read']);
+    expect(bubbles.map((b) => b.dataset.own)).toEqual(['true', 'false', 'true']);
+    // A delivery while open is shown but not marked read again.
+    act(() => messages.push([message('new', 't1', false, '2026-03-28T15:00:00')]));
+    expect(messages.markRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('a long thread is drawn from its newest end, older messages as the top comes near', () => {
+    show();
+    const thread = Array.from({ length: 100 }, (_, i) =>
+      message(
+        `m${99 - i}`,
+        i % 2 ? me : 't1',
+        false,
+        new Date(Date.UTC(2026, 2, 28, 8, 0) - i * 60_000).toISOString(),
+      ),
+    );
+    act(() => messages.push(thread));
+    const drawn = () => screen.getAllByTestId('message-bubble').map((b) => b.firstChild?.textContent);
+    expect(drawn()).toHaveLength(30);
+    expect(drawn().at(-1)).toBe('m99');
+    const list = screen.getByTestId('chat-messages');
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    expect(drawn()).toHaveLength(60);
+    expect(drawn()[0]).toBe('m40');
+  });
+
+  it('a stream error replaces the list while the input bar still sends', async () => {
+    show();
+    act(() => messages.fail(new AppException('created_at is not a date')));
+    expect(screen.getByTestId('chat-error').textContent).toBe('Error: Exception: created_at is not a date');
+    type('still here');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(messages.sendMessage).toHaveBeenCalledWith('c1', 'still here', 'c1', 't1'));
+  });
+
+  it('without a centre nothing is sent, the bar asks for one and the text stays', async () => {
+    shell.centers.currentCenter = null;
+    show();
+    type('hello');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    expect(await screen.findByText('الرجاء اختيار السنتر أولاً')).toBeTruthy();
+    expect(messageBar.current?.durationMs).toBe(4000);
+    expect(input().value).toBe('hello');
+    expect(messages.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it('a failed send shows the reason and gives the text back', async () => {
+    messages.sendMessage.mockRejectedValueOnce(new AppException('المحادثة غير موجودة'));
+    show();
+    type('  my question ');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    expect(input().value).toBe('');
+    expect(await screen.findByText('Failed to send message: Exception: المحادثة غير موجودة')).toBeTruthy();
+    await waitFor(() => expect(input().value).toBe('my question'));
+    expect((screen.getByTestId('chat-send') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('blanks send nothing and stay in the field', () => {
+    show();
+    type('   ');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    expect(messages.sendMessage).not.toHaveBeenCalled();
+    expect(input().value).toBe('   ');
+  });
+
+  it.each([
+    ['nothing usable', {}],
+    ['a conversation without a teacher', { conversationId: 'c1' }],
+  ])('opened with %s it shows the not-found page', (_what, extra) => {
+    show(extra, 'ar');
+    expect(screen.getByText('الصفحة غير موجودة')).toBeTruthy();
+    expect(messages.markRead).not.toHaveBeenCalled();
+  });
+
+  it('the attachment button only announces attachments, in the app’s language', () => {
+    show(conversation, 'ar');
+    fireEvent.click(screen.getByRole('button', { name: 'إرفاق ملف' }));
+    expect(screen.getByText('إرفاق الملفات قريباً')).toBeTruthy();
+  });
+});

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
+import { showDialog, useNavigation } from '../../../core/routing/navigation';
+import { clock } from '../../../core/utils/clock';
+import { useNotifier } from '../../../core/utils/use_notifier';
+import { showMessageBar } from '../../../core/widgets/message_bar';
+import { NotificationsInbox } from '../providers/notifications_inbox';
+import { useNotificationRepository } from '../use_notification_repository';
+import { DeleteConfirmDialog } from '../widgets/delete_confirm_dialog';
+import { InboxView } from '../widgets/inbox_view';
+
+export default function NotificationsScreen() {
+  useScreenTracker('NotificationsScreen');
+  const navigator = useNavigation();
+  const repository = useNotificationRepository();
+  const [inbox] = useState(() => new NotificationsInbox(repository));
+  useNotifier(inbox);
+
+  useEffect(() => {
+    void inbox.load();
+    return () => inbox.dispose();
+  }, [inbox]);
+
+  const remove = (id: string) => {
+    const notification = inbox.list.find((n) => n.id === id);
+    if (!notification) return;
+    const outcome = inbox.remove(notification);
+    showMessageBar({
+      text: 'تم حذف الإشعار',
+      durationMs: 4000,
+      lang: 'ar',
+      action: { label: 'تراجع', onPress: () => inbox.undo(id) },
+    });
+    void outcome.then((result) => {
+      if (result === 'failed' && !inbox.isDisposed) {
+        showMessageBar({ text: 'فشل حذف الإشعار', durationMs: 4000, lang: 'ar' });
+      }
+    });
+  };
+
+  return (
+    <InboxView
+      isLoading={inbox.isLoading}
+      list={inbox.list}
+      filtered={inbox.filtered}
+      selectedType={inbox.selectedType}
+      now={clock.now()}
+      onSelectType={(type) => inbox.selectType(type)}
+      onMarkAllRead={() => void inbox.markAllRead()}
+      onRefresh={() => inbox.load()}
+      onTap={(n) => void inbox.open(n)}
+      confirmDelete={async () =>
+        (await showDialog<boolean>(navigator, (close) => (
+          <DeleteConfirmDialog onAnswer={(yes) => close(yes)} />
+        ))) === true
+      }
+      onDeleted={(n) => remove(n.id)}
+      onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+    />
+  );
+}
