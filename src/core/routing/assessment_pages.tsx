@@ -1,6 +1,7 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import type { Assignment } from '../repositories/assignment_model';
 import { NotFoundPage } from '../widgets/not_found_page';
+import { lazyOnce } from './plain_pages';
 
 /** The routeless pages an assignment's details push to take a quiz or an exam. */
 export type AssessmentPageName = 'QuizTakingScreen' | 'ExamTakingScreen';
@@ -22,11 +23,7 @@ export function assessmentPage(assignment: Assignment) {
   const name: AssessmentPageName = assignment.type === 'exam' ? 'ExamTakingScreen' : 'QuizTakingScreen';
   const loader = assessmentPageLoaders[name];
   if (!loader) return <NotFoundPage errorText={`no page: ${name}`} />;
-  let Page = lazyPages.get(name);
-  if (!Page) {
-    Page = lazy(loader);
-    lazyPages.set(name, Page);
-  }
+  const Page = lazyOnce(lazyPages, name, loader);
   return (
     <Suspense fallback={null}>
       <Page assignment={assignment} />

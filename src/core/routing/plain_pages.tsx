@@ -20,15 +20,25 @@ export const plainPageLoaders: PlainPageLoaders = {};
 
 const lazyPages = new Map<PlainPageName, ComponentType>();
 
+/** One lazy component per page name, so a page pushed again reuses its loaded module. */
+export function lazyOnce<K, P extends object>(
+  cache: Map<K, ComponentType<P>>,
+  name: K,
+  loader: () => Promise<{ default: ComponentType<P> }>,
+): ComponentType<P> {
+  let Page = cache.get(name);
+  if (!Page) {
+    Page = lazy(loader);
+    cache.set(name, Page);
+  }
+  return Page;
+}
+
 /** The element to push for a routeless page. */
 export function plainPage(name: PlainPageName) {
   const loader = plainPageLoaders[name];
   if (!loader) return <NotFoundPage errorText={`no page: ${screenNames[name]}`} />;
-  let Page = lazyPages.get(name);
-  if (!Page) {
-    Page = lazy(loader);
-    lazyPages.set(name, Page);
-  }
+  const Page = lazyOnce(lazyPages, name, loader);
   return (
     <Suspense fallback={null}>
       <Page />
