@@ -115,7 +115,9 @@ test('a language switch changes texts and direction and keeps the location', asy
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page).toHaveTitle('Tavrello Student');
   await expect(page).toHaveURL(/\/courses\/abc$/);
-  await expect(page.getByText('no routes for location: /courses/abc')).toBeVisible();
+  // Signed out, the course page shows the repository's refusal, with its controls in English.
+  await expect(page.getByText('Exception: المستخدم غير مسجل الدخول')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('english.png') });
 
   // The stack survives the new identity: back still returns to the first page.

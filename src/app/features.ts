@@ -7,8 +7,10 @@ import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
 import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
+import { coursesFeature } from '../features/courses';
 import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
+import { gradesFeature } from '../features/grades';
 import { mainFeature } from '../features/main';
 import { messagesFeature } from '../features/messages';
 import { notificationsFeature } from '../features/notifications';
@@ -24,6 +26,8 @@ export const appFeatures: readonly AppFeature[] = [
   centersFeature,
   mainFeature,
   scheduleFeature,
+  coursesFeature,
+  gradesFeature,
   attendanceFeature,
   paymentsFeature,
   gamificationFeature,

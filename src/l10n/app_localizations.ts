@@ -328,6 +328,64 @@ export interface AppLocalizations {
   readonly createPostGuidelineHelpful: string;
   readonly createPostGuidelineSearch: string;
   readonly createPostGuidelineTitle: string;
+  // Courses and the course page.
+  /** Courses screen title. */
+  readonly coursesTitle: string;
+  /** Courses screen header counter. */
+  readonly coursesRegistered: (count: number) => string;
+  /** Hint of the course search field. */
+  readonly coursesSearchHint: string;
+  /** Name of the button that clears the course search. */
+  readonly coursesClearSearch: string;
+  readonly coursesNoSearchResults: string;
+  readonly coursesTryDifferentKeywords: string;
+  readonly coursesNoneRegistered: string;
+  readonly coursesAppearOnRegistration: string;
+  /** Heading of the courses error view. */
+  readonly coursesErrorOccurred: string;
+  /** A store load that threw. */
+  readonly coursesLoadFailed: string;
+  /** The courses tab without a current centre. */
+  readonly coursesNoCenter: string;
+  /** A course without teacher. */
+  readonly coursesNotSpecified: string;
+  readonly courseDetailsMaterialsTab: string;
+  readonly courseDetailsAssignmentsTab: string;
+  readonly courseDetailsNoMaterials: string;
+  readonly courseDetailsNoAssignments: string;
+  /** Before an assignment's due date. */
+  readonly courseDetailsDeadline: string;
+  /** A material without an address. */
+  readonly courseDetailsFileUnavailable: string;
+  /** A material that cannot be opened outside the app. */
+  readonly courseDetailsCannotOpen: string;
+  /** Name of the course page's back button. */
+  readonly courseDetailsBack: string;
+  // Grades and their charts.
+  readonly gradesTitle: string;
+  readonly gradesFilterAll: string;
+  readonly gradesFilterExam: string;
+  readonly gradesFilterQuiz: string;
+  readonly gradesFilterAssignment: string;
+  readonly gradesFilterProject: string;
+  readonly gradesNone: string;
+  /** A grade without course. */
+  readonly gradesUnknownCourse: string;
+  readonly gradesLevelExcellent: string;
+  readonly gradesLevelVeryGood: string;
+  readonly gradesLevelGood: string;
+  readonly gradesLevelPass: string;
+  readonly gradesLevelWeak: string;
+  /** Grades that could not be loaded because the backend cannot be reached. */
+  readonly gradesOffline: string;
+  /** Grades that the backend failed to give. */
+  readonly gradesLoadFailed: string;
+  /** The line chart without points. */
+  readonly gradeChartNotEnoughData: string;
+  /** The pie chart without subjects. */
+  readonly gradeChartNoData: string;
+  /** Heading of the pie chart. */
+  readonly gradeChartBySubject: string;
   // Main shell, drawer menu, dashboard and points cards.
   /** Bottom tab 0. */
   readonly mainTabHome: string;

@@ -127,6 +127,12 @@ export const germanTexts: Partial<AppLocalizations> = {
   createPostGuidelineHelpful: 'Stellen Sie sicher, dass der Inhalt hilfreich und studienbezogen ist',
   createPostGuidelineSearch: 'Suchen Sie vor dem Posten, um Duplikate zu vermeiden',
   createPostGuidelineTitle: 'Verwenden Sie einen klaren und prägnanten Titel',
+  // Grades and their charts.
+  gradesOffline: 'Keine Internetverbindung: Die Noten konnten nicht geladen werden',
+  gradesLoadFailed: 'Die Noten konnten nicht geladen werden',
+  gradeChartNotEnoughData: 'Nicht genügend Daten für das Diagramm',
+  gradeChartNoData: 'Keine Daten',
+  gradeChartBySubject: 'Noten nach Fach',
   // Main shell, drawer menu, dashboard and points cards.
   drawerTargetLevel: 'Zielniveau: 🚀',
   drawerSectionSmartTools: 'Intelligente Werkzeuge',

@@ -125,6 +125,12 @@ export const frenchTexts: Partial<AppLocalizations> = {
   createPostGuidelineHelpful: 'Assurez-vous que le contenu est utile et lié aux études',
   createPostGuidelineSearch: 'Recherchez avant de publier pour éviter les doublons',
   createPostGuidelineTitle: 'Utilisez un titre clair et concis',
+  // Grades and their charts.
+  gradesOffline: 'Pas de connexion Internet : les notes n’ont pas pu être chargées',
+  gradesLoadFailed: 'Les notes n’ont pas pu être chargées',
+  gradeChartNotEnoughData: 'Pas assez de données pour le graphique',
+  gradeChartNoData: 'Aucune donnée',
+  gradeChartBySubject: 'Notes par matière',
   // Main shell, drawer menu, dashboard and points cards.
   drawerTargetLevel: 'Niveau Cible : 🚀',
   drawerSectionSmartTools: 'Outils Intelligents',

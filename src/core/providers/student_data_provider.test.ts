@@ -334,6 +334,21 @@ describe('loadData', () => {
     expect(read(provider.data)).toEqual(expected);
   });
 
+  it('two screens asking for the same centre at once share one load, and both wait for its data', async () => {
+    const { provider, calls } = store(goodAnswers());
+    let firstSawCourses = -1;
+    const first = provider.loadData(CENTER).then(() => {
+      firstSawCourses = provider.data.courses.length;
+    });
+    const second = provider.loadData(CENTER);
+    await Promise.all([first, second]);
+    expect([firstSawCourses, provider.data.studentId]).toEqual([2, 'student-1']);
+    expect(calls.filter((c) => c === 'summary')).toHaveLength(1);
+    // A forced refresh is a load of its own.
+    await provider.loadData(CENTER, { forceRefresh: true });
+    expect(calls.filter((c) => c === 'summary')).toHaveLength(2);
+  });
+
   it('a slow load for one centre never lands over the newer load of another', async () => {
     const slowAnswers = goodAnswers();
     let release!: () => void;

@@ -199,6 +199,8 @@ export class StudentDataProvider extends ChangeNotifier {
   private _currentCenterId: string | null = null;
   /** Bumped by every load and by `clear`; only the newest load applies its answer. */
   private loadToken = 0;
+  /** The load under way, which a second unforced call for the same centre joins. */
+  private pending: { centerId: string; token: number; done: Promise<void> } | null = null;
 
   private readonly repositories: () => StudentDataRepositories;
   private readonly cache: JsonListCache;
@@ -234,7 +236,38 @@ export class StudentDataProvider extends ChangeNotifier {
       debugPrint(`📊 StudentDataProvider: Data already loaded for ${centerId}`);
       return;
     }
+    // Screens shown together (the shell's tabs) ask at once: they share one load, and each
+    // caller's wait ends when its data is in, not when a superseded load gives up.
+    const pending = this.pending;
+    if (
+      !options.forceRefresh &&
+      pending &&
+      pending.centerId === centerId &&
+      pending.token === this.loadToken
+    ) {
+      return pending.done;
+    }
     const token = ++this.loadToken;
+    let settle: { resolve: () => void; reject: (error: unknown) => void } | null = null;
+    const done = new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    // Joiners that arrive while the load is still starting (a listener of its first notification) wait too.
+    done.catch(() => {});
+    const entry = { centerId, token, done };
+    this.pending = entry;
+    try {
+      await this.runLoad(centerId, token);
+      settle!.resolve();
+    } catch (error) {
+      settle!.reject(error);
+      throw error;
+    } finally {
+      if (this.pending === entry) this.pending = null;
+    }
+  }
+
+  private async runLoad(centerId: string, token: number): Promise<void> {
     this._currentCenterId = centerId;
     this._error = null;
     if (!this._data.isLoaded) {

@@ -20,7 +20,9 @@ export class GradeRepository extends BaseRepository {
       params: { p_center_id: centerId, p_course_id: null, p_exam_type: null, p_limit: 100, p_offset: 0 },
       errorPrefix: 'فشل تحميل الدرجات',
     });
-    if (!result.isSuccess || result.data === null) return RepositoryResult.success([]);
+    // A failed call is told apart from a student without grades, so a screen can offer a retry.
+    if (!result.isSuccess) return this.failureFrom(result);
+    if (result.data === null) return RepositoryResult.success([]);
     try {
       return RepositoryResult.success(asList(result.data).map((e) => Grade.fromJson(asMap(e))));
     } catch (error) {
@@ -35,8 +37,8 @@ export class GradeRepository extends BaseRepository {
       params: { p_student_id: userId, p_center_id: null },
       errorPrefix: 'فشل تحميل الأداء الأكاديمي',
     });
-    if (!result.isSuccess || result.data === null)
-      return RepositoryResult.success(AcademicPerformance.empty());
+    if (!result.isSuccess) return this.failureFrom(result);
+    if (result.data === null) return RepositoryResult.success(AcademicPerformance.empty());
     try {
       return RepositoryResult.success(AcademicPerformance.fromJson(asMap(result.data)));
     } catch {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLogger } from '../utils/logger.ts';
+import { failureKindOf } from './base_repository.ts';
 import { GradeRepository } from './grade_repository.ts';
 import { AppNotification, NotificationPriority, NotificationRepository } from './notification_repository.ts';
 import {
@@ -121,7 +122,9 @@ describe('GradeRepository', () => {
     expect(byName.get('امتحان الشهر الأول')?.percentage).toBe(90);
     expect(byName.get('امتحان النحو')?.percentage).toBe(82.5);
     expect(byName.get('امتحان الشهر الأول')?.courseName).toBe('الرياضيات');
-    expect((await repo.getGrades(demo.future)).data).toEqual([]);
+    // A centre the student is not enrolled at is a refusal, not a student without grades.
+    const refused = await repo.getGrades(demo.future);
+    expect([refused.isSuccess, failureKindOf(refused)]).toEqual([false, 'backend']);
     const summary = (await repo.getAcademicPerformance()).data;
     expect(summary).toMatchObject({
       totalGrades: 4,
@@ -133,10 +136,11 @@ describe('GradeRepository', () => {
     expect(summary?.highestGrade).toBe(90);
   });
 
-  it('falls back to empty data when the backend cannot be reached', async () => {
+  it('fails as a transport failure, not as no grades, when the backend cannot be reached', async () => {
     const repo = grades(unreachable(seeded.ahmed.user));
-    expect((await repo.getGrades(demo.noor)).data).toEqual([]);
-    expect((await repo.getAcademicPerformance()).data?.totalGrades).toBe(0);
+    for (const result of [await repo.getGrades(demo.noor), await repo.getAcademicPerformance()]) {
+      expect([result.isSuccess, result.data, failureKindOf(result)]).toEqual([false, null, 'transport']);
+    }
     expect((await grades(signedOut(seeded.backend)).getGrades(demo.noor)).error).toBe(
       'المستخدم غير مسجل الدخول',
     );

@@ -1,16 +1,30 @@
 import { type ComponentType, lazy, Suspense } from 'react';
+import type { Assignment } from '../repositories/assignment_model';
 import { NotFoundPage } from '../widgets/not_found_page';
 
-/** Pages the drawer menu pushes without a route. */
-export type PlainPageName = 'flashcardsLibrary' | 'studentIdCard';
+/** Pages pushed without a route, with what each is given. */
+export interface PlainPageProps {
+  flashcardsLibrary: Record<string, never>;
+  studentIdCard: Record<string, never>;
+  /** Taking a pending quiz; the page completes with true once the quiz was submitted. */
+  quizTaking: { assignment: Assignment };
+  /** Taking a pending exam; completes with true once the exam was submitted. */
+  examTaking: { assignment: Assignment };
+}
+
+export type PlainPageName = keyof PlainPageProps;
 
 const screenNames: Record<PlainPageName, string> = {
   flashcardsLibrary: 'FlashcardsLibraryScreen',
   studentIdCard: 'StudentIdCardScreen',
+  quizTaking: 'QuizTakingScreen',
+  examTaking: 'ExamTakingScreen',
 };
 
 /** Loads one routeless page's module (its own chunk); the module's default export is the page. */
-export type PlainPageLoaders = Partial<Record<PlainPageName, () => Promise<{ default: ComponentType }>>>;
+export type PlainPageLoaders = {
+  [N in PlainPageName]?: () => Promise<{ default: ComponentType<PlainPageProps[N]> }>;
+};
 
 /**
  * The routeless pages that exist, filled by the app from its features' entry modules. A page
@@ -18,30 +32,23 @@ export type PlainPageLoaders = Partial<Record<PlainPageName, () => Promise<{ def
  */
 export const plainPageLoaders: PlainPageLoaders = {};
 
-const lazyPages = new Map<PlainPageName, ComponentType>();
+const lazyPages = new Map<PlainPageName, ComponentType<object>>();
 
-/** One lazy component per page name, so a page pushed again reuses its loaded module. */
-export function lazyOnce<K, P extends object>(
-  cache: Map<K, ComponentType<P>>,
-  name: K,
-  loader: () => Promise<{ default: ComponentType<P> }>,
-): ComponentType<P> {
-  let Page = cache.get(name);
+type PropsArgument<N extends PlainPageName> =
+  PlainPageProps[N] extends Record<string, never> ? [] : [props: PlainPageProps[N]];
+
+/** The element to push for a routeless page, given what the page needs. */
+export function plainPage<N extends PlainPageName>(name: N, ...props: PropsArgument<N>) {
+  const loader = plainPageLoaders[name] as (() => Promise<{ default: ComponentType<object> }>) | undefined;
+  if (!loader) return <NotFoundPage errorText={`no page: ${screenNames[name]}`} />;
+  let Page = lazyPages.get(name);
   if (!Page) {
     Page = lazy(loader);
-    cache.set(name, Page);
+    lazyPages.set(name, Page);
   }
-  return Page;
-}
-
-/** The element to push for a routeless page. */
-export function plainPage(name: PlainPageName) {
-  const loader = plainPageLoaders[name];
-  if (!loader) return <NotFoundPage errorText={`no page: ${screenNames[name]}`} />;
-  const Page = lazyOnce(lazyPages, name, loader);
   return (
     <Suspense fallback={null}>
-      <Page />
+      <Page {...(props[0] ?? {})} />
     </Suspense>
   );
 }

@@ -3,8 +3,8 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
 import type { Assignment } from '../../../core/repositories/assignment_repository';
-import { assessmentPage } from '../../../core/routing/assessment_pages';
 import { useNavigation } from '../../../core/routing/navigation';
+import { plainPage } from '../../../core/routing/plain_pages';
 import { AppColors } from '../../../core/theme/colors';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
@@ -42,7 +42,11 @@ export default function AssignmentDetailsScreen({ assignmentId }: { assignmentId
   }, [load]);
 
   const start = async (a: Assignment) => {
-    const result = await navigator.pushPage<boolean>(() => assessmentPage(a));
+    const result = await navigator.pushPage<boolean>(() =>
+      a.type === 'exam'
+        ? plainPage('examTaking', { assignment: a })
+        : plainPage('quizTaking', { assignment: a }),
+    );
     if (result === true && mounted.current) await load();
   };
 

@@ -16,7 +16,8 @@ afterEach(() => {
 describe('main shell', () => {
   it('shows five tabs; switching keeps the dashboard alive without reloading it', async () => {
     renderInShell(<MainScreen />, shell, { language: 'ar' });
-    await waitFor(() => expect(shell.studentData.loads).toHaveLength(1));
+    // The dashboard and the kept-alive courses tab each ask the store once.
+    await waitFor(() => expect(shell.studentData.loads).toHaveLength(2));
     const tabs = screen
       .getAllByRole('button')
       .filter((b) => b.classList.contains('MuiBottomNavigationAction-root'));
@@ -32,7 +33,7 @@ describe('main shell', () => {
     expect(screen.getByTestId('tab-page-1').getAttribute('aria-hidden')).toBe('false');
     fireEvent.click(tabs[0]);
     await act(async () => {});
-    expect(shell.studentData.loads).toHaveLength(1);
+    expect(shell.studentData.loads).toHaveLength(2);
     expect(screen.getByTestId('dashboard-header')).toBeTruthy();
   });
 

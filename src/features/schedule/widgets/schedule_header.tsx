@@ -7,6 +7,7 @@ import { memo, type ReactNode } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { ScreenScale } from '../../../core/theme/screen_scale';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { PinnedHeader } from '../../../core/widgets/pinned_header';
 
 // Thin white lines every 30 pixels across and down, from the top-left corner.
 const gridLines =
@@ -23,20 +24,15 @@ export const ScheduleHeader = memo(function ScheduleHeader({ dateText }: { dateT
   const expanded = s.h(150);
   const collapsed = s.h(56);
   return (
-    <Box
-      component="header"
+    <PinnedHeader
+      expandedHeight={expanded}
+      collapsedHeight={collapsed}
       sx={{
-        position: 'sticky',
-        top: collapsed - expanded,
-        zIndex: 3,
-        height: expanded,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        boxSizing: 'border-box',
         px: `${s.w(20)}px`,
         pb: `${s.h(12)}px`,
-        color: '#FFFFFF',
         backgroundImage: `${gridLines}, linear-gradient(135deg, #6366F1, #8B5CF6)`,
         backgroundPosition: '0 0',
       }}
@@ -64,7 +60,7 @@ export const ScheduleHeader = memo(function ScheduleHeader({ dateText }: { dateT
       <Box component="h1" sx={{ m: 0, fontSize: s.sp(22), fontWeight: 800, lineHeight: `${s.h(32)}px` }}>
         {l10n.scheduleTitle}
       </Box>
-    </Box>
+    </PinnedHeader>
   );
 });
 
