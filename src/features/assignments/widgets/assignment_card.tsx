@@ -25,6 +25,7 @@ function Pill({ color, icon, children }: { color: number; icon?: ReactNode; chil
   return (
     <Box
       component="span"
+      dir="auto"
       sx={{
         display: 'inline-flex',
         alignItems: 'center',

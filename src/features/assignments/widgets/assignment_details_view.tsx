@@ -91,7 +91,10 @@ function GradientButton({
 
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75, color: '#fff', fontSize: 14 }}>
+    <Box
+      lang="ar"
+      sx={{ display: 'flex', justifyContent: 'space-between', py: 0.75, color: '#fff', fontSize: 14 }}
+    >
       <span>{label}</span>
       <Box component="span" sx={{ fontWeight: 700 }}>
         {value}
@@ -291,7 +294,13 @@ export function AssignmentDetailsView(p: AssignmentDetailsViewProps) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <StatusIcon sx={{ color: argbToCss(status.color), fontSize: 32 }} />
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontWeight: 700, color: argbToCss(status.color) }}>{status.text}</Typography>
+            <Typography
+              lang="ar"
+              dir="rtl"
+              sx={{ fontWeight: 700, color: argbToCss(status.color), textAlign: 'start' }}
+            >
+              {status.text}
+            </Typography>
             {a.score !== null ? (
               <Typography dir="ltr" sx={{ fontSize: 14, color: 'rgba(255,255,255,0.8)', textAlign: 'start' }}>
                 {scoreLine(a.score, a.maxScore)}
@@ -321,7 +330,9 @@ export function AssignmentDetailsView(p: AssignmentDetailsViewProps) {
           <Box key={card.label} sx={{ flex: 1, p: 1.5, borderRadius: 3, bgcolor: CARD, textAlign: 'center' }}>
             {card.icon}
             <Typography sx={{ fontWeight: 700, mt: 0.5 }}>{card.value}</Typography>
-            <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>{card.label}</Typography>
+            <Typography lang="ar" sx={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>
+              {card.label}
+            </Typography>
           </Box>
         ))}
       </Box>

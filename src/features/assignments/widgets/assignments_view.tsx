@@ -33,6 +33,8 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected}
+      lang="ar"
+      dir="auto"
       sx={{
         flexShrink: 0,
         px: 1.75,
@@ -83,7 +85,7 @@ export function AssignmentsHeader(p: AssignmentsHeaderProps) {
           <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800 }}>
             {p.l10n.assignmentsTitle}
           </Typography>
-          <Typography sx={{ fontSize: 13, opacity: 0.9 }}>
+          <Typography lang="ar" dir="rtl" sx={{ fontSize: 13, opacity: 0.9 }}>
             تتبع مهامك الدراسية، واختبر ذكاءك أولاً بأول ✨
           </Typography>
         </Box>
@@ -116,7 +118,7 @@ export function AssignmentsHeader(p: AssignmentsHeaderProps) {
           value={p.search}
           onChange={(e) => p.onSearch(e.target.value)}
           placeholder="ابحث عن اسم الواجب، الكويز، أو المادة..."
-          inputProps={{ 'aria-label': 'ابحث عن اسم الواجب، الكويز، أو المادة...' }}
+          inputProps={{ lang: 'ar', dir: 'rtl', 'aria-label': 'ابحث عن اسم الواجب، الكويز، أو المادة...' }}
           sx={{ flex: 1, mx: 1, py: 1, fontSize: 14, color: '#111827' }}
         />
         {p.search !== '' ? (
@@ -125,7 +127,9 @@ export function AssignmentsHeader(p: AssignmentsHeaderProps) {
           </IconButton>
         ) : null}
       </Box>
-      <Typography sx={{ mt: 1.5, fontSize: 13, fontWeight: 600 }}>تصنيف حسب النوع:</Typography>
+      <Typography lang="ar" dir="rtl" sx={{ mt: 1.5, fontSize: 13, fontWeight: 600 }}>
+        تصنيف حسب النوع:
+      </Typography>
       <ChipRow>
         {typeChips.map(([label, value]) => (
           <Chip key={label} label={label} selected={p.type === value} onTap={() => p.onType(value)} />
@@ -133,7 +137,9 @@ export function AssignmentsHeader(p: AssignmentsHeaderProps) {
       </ChipRow>
       {p.subjects.length > 0 ? (
         <>
-          <Typography sx={{ mt: 1, fontSize: 13, fontWeight: 600 }}>المادة:</Typography>
+          <Typography lang="ar" dir="rtl" sx={{ mt: 1, fontSize: 13, fontWeight: 600 }}>
+            المادة:
+          </Typography>
           <ChipRow>
             <Chip label="جميع المواد" selected={p.subject === null} onTap={() => p.onSubject(null)} />
             {p.subjects.map((name) => (
@@ -198,7 +204,9 @@ export function AssignmentEmptyState({ kind, l10n }: { kind: AssignmentKind; l10
       <Typography component="h2" sx={{ mt: 2.5, fontWeight: 700, fontSize: 18 }}>
         {title}
       </Typography>
-      <Typography sx={{ mt: 1, color: 'text.secondary', fontSize: 14 }}>{look.body}</Typography>
+      <Typography lang="ar" dir="rtl" sx={{ mt: 1, color: 'text.secondary', fontSize: 14 }}>
+        {look.body}
+      </Typography>
     </Box>
   );
 }
