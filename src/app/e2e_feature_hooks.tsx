@@ -9,6 +9,8 @@ declare global {
     __features?: {
       /** Pushes the study session of a deck; closing its summary pops it. */
       pushStudySession(deckId: string): void;
+      /** Opens the flip-card game's route with this extra (a list of cards, or anything else). */
+      pushFlashcardGame(extra: unknown): void;
     };
   }
 }
@@ -18,6 +20,9 @@ export function installFeatureE2eHooks(): void {
   window.__features = {
     pushStudySession: (deckId) => {
       void navigator().pushPage(() => studySessionPage(deckId, () => navigator().pop()));
+    },
+    pushFlashcardGame: (extra) => {
+      void navigator().push('/flashcard-game', { extra });
     },
   };
 }

@@ -17,6 +17,7 @@ import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
 import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
+import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
 
 export const appFeatures: readonly AppFeature[] = [
@@ -35,6 +36,7 @@ export const appFeatures: readonly AppFeature[] = [
   flashcardsFeature,
   communityFeature,
   assignmentsFeature,
+  settingsFeature,
   messagesFeature,
   notificationsFeature,
 ];

@@ -465,6 +465,127 @@ export interface AppLocalizations {
   readonly flashcardsLoadFailed: string;
   /** Message bar when a grade could not be stored; the session goes on. */
   readonly flashcardsReviewNotSaved: string;
+  // Settings: the settings and about screens, the notification settings and the password change.
+  readonly settingsTitle: string;
+  /** Section titles and tiles of the settings screen. */
+  readonly settingsAccount: string;
+  readonly settingsChangePassword: string;
+  readonly settingsPreferences: string;
+  readonly settingsNotifications: string;
+  readonly settingsEnableNotifications: string;
+  readonly settingsAppearance: string;
+  readonly settingsDarkMode: string;
+  readonly settingsLanguage: string;
+  readonly settingsInfo: string;
+  readonly settingsHelpSupport: string;
+  readonly settingsAbout: string;
+  readonly settingsAppVersion: string;
+  /** Message bar after a language was chosen, in the language then in force. */
+  readonly settingsLanguageChanged: string;
+  readonly aboutVersionLine: string;
+  readonly aboutDescription: string;
+  readonly aboutRights: string;
+  readonly aboutCopyright: string;
+  readonly aboutAppBuild: string;
+  readonly aboutWebsite: string;
+  readonly notificationSettingsTitle: string;
+  readonly notificationSettingsMaster: string;
+  readonly notificationSettingsEnabled: string;
+  readonly notificationSettingsDisabled: string;
+  readonly notificationSettingsTypes: string;
+  readonly notificationSettingsAssignments: string;
+  readonly notificationSettingsAssignmentsHint: string;
+  readonly notificationSettingsGrades: string;
+  readonly notificationSettingsGradesHint: string;
+  readonly notificationSettingsPayments: string;
+  readonly notificationSettingsPaymentsHint: string;
+  readonly notificationSettingsSchedule: string;
+  readonly notificationSettingsScheduleHint: string;
+  readonly notificationSettingsAnnouncements: string;
+  readonly notificationSettingsAnnouncementsHint: string;
+  readonly notificationSettingsSoundVibration: string;
+  readonly notificationSettingsSound: string;
+  readonly notificationSettingsSoundHint: string;
+  readonly notificationSettingsVibration: string;
+  readonly notificationSettingsVibrationHint: string;
+  readonly notificationSettingsTimings: string;
+  readonly notificationSettingsAssignmentReminder: string;
+  readonly notificationSettingsAssignmentReminderHint: string;
+  readonly notificationSettingsClassReminder: string;
+  readonly notificationSettingsClassReminderHint: string;
+  readonly notificationSettingsDays: string;
+  readonly notificationSettingsMinutes: string;
+  readonly changePasswordTitle: string;
+  readonly changePasswordNew: string;
+  readonly changePasswordConfirm: string;
+  readonly changePasswordTooShort: string;
+  readonly changePasswordMismatch: string;
+  readonly changePasswordSuccess: string;
+  /** The fixed prefix followed by the backend's message. */
+  readonly changePasswordFailed: (error: string) => string;
+  // Flashcards: the deck library, its empty state, the save-to-deck dialog and the flip-card game.
+  readonly flashcardsTitle: string;
+  /** The library's tabs. */
+  readonly flashcardsTabAll: string;
+  readonly flashcardsTabMine: string;
+  readonly flashcardsTabTeacher: string;
+  readonly flashcardsTabAi: string;
+  /** The library's error view, followed by the error's text. */
+  readonly flashcardsError: (error: string) => string;
+  readonly flashcardsActivitySummary: string;
+  readonly flashcardsKeepProgressing: string;
+  readonly flashcardsDueToday: string;
+  readonly flashcardsTotalCards: string;
+  readonly flashcardsSearchHint: string;
+  /** The search text quoted in the language's own quotation marks. */
+  readonly flashcardsNoResults: (search: string) => string;
+  /** Deck card badges and chip. */
+  readonly flashcardsBadgeEmpty: string;
+  readonly flashcardsBadgeToReview: (count: number) => string;
+  readonly flashcardsBadgeCompleted: string;
+  readonly flashcardsCardCount: (count: number) => string;
+  /** Swipe actions of a deck card. */
+  readonly flashcardsEdit: string;
+  readonly flashcardsDelete: string;
+  readonly flashcardsNewDeck: string;
+  readonly flashcardsDeleteDeckTitle: string;
+  /** The delete question: the deck title quoted, then a second line. */
+  readonly flashcardsDeleteDeckQuestion: (title: string) => string;
+  readonly flashcardsDeleteDeckWarning: string;
+  readonly flashcardsCancel: string;
+  readonly flashcardsDeckDeleted: string;
+  /** The empty state. */
+  readonly flashcardsEmptyTitle: string;
+  readonly flashcardsEmptySubtitle: string;
+  readonly flashcardsEmptyWhatTitle: string;
+  readonly flashcardsEmptyWhatBody: string;
+  readonly flashcardsHowItWorks: string;
+  readonly flashcardsStepCreate: string;
+  readonly flashcardsStepCreateText: string;
+  readonly flashcardsStepReview: string;
+  readonly flashcardsStepReviewText: string;
+  readonly flashcardsStepRepeat: string;
+  readonly flashcardsStepRepeatText: string;
+  readonly flashcardsCreateFirstDeck: string;
+  readonly flashcardsEmptyTip: string;
+  /** The save-to-deck dialog (the Arabic texts keep the English wording but for the buttons). */
+  readonly flashcardsSaveTitle: string;
+  readonly flashcardsSaveNewDeck: string;
+  readonly flashcardsSaveExistingDeck: string;
+  readonly flashcardsSaveNewDeckName: string;
+  readonly flashcardsSaveSelectDeck: string;
+  readonly flashcardsSaveNoDecks: string;
+  readonly flashcardsSaveCancel: string;
+  readonly flashcardsSave: string;
+  /** The flip-card game; its title counts from 1. */
+  readonly flashcardsGameTitle: (position: number, count: number) => string;
+  readonly flashcardsGameHint: string;
+  readonly flashcardsGamePrevious: string;
+  readonly flashcardsGameNext: string;
+  readonly flashcardsGameQuestion: string;
+  readonly flashcardsGameAnswer: string;
+  /** The game opened without cards. */
+  readonly flashcardsGameNoCards: string;
   // Messages: the conversations with teachers and the live chat.
   /** Name of the conversations screen's refresh button. */
   readonly chatListRefresh: string;

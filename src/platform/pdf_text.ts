@@ -8,10 +8,14 @@ import { thrownText } from './thrown_text';
 /** What the app needs of a PDF reader: the text of every page, each followed by a line break. */
 export interface PdfTextBackend {
   /**
-   * A page that cannot be read is skipped; a document that cannot be opened gives "". Never
-   * throws for a bad document.
+   * A page that cannot be read is skipped; a document that cannot be opened gives "", or with
+   * `strict` fails, so that a caller can tell a file that is no readable PDF from one without text.
    */
-  extractText(data: Uint8Array | Blob): Promise<string>;
+  extractText(data: Uint8Array | Blob, options?: PdfTextOptions): Promise<string>;
+}
+
+export interface PdfTextOptions {
+  strict?: boolean;
 }
 
 interface TextItemLike {
@@ -57,7 +61,7 @@ export function createPdfjsTextBackend(load: () => Promise<PdfjsModule>, workerS
     return module;
   };
   return {
-    async extractText(data) {
+    async extractText(data, options) {
       let task: ReturnType<PdfjsModule['getDocument']> | null = null;
       try {
         const lib = await pdfjs();
@@ -77,6 +81,7 @@ export function createPdfjsTextBackend(load: () => Promise<PdfjsModule>, workerS
         return text;
       } catch (error) {
         debugPrint(`❌ Isolate Fatal Error: ${thrownText(error)}`);
+        if (options?.strict) throw error;
         return '';
       } finally {
         await task?.destroy().catch(() => {});
@@ -97,7 +102,7 @@ export class FakePdfText implements PdfTextBackend {
   failWith: Error | null = null;
   readonly calls: (Uint8Array | Blob)[] = [];
 
-  async extractText(data: Uint8Array | Blob): Promise<string> {
+  async extractText(data: Uint8Array | Blob, _options?: PdfTextOptions): Promise<string> {
     this.calls.push(data);
     if (this.failWith) throw this.failWith;
     return this.text;

@@ -14,6 +14,7 @@ import { errorText } from '../../../core/error/app_exception';
 import { showBottomSheet, useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { showMessageBar } from '../../../core/widgets/message_bar';
+import { PinnedGradientHeader } from '../../../core/widgets/pinned_gradient_header';
 import { debugPrint } from '../../../platform/debug_print';
 import { mediumImpact } from '../../../platform/haptics';
 import { fetchActiveCenters } from '../centers_data';
@@ -22,7 +23,6 @@ import { ExploreTexts } from '../explore_texts';
 import type { PublicCenter } from '../models/public_center';
 import { ExploreCenterCard } from '../widgets/explore_center_card';
 import { ExploreFilterSheet } from '../widgets/explore_filter_sheet';
-import { PinnedGradientHeader } from '../widgets/pinned_gradient_header';
 
 interface ExploreState {
   all: PublicCenter[];

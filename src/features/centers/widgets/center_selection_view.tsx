@@ -5,11 +5,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
+import { PinnedGradientHeader } from '../../../core/widgets/pinned_gradient_header';
 import type { CardCenter } from '../center_card_rules';
 import { SelectionTexts } from '../selection_flow';
 import { CenterCard } from './center_card';
 import { InfoNote } from './info_note';
-import { PinnedGradientHeader } from './pinned_gradient_header';
 
 export type ListedCenter = CardCenter & { id: string };
 

@@ -3,11 +3,11 @@ import Divider from '@mui/material/Divider';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
+import { PinnedGradientHeader } from '../../../core/widgets/pinned_gradient_header';
 import type { SwitcherSections } from '../switcher_sections';
 import { CenterCard } from './center_card';
 import { CenterListButtons, type ListedCenter } from './center_selection_view';
 import { InfoNote } from './info_note';
-import { PinnedGradientHeader } from './pinned_gradient_header';
 
 function Heading({ text }: { text: string }) {
   return <Box sx={{ fontSize: 16, fontWeight: 700, color: '#1E293B' }}>{text}</Box>;

@@ -59,6 +59,10 @@ export class FlashcardProvider extends ChangeNotifier {
   get error(): string | null {
     return this._error;
   }
+  /** The signed-in student, whose own decks may be changed. */
+  get userId(): string | null {
+    return this.backend.currentUser?.id ?? null;
+  }
   get lastLoadedAt(): Date | null {
     return this._lastLoadedAt;
   }
@@ -131,6 +135,11 @@ export class FlashcardProvider extends ChangeNotifier {
   }
 
   async createDeck(title: string, description?: string | null): Promise<boolean> {
+    return (await this.createStudentDeck(title, description)) !== null;
+  }
+
+  /** Creates one of the student's decks and answers it (null on failure, `error` then set). */
+  async createStudentDeck(title: string, description?: string | null): Promise<FlashcardDeck | null> {
     this.forgetAnotherStudent();
     this.start();
     const result = await this.repository.createDeck(title, description, DeckSource.student);
@@ -138,10 +147,10 @@ export class FlashcardProvider extends ChangeNotifier {
     if (result.isSuccess && result.data) {
       this._decks = [...this._decks, result.data];
       this.notifyListeners();
-      return true;
+      return result.data;
     }
     this.fail(result.error);
-    return false;
+    return null;
   }
 
   async updateDeck(deckId: string, title: string, description?: string | null): Promise<boolean> {

@@ -3,14 +3,15 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useNavigation } from '../../../core/routing/navigation';
-import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { useNavigation } from '../routing/navigation';
+import { useScreenScale } from '../theme/screen_scale_provider';
 
 const GRADIENT = 'linear-gradient(135deg, #6366F1 0%, #8B5CF6 100%)';
 
 /**
  * A title bar on the indigo-to-violet gradient that stays at the top while the page scrolls,
- * over an expanded area that scrolls away with the page. Pages pushed over another get a back arrow.
+ * over an expanded area that scrolls away with the page (none when `expandedHeight` is no taller than
+ * the bar). Pages pushed over another get a back arrow.
  */
 export function PinnedGradientHeader({
   title,
@@ -53,22 +54,24 @@ export function PinnedGradientHeader({
           {title}
         </Box>
       </Box>
-      <Box
-        sx={{
-          position: 'relative',
-          overflow: 'clip',
-          height: Math.max(0, expandedHeight - bar),
-          color: '#FFFFFF',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          px: `${s.w(20)}px`,
-          pb: `${s.h(20)}px`,
-        }}
-        style={{ background: GRADIENT, backgroundAttachment: 'fixed' }}
-      >
-        {children}
-      </Box>
+      {expandedHeight > bar && (
+        <Box
+          sx={{
+            position: 'relative',
+            overflow: 'clip',
+            height: Math.max(0, expandedHeight - bar),
+            color: '#FFFFFF',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            px: `${s.w(20)}px`,
+            pb: `${s.h(20)}px`,
+          }}
+          style={{ background: GRADIENT, backgroundAttachment: 'fixed' }}
+        >
+          {children}
+        </Box>
+      )}
     </>
   );
 }
