@@ -223,11 +223,10 @@ test('a scanned code is recorded by the backend and the scanner closes after the
   }
 });
 
-test('with the network cut the check-in is saved offline and delivered after the network returns', async () => {
+test('with the network cut the check-in is saved offline and sent when the app starts again online', async () => {
   const { studentId, storage } = await newStudent();
   const profile = join(work, 'offline');
   const offlineCode = demoCode;
-  const laterCode = await newClassCode();
 
   const first = await launchWithCamera(await qrVideo(offlineCode), profile, storage);
   try {
@@ -245,15 +244,14 @@ test('with the network cut the check-in is saved offline and delivered after the
     await first.close();
   }
 
-  // The network is back: the next check-in that the backend records sends the queued one too.
-  const second = await launchWithCamera(await qrVideo(laterCode), profile, storage);
+  // The network is back: starting the app again sends the queued check-in, without a new scan.
+  const second = await launchWithCamera(null, profile, storage, { device: false });
   try {
-    const page = await openScanner(second);
-    await expect(page.getByTestId('check-in-success')).toBeVisible({ timeout: 15_000 });
-    const lessons = [await lessonOf(offlineCode), await lessonOf(laterCode)].sort();
+    const page = second.pages()[0] ?? (await second.newPage());
+    await page.goto(`${baseURL}/attendance`);
     await expect
-      .poll(async () => (await attendanceOf(studentId)).map((r) => r.lesson_id).sort(), { timeout: 10_000 })
-      .toEqual(lessons);
+      .poll(async () => (await attendanceOf(studentId)).map((r) => r.lesson_id), { timeout: 15_000 })
+      .toEqual([await lessonOf(offlineCode)]);
     await expect.poll(() => queued(page)).toEqual([]);
   } finally {
     await second.close();

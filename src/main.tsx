@@ -102,6 +102,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     } catch (error) {
       debugPrint(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
     }
+    // Check-ins queued without a connection go out now, and whenever the connection returns.
+    (await registry).startCheckInDeliveries();
     const { appStateHolders } = await holders;
     const url = await launchUrl;
     setPlatformLaunchLocation(url === null ? null : linkLocation(url));

@@ -2,6 +2,7 @@
 // else in the app: its screens, routeless pages, registry rows and state holders come with it.
 import type { AppFeature } from '../core/di/app_feature';
 import { aiTutorFeature } from '../features/ai_tutor';
+import { assignmentsFeature } from '../features/assignments';
 import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
 import { centersFeature } from '../features/centers';
@@ -34,6 +35,7 @@ export const appFeatures: readonly AppFeature[] = [
   aiTutorFeature,
   flashcardsFeature,
   communityFeature,
+  assignmentsFeature,
   settingsFeature,
   messagesFeature,
   notificationsFeature,

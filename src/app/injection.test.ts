@@ -32,6 +32,7 @@ import { AppRouter } from '../core/routing/app_router';
 import { AiRouterService } from '../core/services/ai_router_service';
 import { AiService, SERVICE_APOLOGY } from '../core/services/ai_service';
 import { AiTaskFacade } from '../core/services/ai_task_facade';
+import { CheckInDeliveryService } from '../core/services/check_in_delivery_service.ts';
 import { NotificationService } from '../core/services/notification_service.ts';
 import { SecureAuthService } from '../core/services/secure_auth_service.ts';
 import { VoiceService } from '../core/services/voice_service';
@@ -55,6 +56,7 @@ const registrationOrder: Token<unknown>[] = [
   GamificationService,
   AssignmentRepository,
   AttendanceRepository,
+  CheckInDeliveryService,
   CourseRepository,
   GradeRepository,
   MaterialRepository,

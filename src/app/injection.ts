@@ -69,6 +69,7 @@ import { byNumber, type RegistryRow } from '../core/di/app_feature.ts';
 import { registerProcessWide, registerProcessWideLazy } from '../core/di/process_wide.ts';
 import { repositoryDeps } from '../core/di/repository_deps.ts';
 import { getIt } from '../core/di/service_locator.ts';
+import { errorText } from '../core/error/app_exception.ts';
 import { SessionHooksToken } from '../core/providers/auth_provider.ts';
 import { StudentDataProvider } from '../core/providers/student_data_provider.ts';
 import { AssignmentRepository } from '../core/repositories/assignment_repository.ts';
@@ -85,6 +86,8 @@ import { AppRouter } from '../core/routing/app_router.ts';
 import { AiRouterService } from '../core/services/ai_router_service.ts';
 import { AiService } from '../core/services/ai_service.ts';
 import { AiTaskFacade } from '../core/services/ai_task_facade.ts';
+import { CheckInDeliveryService } from '../core/services/check_in_delivery_service.ts';
+import { ConnectivityService } from '../core/services/connectivity_service.ts';
 import {
   NotificationService,
   notificationsAfterSignIn,
@@ -93,7 +96,9 @@ import {
 import { SecureAuthService } from '../core/services/secure_auth_service.ts';
 import { VoiceService } from '../core/services/voice_service.ts';
 import { AppLogger } from '../core/utils/logger.ts';
+import { showMessageBar } from '../core/widgets/message_bar.tsx';
 import { AiChatRepository } from '../features/ai_tutor/index.ts';
+import { debugPrint } from '../platform/debug_print.ts';
 import { appFeatures } from './features.ts';
 import { installRouteLoaders } from './route_loaders.ts';
 
@@ -123,9 +128,23 @@ const sharedRows: readonly RegistryRow[] = [
   },
   {
     row: 11,
-    register: () =>
-      getIt.registerLazySingleton(AttendanceRepository, () => new AttendanceRepository(repositoryDeps(true))),
+    register: () => {
+      getIt.registerLazySingleton(AttendanceRepository, () => new AttendanceRepository(repositoryDeps(true)));
+      // Made once for the process: it follows the connection and the app's return to the front.
+      registerProcessWideLazy(
+        CheckInDeliveryService,
+        () =>
+          new CheckInDeliveryService({
+            attendance: () => getIt.get(AttendanceRepository),
+            connectivity: ConnectivityService.instance,
+            currentUserId: () => guardedBackend.currentUser?.id ?? null,
+            notify: (notice) => getIt.get(NotificationService).showSimpleLocalNotification(notice),
+            showMessage: (text) => showMessageBar({ text, backgroundColor: 0xfff59e0b }),
+          }),
+      );
+    },
   },
+
   {
     row: 12,
     register: () =>
@@ -185,7 +204,10 @@ const sharedRows: readonly RegistryRow[] = [
         () => new NotificationService(getIt.get(NotificationRepository), { backend: guardedBackend }),
       );
       getIt.registerLazySingleton(SessionHooksToken, () => ({
-        onSignedIn: () => notificationsAfterSignIn(),
+        onSignedIn: async () => {
+          void getIt.get(CheckInDeliveryService).deliver();
+          await notificationsAfterSignIn();
+        },
         onSignedOut: async () => {
           await notificationsBeforeSignOut();
           // The tutor chat keeps its session for the life of the app; the next student starts afresh.
@@ -218,6 +240,14 @@ const rows = byNumber(
   [...sharedRows, ...appFeatures.flatMap((feature) => feature.registrations ?? [])],
   (r) => r.row,
 );
+
+/** Starts sending the check-ins queued on the device; start-up calls it once the registry is filled. */
+export function startCheckInDeliveries(): void {
+  getIt
+    .get(CheckInDeliveryService)
+    .start()
+    .catch((error: unknown) => debugPrint(`❌ [Sync] Exception: ${errorText(error)}`));
+}
 
 /** Fills the locator in its fixed order; in demo mode it ends with the demo repositories. */
 export async function configureDependencies(): Promise<void> {

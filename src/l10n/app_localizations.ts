@@ -60,6 +60,25 @@ export interface AppLocalizations {
   readonly attendanceOffline: string;
   readonly attendanceLoadFailed: string;
 
+  // Assignments: the tab, its cards and the details page.
+  readonly assignmentsTitle: string;
+  readonly assignmentsTabUpcoming: string;
+  readonly assignmentsTabSubmitted: string;
+  readonly assignmentsTabOverdue: string;
+  readonly assignmentsDays: string;
+  readonly assignmentsUrgent: string;
+  readonly assignmentsSubmitted: string;
+  readonly assignmentsDue: string;
+  readonly assignmentsClearSearch: string;
+  readonly assignmentsNoUpcoming: string;
+  readonly assignmentsNoneSubmitted: string;
+  readonly assignmentDetailsNotFound: string;
+  readonly assignmentDetailsSubject: string;
+  readonly assignmentDetailsDescription: string;
+  readonly assignmentDetailsSubmit: string;
+  readonly assignmentDetailsMistakesToFlashcards: string;
+  readonly assignmentDetailsFlashcardsFailed: string;
+
   // QR check-in.
   /** Title of the check-in scanner. */
   readonly scanQrTitle: string;

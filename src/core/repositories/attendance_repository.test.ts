@@ -3,7 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { FakeDeviceInfo, setDeviceInfoBackend } from '../../platform/device_info.ts';
 import { FakePreferences, setPreferencesBackend } from '../../platform/preferences.ts';
 import { clock, FakeClock } from '../utils/clock.ts';
+import { formatDateOnly, formatIsoWithOffset } from '../utils/date_time.ts';
 import { AttendanceRepository, AttendanceStatus, CourseAttendanceStats } from './attendance_repository.ts';
+import { failureKindOf } from './base_repository.ts';
 import { OfflineCheckInQueue, offlineQueueKey } from './offline_check_in_queue.ts';
 import {
   collaborators,
@@ -79,12 +81,7 @@ describe('secureCheckIn', () => {
     const repo = await repoFor(seeded.mariam.access);
     const first = await repo.secureCheckIn(mathCode);
     expect(first.isSuccess).toBe(true);
-    expect(first.data).toMatchObject({
-      success: true,
-      course_name: 'الرياضيات',
-      status: 'present',
-      is_paid: false,
-    });
+    expect(first.data).toMatchObject({ success: true, course_name: 'الرياضيات', status: 'present' });
     const rows = await seeded.backend.sql<{ status: string; device_id: string }>(
       `select status, device_id from public.attendance_records a join public.checkin_codes c on c.lesson_id = a.lesson_id
         where c.code = $1 and a.student_user_id = $2`,
@@ -93,6 +90,22 @@ describe('secureCheckIn', () => {
     expect(rows).toEqual([{ status: 'present', device_id: 'android-id-42' }]);
     const again = await repo.secureCheckIn(mathCode);
     expect([again.isSuccess, again.error]).toEqual([false, 'تم تسجيل حضورك لهذه الحصة من قبل']);
+  });
+
+  it('is unpaid only when this month’s invoice is paid short of its total', async () => {
+    // Youssef has no invoice this month; Ahmed has one of 750 with 300 paid.
+    const group = 'e0000000-0000-4000-8000-000000000002';
+    const paid = async (access: SignedInStudent['access'], code: string) => {
+      await openClass(group, demo.physics, code);
+      return (await (await repoFor(access)).secureCheckIn(code)).data?.is_paid;
+    };
+    expect(await paid(young.access, 'PAID-CHECK-0001')).toBe(true);
+    expect(await paid(seeded.ahmed.access, 'PAID-CHECK-0002')).toBe(false);
+    await seeded.backend.sql(
+      `insert into public.invoice_payments (invoice_id, amount, method, paid_at)
+       values ('20000000-0000-4000-8000-000000000002', 450, 'cash', now())`,
+    );
+    expect(await paid(seeded.ahmed.access, 'PAID-CHECK-0003')).toBe(true);
   });
 
   it('marks a scan long after the start as late', async () => {
@@ -130,8 +143,9 @@ describe('secureCheckIn', () => {
     expect(error?.message).toBe('لا يمكن الوصول إلى بيانات طالب آخر');
   });
 
-  it('without a connection saves the scan once, for the student who made it', async () => {
+  it('without a connection saves the scan once, for the student who made it, with its moment', async () => {
     const repo = await repoFor(unreachable(young.user));
+    clock.set(new FakeClock(new Date(2026, 11, 26, 18, 5)));
     for (let i = 0; i < 2; i++) {
       const result = await repo.secureCheckIn('OFFLINE-CODE-0001');
       expect(result.data).toEqual({
@@ -140,27 +154,43 @@ describe('secureCheckIn', () => {
         offline: true,
         course_name: 'جاري المزامنة...',
       });
+      clock.set(new FakeClock(new Date(2026, 11, 26, 18, 9)));
     }
-    expect(queued()).toEqual([{ code: 'OFFLINE-CODE-0001', userId: young.user.id }]);
+    expect(queued()).toEqual([
+      {
+        id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+        code: 'OFFLINE-CODE-0001',
+        userId: young.user.id,
+        scannedAt: '2026-12-26T18:05:00.000+02:00',
+      },
+    ]);
   });
 
-  it('after the next accepted scan the queue is sent: answered scans leave, unanswered ones stay', async () => {
+  it('after the next accepted scan the queue is sent: answered scans leave, others’ stay', async () => {
     await openClass('e0000000-0000-4000-8000-000000000002', demo.physics, 'QUEUED-PHYSICS-01');
     await openClass('e0000000-0000-4000-8000-000000000002', demo.physics, 'ONLINE-PHYSICS-01');
+    const entry = (code: string, userId: string) => ({
+      id: crypto.randomUUID(),
+      code,
+      userId,
+      scannedAt: formatIsoWithOffset(new Date()),
+    });
+    const someoneElses = entry('SOMEONE-ELSES-001', seeded.ahmed.user.id);
     prefs.values.set(
       offlineQueueKey,
       JSON.stringify([
-        { code: 'QUEUED-PHYSICS-01', userId: young.user.id },
-        { code: 'NO-SUCH-CODE-999', userId: young.user.id },
-        { code: 'SOMEONE-ELSES-001', userId: seeded.ahmed.user.id },
+        entry('QUEUED-PHYSICS-01', young.user.id),
+        entry('NO-SUCH-CODE-999', young.user.id),
+        someoneElses,
       ]),
     );
     const repo = await repoFor(young.access);
+    const refused: string[] = [];
+    repo.refusedCheckIns.listen((r) => refused.push(r.message));
     const result = await repo.secureCheckIn('ONLINE-PHYSICS-01');
     expect(result.data?.success).toBe(true);
-    await vi.waitFor(() =>
-      expect(queued()).toEqual([{ code: 'SOMEONE-ELSES-001', userId: seeded.ahmed.user.id }]),
-    );
+    await vi.waitFor(() => expect(queued()).toEqual([someoneElses]));
+    expect(refused).toEqual(['رمز الحضور غير صالح']);
     const rows = await seeded.backend.sql<{ code: string }>(
       `select c.code from public.attendance_records a join public.checkin_codes c on c.lesson_id = a.lesson_id
         where a.student_id = $1 and c.code like '%-PHYSICS-01' order by 1`,
@@ -176,21 +206,33 @@ describe('secureCheckIn', () => {
 });
 
 describe('reads', () => {
-  it('recent records are the newest 30 of the centre, and an unreachable backend gives none', async () => {
-    const recent = await (await repoFor(seeded.ahmed.access)).getRecentAttendance(demo.noor);
-    expect(recent.data?.length).toBe(19);
-    const dates = recent.data?.map((r) => r.date.getTime()) ?? [];
-    expect([...dates].sort((a, b) => b - a)).toEqual(dates);
-    expect(new Set(recent.data?.map((r) => r.status))).toEqual(
-      new Set([
-        AttendanceStatus.present,
-        AttendanceStatus.late,
-        AttendanceStatus.absent,
-        AttendanceStatus.excused,
-      ]),
+  it('recent records are the newest 30 of the centre', async () => {
+    // 45 records, newer than any other of this file, two of them at another centre.
+    await seeded.backend.sql(
+      `insert into public.attendance_records (student_id, center_id, attendance_date, status)
+       select $1, case when n in (44, 45) then $3::uuid else $2::uuid end, date '2090-01-01' + n,
+              (array['present', 'late', 'absent', 'excused'])[n % 4 + 1]
+         from generate_series(1, 45) n`,
+      [youssef, demo.noor, demo.future],
     );
-    const offline = await (await repoFor(unreachable(seeded.ahmed.user))).getRecentAttendance(demo.noor);
-    expect([offline.isSuccess, offline.data]).toEqual([true, []]);
+    const recent = await (await repoFor(young.access)).getRecentAttendance(demo.noor);
+    const days = recent.data?.map((r) => formatDateOnly(r.date));
+    expect(days).toHaveLength(30);
+    expect(days?.[0]).toBe('2090-02-13');
+    expect(days?.[29]).toBe('2090-01-15');
+    expect(new Set(recent.data?.map((r) => r.status)).size).toBe(4);
+  });
+
+  it.each([
+    ['recent records', (r: AttendanceRepository) => r.getRecentAttendance(demo.noor)],
+    ['a month', (r: AttendanceRepository) => r.getMonthlyAttendance(new Date())],
+    ['the trend', (r: AttendanceRepository) => r.getAttendanceTrends()],
+    ['per-course figures', (r: AttendanceRepository) => r.getCourseAttendanceStats()],
+    ['the totals', (r: AttendanceRepository) => r.getDetailedStats({ centerId: demo.noor })],
+  ])('%s without an answer fail as a transport failure, not as no records', async (_name, read) => {
+    const result = await read(await repoFor(unreachable(seeded.ahmed.user)));
+    expect([result.isSuccess, result.data, failureKindOf(result)]).toEqual([false, null, 'transport']);
+    expect(result.error).toMatch(/^فشل تحميل/);
   });
 
   it('a month asks for its own days only (29 in a leap February)', async () => {
@@ -251,8 +293,9 @@ describe('reads', () => {
     const stats = await repo.getDetailedStats({ centerId: demo.noor });
     const s = stats.data;
     expect(s && s.present + s.absent + s.late + s.excused).toBe(s?.totalSessions);
+    // A centre the student is not enrolled at is refused by the backend, not read as no records.
     const refused = await repo.getDetailedStats({ centerId: demo.future });
-    expect(refused.data?.totalSessions).toBe(0);
+    expect([refused.isSuccess, failureKindOf(refused)]).toEqual([false, 'backend']);
   });
 
   it('per-course figures fall back to the counts', () => {
@@ -267,7 +310,15 @@ describe('answers the backend shapes wrongly', () => {
     seeded.backend.sql(
       `create or replace function public.${name}(${signature}) returns jsonb language sql as $$ select '${JSON.stringify(value)}'::jsonb $$`,
     );
-  const checkIn = 'p_qr_code text, p_student_id text, p_device_id text default null';
+  const checkIn =
+    'p_qr_code text, p_student_id text, p_device_id text default null, p_scanned_at timestamptz default null, p_scan_id uuid default null';
+  const attendanceSignature =
+    'p_center_id text default null, p_limit integer default null, p_start_date date default null, p_end_date date default null';
+  const raising = async (name: string, signature: string, errcode: string) =>
+    seeded.backend.sql(
+      `create or replace function public.${name}(${signature}) returns jsonb language plpgsql as $$
+       begin raise exception 'boom' using errcode = '${errcode}'; end $$`,
+    );
 
   it.each([
     ['a refusal with a message', { success: false, message: 'مغلق' }, 'مغلق'],
@@ -281,6 +332,20 @@ describe('answers the backend shapes wrongly', () => {
     expect(queued()).toEqual([]);
   });
 
+  it.each([
+    ['a server fault', 'XX000'],
+    ['a refusal of the caller', '42501'],
+  ])('a check-in answered with %s fails with its text and is not queued', async (_name, errcode) => {
+    await raising('secure_check_in', checkIn, errcode);
+    const result = await (await repoFor(seeded.ahmed.access)).secureCheckIn('SOME-CODE-0001');
+    expect([result.isSuccess, result.error, failureKindOf(result)]).toEqual([
+      false,
+      'فشل تسجيل الحضور: boom',
+      'backend',
+    ]);
+    expect(queued()).toEqual([]);
+  });
+
   it('totals with a fraction give the empty totals', async () => {
     await answer(
       'calculate_detailed_attendance_rate',
@@ -291,12 +356,15 @@ describe('answers the backend shapes wrongly', () => {
     expect([result.isSuccess, result.data?.present, result.data?.totalSessions]).toEqual([true, 0, 0]);
   });
 
+  it('recent records stop at 30 even when the backend sends more', async () => {
+    const records = Array.from({ length: 45 }, (_, i) => ({ id: `r${i}`, status: 'present' }));
+    await answer('get_student_attendance', attendanceSignature, records);
+    const recent = await (await repoFor(seeded.ahmed.access)).getRecentAttendance(demo.noor);
+    expect(recent.data?.map((r) => r.id)).toEqual(records.slice(0, 30).map((r) => r.id));
+  });
+
   it('a malformed record is a parse failure', async () => {
-    await answer(
-      'get_student_attendance',
-      'p_center_id text default null, p_limit integer default null, p_start_date date default null, p_end_date date default null',
-      [{ id: 1, status: 'present' }],
-    );
+    await answer('get_student_attendance', attendanceSignature, [{ id: 1, status: 'present' }]);
     const repo = await repoFor(seeded.ahmed.access);
     for (const result of [await repo.getRecentAttendance(demo.noor), await repo.getAttendanceTrends()]) {
       expect(result.error).toMatch(/^خطأ في تحليل البيانات: /);

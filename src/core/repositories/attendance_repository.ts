@@ -6,7 +6,14 @@ import { debugPrint } from '../../platform/debug_print.ts';
 import { deviceInfo } from '../../platform/device_info.ts';
 import { errorText } from '../error/app_exception.ts';
 import { clock } from '../utils/clock.ts';
-import { addCalendarDays, calendarDaysBetween, formatDateOnly, startOfLocalDay } from '../utils/date_time.ts';
+import {
+  addCalendarDays,
+  calendarDaysBetween,
+  formatDateOnly,
+  formatIsoWithOffset,
+  startOfLocalDay,
+} from '../utils/date_time.ts';
+import { EventStream } from '../utils/event_stream.ts';
 import { maskCode } from '../utils/mask_code.ts';
 import {
   AttendanceRecord,
@@ -21,6 +28,7 @@ import {
   type DeliveryOutcome,
   type OfflineCheckInQueue,
   offlineCheckInQueue,
+  type QueuedCheckIn,
 } from './offline_check_in_queue.ts';
 
 export * from './attendance_models.ts';
@@ -31,13 +39,48 @@ const parseFailure = 'خطأ في تحليل البيانات: ';
 const offlineMessage = 'تم حفظ الحضور (غير متصل). سيتم الإرسال عند عودة الإنترنت.';
 /** Sent when the device cannot name itself; the backend never relies on the device id. */
 const unknownDevice = 'unknown-device';
+/** A check-in with no answer after this long is treated as one that never arrived. */
+export const CHECK_IN_TIMEOUT_MS = 15_000;
+
+/**
+ * The refusals of the check-in procedure that no later delivery can change, by their reason: the
+ * scanned moment and the code are fixed once scanned. Any other failure keeps a queued scan.
+ */
+const finalRefusals: ReadonlySet<string> = new Set([
+  'invalid_code',
+  'not_yet_valid',
+  'expired',
+  'not_enrolled',
+  'already_checked_in',
+  'scanned_in_future',
+  'too_late',
+]);
+
+/** A queued scan the backend refused for good, with the backend's text. */
+export interface RefusedCheckIn {
+  userId: string;
+  scannedAt: string;
+  message: string;
+}
+
+export interface AttendanceRepositoryOptions {
+  checkInTimeoutMs?: number;
+}
 
 export class AttendanceRepository extends BaseRepository {
   private readonly queue: OfflineCheckInQueue;
+  private readonly checkInTimeoutMs: number;
+  /** Queued scans that a delivery found refused; the student is told of each. */
+  readonly refusedCheckIns = new EventStream<RefusedCheckIn>();
 
-  constructor(deps: RepositoryDeps, queue: OfflineCheckInQueue = offlineCheckInQueue) {
+  constructor(
+    deps: RepositoryDeps,
+    queue: OfflineCheckInQueue = offlineCheckInQueue,
+    options: AttendanceRepositoryOptions = {},
+  ) {
     super(deps);
     this.queue = queue;
+    this.checkInTimeoutMs = options.checkInTimeoutMs ?? CHECK_IN_TIMEOUT_MS;
   }
 
   protected override get repoName(): string {
@@ -52,23 +95,33 @@ export class AttendanceRepository extends BaseRepository {
     }
   }
 
-  private async checkInParams(code: string, userId: string): Promise<JsonMap> {
-    return { p_qr_code: code, p_student_id: userId, p_device_id: await this.deviceId() };
-  }
-
   async secureCheckIn(code: string): Promise<RepositoryResult<JsonMap>> {
     const userId = this.currentUserId;
     if (!userId) return RepositoryResult.failure(notSignedIn);
+    const scan: QueuedCheckIn = {
+      id: crypto.randomUUID(),
+      code,
+      userId,
+      scannedAt: formatIsoWithOffset(clock.now()),
+    };
     debugPrint(`🔐 Calling secure_check_in RPC with code: ${maskCode(code)}`);
+    // Sent now, the backend's own clock is the scan's moment; the id lets a delivery of the
+    // queued copy find a check-in whose answer was lost on the way back.
     const result = await this.executeRpc('secure_check_in', {
-      params: await this.checkInParams(code, userId),
+      params: {
+        p_qr_code: code,
+        p_student_id: userId,
+        p_device_id: await this.deviceId(),
+        p_scan_id: scan.id,
+      },
       errorPrefix: checkInFailure,
+      timeoutMs: this.checkInTimeoutMs,
     });
     // Only a request that got no answer is kept for later; a backend answer is final.
     if (this.failureKind(result) === 'transport') {
       debugPrint(`⚠️ Network error during check-in: ${result.error}`);
       try {
-        await this._saveOfflineCheckIn(code, userId);
+        await this._saveOfflineCheckIn(scan);
       } catch (error) {
         return RepositoryResult.failure(`${checkInFailure}: ${errorText(error)}`);
       }
@@ -82,38 +135,73 @@ export class AttendanceRepository extends BaseRepository {
     if (result.isSuccess && isJsonMap(result.data)) {
       const data = result.data;
       if (data.success === true) {
-        void this._syncOfflineCheckIns(userId);
+        void this._syncOfflineCheckIns();
         return RepositoryResult.success(data);
       }
       return RepositoryResult.failure(
         typeof data.message === 'string' && data.message ? data.message : checkInFailure,
       );
     }
-    return RepositoryResult.failure(result.isSuccess ? checkInFailure : (result.error ?? checkInFailure));
+    if (result.isSuccess) return RepositoryResult.failure(checkInFailure);
+    return this.failureFrom(result, result.error ?? checkInFailure);
   }
 
-  private _saveOfflineCheckIn(code: string, userId: string): Promise<void> {
-    return this.queue.add(code, userId);
+  private _saveOfflineCheckIn(scan: QueuedCheckIn): Promise<void> {
+    return this.queue.add(scan);
   }
 
-  /** Delivers the signed-in student's queued scans; never reports to a caller. */
-  private _syncOfflineCheckIns(userId: string): Promise<void> {
+  /**
+   * Delivers the signed-in student's queued scans, one delivery at a time; nothing without a
+   * signed-in student. Never fails: a scan without a definite answer stays for the next time.
+   */
+  deliverQueuedCheckIns(): Promise<void> {
+    return this._syncOfflineCheckIns();
+  }
+
+  private _syncOfflineCheckIns(): Promise<void> {
+    const userId = this.currentUserId;
+    if (!userId) return Promise.resolve();
     return this.queue
-      .sync(userId, (code) => this.deliver(code, userId))
+      .sync(userId, (entry) => this.deliver(entry))
       .catch((error: unknown) => debugPrint(`❌ [Sync] Exception: ${errorText(error)}`));
   }
 
-  private async deliver(code: string, userId: string): Promise<DeliveryOutcome> {
-    // The entry belongs to the account that scanned it: stop if someone else is signed in now.
-    if (this.currentUserId !== userId) return 'unanswered';
+  private async deliver(entry: QueuedCheckIn): Promise<DeliveryOutcome> {
+    const params = {
+      p_qr_code: entry.code,
+      p_student_id: entry.userId,
+      p_device_id: await this.deviceId(),
+      p_scanned_at: entry.scannedAt,
+      p_scan_id: entry.id,
+    };
+    // The entry belongs to the account that scanned it: never send it while another is signed in.
+    // (Should the account change while the request is on its way, the backend refuses a student
+    // id that is not the caller's, and the entry stays.)
+    if (this.currentUserId !== entry.userId) return 'kept';
     const result = await this.executeRpc('secure_check_in', {
-      params: await this.checkInParams(code, userId),
+      params,
       errorPrefix: 'Sync Error',
+      timeoutMs: this.checkInTimeoutMs,
     });
-    if (this.failureKind(result) === 'transport') return 'unanswered';
-    if (result.isSuccess) debugPrint(`✅ [Sync] Success for ${maskCode(code)}`);
-    else debugPrint(`⚠️ [Sync] Failed for ${maskCode(code)}: ${result.error}`);
-    return 'answered';
+    if (!result.isSuccess) {
+      // No answer, an expired session, too many requests, a server fault: none of them is final.
+      debugPrint(`⚠️ [Sync] Failed for ${maskCode(entry.code)}: ${result.error}`);
+      return 'kept';
+    }
+    const data = isJsonMap(result.data) ? result.data : null;
+    if (data?.success === true) {
+      debugPrint(`✅ [Sync] Success for ${maskCode(entry.code)}`);
+      return 'settled';
+    }
+    const reason = typeof data?.reason === 'string' ? data.reason : null;
+    const message = typeof data?.message === 'string' && data.message ? data.message : checkInFailure;
+    if (reason === null || !finalRefusals.has(reason)) {
+      debugPrint(`⚠️ [Sync] Failed for ${maskCode(entry.code)}: ${message}`);
+      return 'kept';
+    }
+    debugPrint(`⚠️ [Sync] Refused ${maskCode(entry.code)}: ${message}`);
+    this.refusedCheckIns.add({ userId: entry.userId, scannedAt: entry.scannedAt, message });
+    return 'settled';
   }
 
   async getRecentAttendance(centerId: string): Promise<RepositoryResult<AttendanceRecord[]>> {
@@ -122,7 +210,8 @@ export class AttendanceRepository extends BaseRepository {
       params: { p_center_id: centerId, p_limit: 30 },
       errorPrefix: 'فشل تحميل سجل الحضور',
     });
-    if (!result.isSuccess || result.data === null) return RepositoryResult.success([]);
+    if (!result.isSuccess) return this.failureFrom(result);
+    if (result.data === null) return RepositoryResult.success([]);
     try {
       return RepositoryResult.success(this.records(result.data).slice(0, 30));
     } catch (error) {
@@ -138,7 +227,8 @@ export class AttendanceRepository extends BaseRepository {
       params: { p_start_date: formatDateOnly(first), p_end_date: formatDateOnly(last) },
       errorPrefix: 'فشل تحميل سجل الحضور الشهري',
     });
-    if (!result.isSuccess || result.data === null) return RepositoryResult.success(new Map());
+    if (!result.isSuccess) return this.failureFrom(result);
+    if (result.data === null) return RepositoryResult.success(new Map());
     try {
       // Keyed by the local midnight's time value: a later record of the same day replaces an earlier one.
       const days = new Map<number, AttendanceStatus>();
@@ -159,7 +249,8 @@ export class AttendanceRepository extends BaseRepository {
       params: { p_start_date: formatDateOnly(start), p_end_date: formatDateOnly(now) },
       errorPrefix: 'فشل تحميل اتجاهات الحضور',
     });
-    if (!result.isSuccess || result.data === null) return RepositoryResult.success([]);
+    if (!result.isSuccess) return this.failureFrom(result);
+    if (result.data === null) return RepositoryResult.success([]);
     try {
       const weeks = Array.from({ length: 8 }, () => ({ total: 0, attended: 0 }));
       for (const record of this.records(result.data)) {
@@ -192,7 +283,8 @@ export class AttendanceRepository extends BaseRepository {
       params: { p_student_id: userId },
       errorPrefix: 'فشل تحميل إحصائيات المواد',
     });
-    if (!result.isSuccess || result.data === null) return RepositoryResult.success([]);
+    if (!result.isSuccess) return this.failureFrom(result);
+    if (result.data === null) return RepositoryResult.success([]);
     try {
       return RepositoryResult.success(
         asList(result.data).map((e) => CourseAttendanceStats.fromJson(asMap(e))),
@@ -220,7 +312,9 @@ export class AttendanceRepository extends BaseRepository {
     });
     debugPrint(`📦 RPC Result success: ${result.isSuccess}`);
     debugPrint(`📦 RPC Result data: ${JSON.stringify(result.data)}`);
-    if (!result.isSuccess || result.data === null) {
+    // A failed call is told apart from a student without records, so a screen can offer a retry.
+    if (!result.isSuccess) return this.failureFrom(result);
+    if (result.data === null) {
       debugPrint('⚠️ Returning empty stats');
       return RepositoryResult.success(AttendanceStats.empty());
     }

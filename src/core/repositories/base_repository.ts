@@ -99,6 +99,8 @@ export interface RpcOptions<T> {
   errorPrefix?: string;
   /** Checks the decoded answer against T; a failed check is an ordinary failure. */
   expect?: (value: unknown) => T;
+  /** Gives up after this long; the call then failed in transport (no answer came back). */
+  timeoutMs?: number;
 }
 
 function stackOf(error: unknown): string | undefined {
@@ -162,7 +164,10 @@ export abstract class BaseRepository {
     this.logger.repoStart(this.repoName, operation);
     try {
       const client = this.backend.client;
-      const response = await client.rpc(name, options.params ?? undefined);
+      const call = client.rpc(name, options.params ?? undefined);
+      const response = await (options.timeoutMs === undefined
+        ? call
+        : call.abortSignal(AbortSignal.timeout(options.timeoutMs)));
       const data = unwrap(response) as unknown;
       const value = options.expect ? options.expect(data) : (data as T);
       this.logger.repoSuccess(this.repoName, operation);

@@ -1,53 +1,71 @@
 // Check-ins scanned while the backend could not be reached, kept in the preference store until
-// they are delivered. Each entry remembers the account that scanned it and is only ever sent for
-// that account. Every change is a read-modify-write under one lock, so a scan made while a
-// synchronisation runs is never overwritten by its write-back.
+// the backend gives a definite answer. Each entry remembers the account that scanned it, when,
+// and an id of its own, and is only ever sent for that account. Every change is a
+// read-modify-write under one lock, so a scan made while a delivery runs is never overwritten by
+// its write-back; and each entry leaves the store as soon as its answer is in, so an app closed
+// in the middle of a delivery sends again only what it had not noted.
 
 import { debugPrint } from '../../platform/debug_print.ts';
 import { preferences } from '../../platform/preferences.ts';
 import { errorText } from '../error/app_exception.ts';
+import { parseDateTime } from '../utils/date_time.ts';
 import { maskCode } from '../utils/mask_code.ts';
 
 export const offlineQueueKey = 'offline_attendance_queue';
 
 export interface QueuedCheckIn {
+  /** Sent with every delivery, so the backend knows a second delivery of one scan. */
+  id: string;
   code: string;
-  /** The account that scanned it; null for entries from before entries carried one. */
-  userId: string | null;
+  /** The account that scanned it. */
+  userId: string;
+  /** When it was scanned, with its UTC offset. */
+  scannedAt: string;
 }
 
-/** What one delivery attempt came to: the backend answered (the entry leaves) or not (it stays). */
-export type DeliveryOutcome = 'answered' | 'unanswered';
+/** What one delivery came to: a definite answer (the entry leaves) or none yet (it stays). */
+export type DeliveryOutcome = 'settled' | 'kept';
 
-function sameEntry(a: QueuedCheckIn, b: QueuedCheckIn): boolean {
-  return a.code === b.code && a.userId === b.userId;
+function isEntry(value: unknown): value is QueuedCheckIn {
+  if (!value || typeof value !== 'object') return false;
+  const e = value as Record<string, unknown>;
+  return (
+    typeof e.id === 'string' &&
+    e.id !== '' &&
+    typeof e.code === 'string' &&
+    typeof e.userId === 'string' &&
+    e.userId !== '' &&
+    typeof e.scannedAt === 'string' &&
+    parseDateTime(e.scannedAt) !== null
+  );
 }
 
-function decode(text: string | null): QueuedCheckIn[] {
-  if (text === null) return [];
+interface StoredQueue {
+  entries: QueuedCheckIn[];
+  /** Stored items that are not entries of this form (older forms had no owner). */
+  unreadable: number;
+}
+
+function decode(text: string | null): StoredQueue {
+  if (text === null) return { entries: [], unreadable: 0 };
   let raw: unknown;
   try {
     raw = JSON.parse(text);
   } catch {
     debugPrint('⚠️ [Offline] Unreadable check-in queue; starting a new one');
-    return [];
+    return { entries: [], unreadable: 0 };
   }
-  if (!Array.isArray(raw)) return [];
-  const entries: QueuedCheckIn[] = [];
-  for (const e of raw) {
-    if (typeof e === 'string') entries.push({ code: e, userId: null });
-    else if (e && typeof e === 'object' && typeof (e as QueuedCheckIn).code === 'string') {
-      const userId = (e as QueuedCheckIn).userId;
-      entries.push({ code: (e as QueuedCheckIn).code, userId: typeof userId === 'string' ? userId : null });
-    }
-  }
-  return entries;
+  if (!Array.isArray(raw)) return { entries: [], unreadable: 0 };
+  const entries = raw
+    .filter(isEntry)
+    .map(({ id, code, userId, scannedAt }) => ({ id, code, userId, scannedAt }));
+  return { entries, unreadable: raw.length - entries.length };
 }
 
 export class OfflineCheckInQueue {
   private lock: Promise<unknown> = Promise.resolve();
   private running: Promise<void> | null = null;
-  private rerun: { userId: string; send: (code: string) => Promise<DeliveryOutcome> } | null = null;
+  private rerun: { userId: string; send: (entry: QueuedCheckIn) => Promise<DeliveryOutcome> } | null = null;
 
   /** Runs `task` after every earlier change of the queue has finished. */
   private locked<T>(task: () => Promise<T>): Promise<T> {
@@ -56,7 +74,7 @@ export class OfflineCheckInQueue {
     return next;
   }
 
-  private async read(): Promise<QueuedCheckIn[]> {
+  private async read(): Promise<StoredQueue> {
     return decode(await preferences().get(offlineQueueKey));
   }
 
@@ -65,16 +83,15 @@ export class OfflineCheckInQueue {
   }
 
   /** Every queued entry, oldest first. */
-  entries(): Promise<QueuedCheckIn[]> {
-    return this.locked(() => this.read());
+  async entries(): Promise<QueuedCheckIn[]> {
+    return (await this.locked(() => this.read())).entries;
   }
 
-  /** Queues a scan of `userId` once; a code already queued for that account changes nothing. */
-  add(code: string, userId: string): Promise<void> {
+  /** Queues a scan; a code already queued for that account keeps its first scan. */
+  add(entry: QueuedCheckIn): Promise<void> {
     return this.locked(async () => {
-      const entries = await this.read();
-      const entry = { code, userId };
-      if (entries.some((e) => sameEntry(e, entry))) return;
+      const { entries } = await this.read();
+      if (entries.some((e) => e.code === entry.code && e.userId === entry.userId)) return;
       entries.push(entry);
       await this.write(entries);
       debugPrint(`💾 [Offline] Saved Check-in to queue. Count: ${entries.length}`);
@@ -82,10 +99,10 @@ export class OfflineCheckInQueue {
   }
 
   /**
-   * Sends the entries of `userId` (and unowned old entries) one after the other. One run at a
-   * time: a request made during a run starts one more run after it, which picks up new scans.
+   * Sends the entries of `userId` one after the other. One delivery at a time: a request made
+   * during a run starts one more run after it, which picks up new scans (and a new account).
    */
-  sync(userId: string, send: (code: string) => Promise<DeliveryOutcome>): Promise<void> {
+  sync(userId: string, send: (entry: QueuedCheckIn) => Promise<DeliveryOutcome>): Promise<void> {
     if (this.running) {
       this.rerun = { userId, send };
       return this.running;
@@ -103,38 +120,44 @@ export class OfflineCheckInQueue {
     return this.running;
   }
 
-  private async runOnce(userId: string, send: (code: string) => Promise<DeliveryOutcome>): Promise<void> {
+  private async runOnce(
+    userId: string,
+    send: (entry: QueuedCheckIn) => Promise<DeliveryOutcome>,
+  ): Promise<void> {
     let queued: QueuedCheckIn[];
     try {
-      queued = await this.entries();
+      queued = await this.locked(async () => {
+        const stored = await this.read();
+        if (stored.unreadable > 0) {
+          // Without an owner an entry could only be sent for whoever happens to be signed in.
+          await this.write(stored.entries);
+          debugPrint(`⚠️ [Sync] Dropped ${stored.unreadable} queued check-ins without an owner`);
+        }
+        return stored.entries;
+      });
     } catch (error) {
       debugPrint(`❌ [Sync] Exception: ${errorText(error)}`);
       return;
     }
-    const mine = queued.filter((e) => e.userId === userId || e.userId === null);
+    const mine = queued.filter((e) => e.userId === userId);
     if (mine.length === 0) return;
     debugPrint(`🔄 [Sync] Analyzing ${mine.length} offline records...`);
-    const answered: QueuedCheckIn[] = [];
+    let remaining: number | null = null;
     for (const entry of mine) {
       debugPrint(`🔄 [Sync] Retrying: ${maskCode(entry.code)}`);
       try {
-        if ((await send(entry.code)) === 'answered') answered.push(entry);
+        if ((await send(entry)) === 'kept') continue;
+        remaining = await this.locked(async () => {
+          // Re-read: scans queued while this entry was on its way must survive the write-back.
+          const current = (await this.read()).entries.filter((e) => e.id !== entry.id);
+          await this.write(current);
+          return current.length;
+        });
       } catch (error) {
         debugPrint(`❌ [Sync] Exception: ${errorText(error)}`);
       }
     }
-    if (answered.length === 0) return;
-    try {
-      await this.locked(async () => {
-        // Re-read: scans queued while this run was sending must survive the write-back.
-        const current = await this.read();
-        const remaining = current.filter((e) => !answered.some((a) => sameEntry(a, e)));
-        await this.write(remaining);
-        debugPrint(`💾 [Sync] Queue updated. Remaining: ${remaining.length}`);
-      });
-    } catch (error) {
-      debugPrint(`❌ [Sync] Exception: ${errorText(error)}`);
-    }
+    if (remaining !== null) debugPrint(`💾 [Sync] Queue updated. Remaining: ${remaining}`);
   }
 }
 

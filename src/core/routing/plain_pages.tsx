@@ -8,6 +8,8 @@ export interface PlainPageProps {
   studentIdCard: Record<string, never>;
   /** Taking a pending quiz; the page completes with true once the quiz was submitted. */
   quizTaking: { assignment: Assignment };
+  /** Taking a pending exam; completes with true once the exam was submitted. */
+  examTaking: { assignment: Assignment };
 }
 
 export type PlainPageName = keyof PlainPageProps;
@@ -16,6 +18,7 @@ const screenNames: Record<PlainPageName, string> = {
   flashcardsLibrary: 'FlashcardsLibraryScreen',
   studentIdCard: 'StudentIdCardScreen',
   quizTaking: 'QuizTakingScreen',
+  examTaking: 'ExamTakingScreen',
 };
 
 /** Loads one routeless page's module (its own chunk); the module's default export is the page. */
