@@ -23,7 +23,7 @@ async function newStudent(): Promise<string> {
 }
 
 async function openTab(page: Page, label: string): Promise<void> {
-  await page.getByTestId('future-drawer-main').getByRole('button', { name: label, exact: true }).click();
+  await page.getByTestId('future-drawer-main').getByRole('tab', { name: label, exact: true }).click();
   await expect(page.getByTestId(/^assignment-card-/).first()).toBeVisible({ timeout: 15_000 });
 }
 
