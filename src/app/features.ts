@@ -16,6 +16,7 @@ import { messagesFeature } from '../features/messages';
 import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
 import { paymentsFeature } from '../features/payments';
+import { quizzesFeature } from '../features/quizzes';
 import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
@@ -36,6 +37,7 @@ export const appFeatures: readonly AppFeature[] = [
   flashcardsFeature,
   communityFeature,
   assignmentsFeature,
+  quizzesFeature,
   settingsFeature,
   messagesFeature,
   notificationsFeature,

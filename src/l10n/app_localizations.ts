@@ -634,6 +634,13 @@ export interface AppLocalizations {
   readonly notificationsEmpty: string;
   /** Tooltip of the inbox's mark-all-read button. */
   readonly notificationsMarkAllRead: string;
+  // Quizzes and exams: names of the controls around their Arabic texts.
+  /** Name of the quiz's close button, which asks before leaving. */
+  readonly quizzesLeave: string;
+  /** Name of the countdown, before the time left. */
+  readonly quizzesTimeLeft: string;
+  /** Name of the quiz's chip of wrong and right answers. */
+  readonly quizzesTally: string;
   // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;

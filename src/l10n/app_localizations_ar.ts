@@ -446,6 +446,10 @@ export const AppLocalizationsAr: AppLocalizations = {
   notificationsTitle: 'الإشعارات',
   notificationsEmpty: 'لا توجد إشعارات',
   notificationsMarkAllRead: 'قراءة الكل',
+  // Quizzes and exams.
+  quizzesLeave: 'الخروج من الاختبار',
+  quizzesTimeLeft: 'الوقت المتبقي',
+  quizzesTally: 'الإجابات الخاطئة والصحيحة',
   // Timetable.
   scheduleAddAppointment: 'إضافة موعد',
   scheduleTitle: 'جدول الحصص',

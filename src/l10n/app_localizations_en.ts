@@ -449,6 +449,10 @@ export const AppLocalizationsEn: AppLocalizations = {
   notificationsTitle: 'Notifications',
   notificationsEmpty: 'No notifications',
   notificationsMarkAllRead: 'Mark all read',
+  // Quizzes and exams.
+  quizzesLeave: 'Leave the quiz',
+  quizzesTimeLeft: 'Time left',
+  quizzesTally: 'Wrong and right answers',
   // Timetable.
   scheduleAddAppointment: 'Add Appointment',
   scheduleTitle: 'Class Schedule',
