@@ -39,7 +39,15 @@ describe('getAssignments', () => {
     expect(result.isSuccess).toBe(true);
     const byId = new Map(result.data?.map((a) => [a.id, a]));
     expect([...byId.keys()].sort()).toEqual(
-      [ids.homework, ids.quiz, ids.exam, 'a1000000-0000-4000-8000-000000000004'].sort(),
+      [
+        ids.homework,
+        ids.quiz,
+        ids.exam,
+        'a1000000-0000-4000-8000-000000000004',
+        'a1000000-0000-4000-8000-000000000801',
+        'a1000000-0000-4000-8000-000000000802',
+        'a1000000-0000-4000-8000-000000000803',
+      ].sort(),
     );
     const exam = byId.get(ids.exam);
     expect(exam?.isExam && exam.isInteractive).toBe(true);
@@ -156,7 +164,8 @@ describe('submitQuiz', () => {
     expect(result.isSuccess).toBe(true);
     expect(map).not.toHaveProperty('_exam_started_at');
     const row = await submission(seeded.ahmed, ids.exam);
-    expect([row.status, row.score]).toEqual(['graded', 2]);
+    // Written answers wait for the teacher: no grade yet, whatever the device sent.
+    expect([row.status, row.score]).toEqual(['submitted', null]);
     expect(JSON.parse(row.submission_text)).not.toHaveProperty('_exam_started_at');
     expect(await answers(row.id)).toEqual([
       { question_id: ids.e1, student_answer: '2', is_correct: true, auto_score: 2 },
