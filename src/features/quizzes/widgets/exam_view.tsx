@@ -185,7 +185,7 @@ function QuestionCard(p: {
         >
           {p.index + 1}
         </Box>
-        <Typography id={labelId} sx={{ fontSize: 17, fontWeight: 600, lineHeight: 1.6 }}>
+        <Typography id={labelId} dir="auto" sx={{ fontSize: 17, fontWeight: 600, lineHeight: 1.6 }}>
           {p.question.text}
         </Typography>
       </Box>
@@ -201,6 +201,7 @@ function QuestionCard(p: {
             'aria-labelledby': labelId,
             maxLength: writtenAnswerMaxLength,
             'data-testid': `exam-text-${p.index}`,
+            dir: 'auto',
           }}
           sx={{
             width: '100%',
@@ -254,7 +255,7 @@ function QuestionCard(p: {
                     transition: 'border 200ms',
                   }}
                 />
-                <span>{option}</span>
+                <span dir="auto">{option}</span>
               </ButtonBase>
             );
           })}

@@ -212,6 +212,7 @@ function QuestionPage({ question, ...p }: QuizViewProps & { question: QuizQuesti
       </Typography>
       <Typography
         component="h2"
+        dir="auto"
         sx={{ fontSize: 22, fontWeight: 700, mt: '8px', mb: '20px', lineHeight: 1.5 }}
       >
         {question.text}
