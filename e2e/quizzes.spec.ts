@@ -10,7 +10,11 @@ const unitsQuiz = 'a1000000-0000-4000-8000-000000000802';
 const lightExam = 'a1000000-0000-4000-8000-000000000803';
 
 // The option tiles, chips and buttons are drawn in the colours the pages are given.
-const givenColours = ['[data-testid^="quiz-option-"]', '[data-testid="quiz-page"] nav', '[data-testid="quiz-result"]'];
+const givenColours = [
+  '[data-testid^="quiz-option-"]',
+  '[data-testid="quiz-page"] nav',
+  '[data-testid="quiz-result"]',
+];
 
 async function newStudent(): Promise<{ id: string; code: string }> {
   return inviteStudent({ prefix: 'QZ', fullName: 'ليلى حسن', centers: [NOOR], groups: [PHYSICS_GROUP] });
@@ -31,7 +35,9 @@ async function submissionOf(studentId: string, assignmentId: string) {
   return rows[0];
 }
 
-test('a quiz is taken page by page, graded by the backend, and its result ends the flow', async ({ page }) => {
+test('a quiz is taken page by page, graded by the backend, and its result ends the flow', async ({
+  page,
+}) => {
   const student = await newStudent();
   await signIn(page, student.code);
   await openDetails(page, newtonQuiz, 'ابدأ كويز');
@@ -96,17 +102,36 @@ test('in English an exam keeps its draft across a reopening and waits for the te
   await expect(exam.getByTestId('exam-text-2')).toHaveValue('ن = جا س / جا ص');
 
   await exam.getByTestId('exam-submit').click();
-  await expect(page.getByTestId('quiz-dialog')).toContainText('تأكيد التسليم؟ يوجد 1 سؤال لم تقم بإجابته بعد.');
+  await expect(page.getByTestId('quiz-dialog')).toContainText(
+    'تأكيد التسليم؟ يوجد 1 سؤال لم تقم بإجابته بعد.',
+  );
+  await page.screenshot({ path: `${shots}/exam-dialog-en.png` });
+  expect(await seriousViolations(page, { givenColours: ['[data-testid="quiz-dialog"]'] })).toEqual([]);
   await page.getByTestId('quiz-dialog-yes').click();
   const result = page.getByTestId('quiz-result');
   await expect(result.getByRole('heading', { level: 1 })).toHaveText('لقد اجتزت الامتحان بنجاح!');
   await page.waitForTimeout(1300);
   await page.screenshot({ path: `${shots}/result-en.png` });
   expect(await submissionOf(student.id, lightExam)).toEqual({ status: 'submitted', score: null });
-  const drafts = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('exam_draft_')));
+  const drafts = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('exam_draft_')),
+  );
   expect(drafts).toEqual([]);
   await result.getByTestId('result-done').click();
   await expect(page.getByText('في انتظار التصحيح من المعلم')).toBeVisible({ timeout: 15_000 });
+});
+
+test('in Arabic a timed exam counts down and takes written answers', async ({ page }) => {
+  const student = await newStudent();
+  await signIn(page, student.code);
+  await openDetails(page, 'a1000000-0000-4000-8000-000000000003', 'ابدأ امتحان');
+  const exam = page.getByTestId('exam-page');
+  await expect(exam.getByTestId('quiz-timer')).toContainText(/^(45:00|44:5\d)$/);
+  await exam.getByTestId('exam-text-2').fill('شدة التيار تتناسب طردياً مع فرق الجهد');
+  await exam.getByTestId('exam-text-3').fill('في التوالي يمر تيار واحد');
+  await expect(exam.getByTestId('exam-answered')).toHaveText('2 / 4 مُجاب');
+  await page.screenshot({ path: `${shots}/exam-ar.png` });
+  expect(await seriousViolations(page, { givenColours: ['[data-testid="exam-page"]'] })).toEqual([]);
 });
 
 test('a timed quiz hands itself in once when its minute is over', async ({ page }) => {

@@ -9,8 +9,9 @@ import { Countdown } from './countdown';
 export interface HandInSteps {
   /** Questions without an answer; a hand-in by the button asks first when there are any. */
   unanswered(): number;
-  /** The dialog asking whether to hand in with that many unanswered. */
+  /** The dialog asking whether to hand in with that many unanswered, and its title. */
   askDialog(count: number, answer: (yes: boolean) => void): ReactNode;
+  askTitle: string;
   send(): Promise<RepositoryResult<boolean>>;
   /** After a successful hand-in, while the page is still shown. */
   submitted(): void;
@@ -54,11 +55,14 @@ export function useTimedHandIn(steps: HandInSteps, options: TimedHandInOptions) 
 
   /** A dialog over the page, closed (as a no) when the time runs out under it. */
   const showQuestion = useCallback(
-    (render: (answer: (yes: boolean) => void) => ReactNode): Promise<boolean> => {
-      const answer = navigator.showDialog<boolean>((close) => {
-        closeOpenDialog.current = () => close(false);
-        return render((yes) => close(yes));
-      });
+    (render: (answer: (yes: boolean) => void) => ReactNode, title: string): Promise<boolean> => {
+      const answer = navigator.showDialog<boolean>(
+        (close) => {
+          closeOpenDialog.current = () => close(false);
+          return render((yes) => close(yes));
+        },
+        { label: title },
+      );
       return answer.then((yes) => {
         closeOpenDialog.current = null;
         return yes === true;
@@ -75,7 +79,10 @@ export function useTimedHandIn(steps: HandInSteps, options: TimedHandInOptions) 
       if (pauseWhileAsking) countdown.current?.stop();
       const unanswered = stepsRef.current.unanswered();
       if (!auto && unanswered > 0) {
-        const yes = await showQuestion((answer) => stepsRef.current.askDialog(unanswered, answer));
+        const yes = await showQuestion(
+          (answer) => stepsRef.current.askDialog(unanswered, answer),
+          stepsRef.current.askTitle,
+        );
         if (!mounted.current) return;
         // The clock may have run out and handed in while the dialog was open.
         if (phase.current !== 'taking') return;

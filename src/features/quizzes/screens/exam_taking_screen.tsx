@@ -13,7 +13,7 @@ import { examTimerText, isLastMinute } from '../quiz_rules';
 import { type QuizBackend, quizBackend } from '../use_quiz_backend';
 import { useTimedHandIn } from '../use_timed_hand_in';
 import { ExamOpening, ExamView } from '../widgets/exam_view';
-import { examUnansweredDialog } from '../widgets/quiz_dialogs';
+import { examUnansweredDialog, examUnansweredTitle } from '../widgets/quiz_dialogs';
 import { resultPage } from './quiz_result_screen';
 
 export interface ExamTakingScreenProps {
@@ -40,6 +40,7 @@ export default function ExamTakingScreen({ assignment, backend = quizBackend }: 
     {
       unanswered: () => questions.length - answeredCount(questions, current.current),
       askDialog: (count, answer) => examUnansweredDialog(count, answer),
+      askTitle: examUnansweredTitle,
       send: () => {
         const { score } = examScore(questions, current.current);
         return backend.submitQuiz({ ...current.current }, assignment.id, score);

@@ -21,7 +21,12 @@ import {
 import { type QuizBackend, quizBackend } from '../use_quiz_backend';
 import { useTimedHandIn } from '../use_timed_hand_in';
 import { accentOf } from '../widgets/quiz_colors';
-import { quizExitDialog, quizUnansweredDialog } from '../widgets/quiz_dialogs';
+import {
+  quizExitDialog,
+  quizExitTitle,
+  quizUnansweredDialog,
+  quizUnansweredTitle,
+} from '../widgets/quiz_dialogs';
 import { QuizView } from '../widgets/quiz_view';
 import { resultPage } from './quiz_result_screen';
 
@@ -47,6 +52,7 @@ export default function QuizTakingScreen({ assignment, backend = quizBackend }: 
     {
       unanswered: () => unansweredCount(questions, current.current.answers.size),
       askDialog: (count, answer) => quizUnansweredDialog(count, accent, answer),
+      askTitle: quizUnansweredTitle,
       send: () => {
         const { answers, score } = quizSubmission(questions, current.current);
         return backend.submitQuiz(answers, assignment.id, score);
@@ -88,7 +94,7 @@ export default function QuizTakingScreen({ assignment, backend = quizBackend }: 
   };
 
   const leave = async () => {
-    const yes = await handIn.showQuestion((answer) => quizExitDialog(accent, answer));
+    const yes = await handIn.showQuestion((answer) => quizExitDialog(accent, answer), quizExitTitle);
     if (yes) navigator.pop();
   };
 

@@ -59,10 +59,14 @@ export function QuestionDialog(p: QuestionDialogProps) {
   );
 }
 
+export const quizUnansweredTitle = 'أسئلة بدون إجابة';
+export const quizExitTitle = 'الخروج؟';
+export const examUnansweredTitle = 'أسئلة متبقية!';
+
 export function quizUnansweredDialog(count: number, accent: number, onAnswer: (yes: boolean) => void) {
   return (
     <QuestionDialog
-      title="أسئلة بدون إجابة"
+      title={quizUnansweredTitle}
       body={`لديك ${count} سؤال لم تجب عليه. هل تريد التسليم؟`}
       no={{ label: 'مراجعة', color: accent }}
       yes={{ label: 'تسليم', color: quizColors.green }}
@@ -74,7 +78,7 @@ export function quizUnansweredDialog(count: number, accent: number, onAnswer: (y
 export function quizExitDialog(accent: number, onAnswer: (yes: boolean) => void) {
   return (
     <QuestionDialog
-      title="الخروج؟"
+      title={quizExitTitle}
       body="سيتم فقدان إجاباتك."
       no={{ label: 'متابعة', color: accent }}
       yes={{ label: 'خروج', color: quizColors.red }}
@@ -86,7 +90,7 @@ export function quizExitDialog(accent: number, onAnswer: (yes: boolean) => void)
 export function examUnansweredDialog(count: number, onAnswer: (yes: boolean) => void) {
   return (
     <QuestionDialog
-      title="أسئلة متبقية!"
+      title={examUnansweredTitle}
       body={`تأكيد التسليم؟ يوجد ${count} سؤال لم تقم بإجابته بعد.`}
       no={{ label: 'رجوع للامتحان', color: quizColors.examAccent }}
       yes={{ label: 'تسليم نهائي', color: quizColors.dialogRed, filled: true }}
