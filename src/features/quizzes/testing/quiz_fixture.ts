@@ -1,10 +1,7 @@
-import {
-  Assignment,
-  type AssignmentFields,
-  AssignmentStatus,
-} from '../../../core/repositories/assignment_repository';
+import type { Assignment, AssignmentFields } from '../../../core/repositories/assignment_repository';
 import type { JsonMap } from '../../../core/repositories/json_reader';
 import { QuizQuestion } from '../../../core/repositories/quiz_question';
+import { assignment } from '../../assignments/testing/assignment_fixture';
 
 /** Questions from short descriptions; ids are q0, q1, … */
 export function questionsOf(...specs: JsonMap[]): QuizQuestion[] {
@@ -24,28 +21,7 @@ export const trueFalse = (correct: number, extra: JsonMap = {}): JsonMap => ({
 });
 export const written = (type: 'short_answer' | 'essay', extra: JsonMap = {}): JsonMap => ({ type, ...extra });
 
+/** A pending quiz with plain defaults; a test names only what it is about. */
 export function assessment(fields: Partial<AssignmentFields> = {}): Assignment {
-  return new Assignment({
-    id: 'a1',
-    title: 'اختبار الدوال',
-    description: null,
-    dueDate: null,
-    maxScore: 10,
-    subjectId: null,
-    subjectName: null,
-    centerId: 'c1',
-    status: AssignmentStatus.pending,
-    submissionId: null,
-    score: null,
-    feedback: null,
-    fileUrl: null,
-    fileType: null,
-    fileSize: null,
-    topicTags: [],
-    questions: [],
-    timeLimitMinutes: null,
-    type: 'quiz',
-    displayMode: 'single',
-    ...fields,
-  });
+  return assignment({ title: 'اختبار الدوال', type: 'quiz', displayMode: 'single', ...fields });
 }

@@ -11,8 +11,8 @@ import { QuestionType, type QuizQuestion } from '../../../core/repositories/quiz
 import { argbToCss } from '../../../core/theme/colors';
 import { arabicText } from '../../../core/widgets/arabic_text';
 import { type ExamAnswer, type ExamAnswers, isWrittenQuestion, writtenAnswerMaxLength } from '../exam_rules';
+import { DarkPage } from './dark_page';
 import { quizColors } from './quiz_colors';
-import { visuallyHidden } from './quiz_view';
 import { TimerChip } from './timer_chip';
 
 export interface ExamViewProps {
@@ -44,20 +44,7 @@ export function ExamView(p: ExamViewProps) {
   const count = p.questions.length;
   const all = count > 0 && p.answered === count;
   return (
-    <Box
-      data-testid="exam-page"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: argbToCss(quizColors.page),
-        color: argbToCss(quizColors.white),
-      }}
-    >
-      <Typography ref={p.headingRef} tabIndex={-1} component="h1" sx={visuallyHidden}>
-        {p.title}
-      </Typography>
+    <DarkPage testId="exam-page" title={p.title} headingRef={p.headingRef}>
       <Box sx={{ px: '16px', pt: '14px', pb: '10px', bgcolor: argbToCss(quizColors.surface) }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Box
@@ -141,7 +128,7 @@ export function ExamView(p: ExamViewProps) {
           <span {...arabicText}>{all ? 'تسليم الامتحان' : `إنهاء وتأكيد (${p.answered}/${count})`}</span>
         </ButtonBase>
       )}
-    </Box>
+    </DarkPage>
   );
 }
 

@@ -19,6 +19,7 @@ import type { QuizQuestion } from '../../../core/repositories/quiz_question';
 import { argbToCss } from '../../../core/theme/colors';
 import { arabicText } from '../../../core/widgets/arabic_text';
 import { isLocked, optionLetter, optionLook, type QuizProgress, questionTypeLabel } from '../quiz_rules';
+import { DarkPage } from './dark_page';
 import { easeOutCubic, quizColors } from './quiz_colors';
 import { TimerChip } from './timer_chip';
 
@@ -52,38 +53,16 @@ const slideIn = keyframes`
 export function QuizView(p: QuizViewProps) {
   const question = p.questions[p.index] as QuizQuestion | undefined;
   return (
-    <Box
-      data-testid="quiz-page"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: argbToCss(quizColors.page),
-        color: argbToCss(quizColors.white),
-      }}
-    >
-      <Typography ref={p.headingRef} tabIndex={-1} component="h1" sx={visuallyHidden}>
-        {p.title}
-      </Typography>
+    <DarkPage testId="quiz-page" title={p.title} headingRef={p.headingRef}>
       <TopBar {...p} />
       <ProgressRow {...p} />
       <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', px: '20px', pb: '16px' }}>
         {question && <QuestionPage key={question.id} question={question} {...p} />}
       </Box>
       <BottomNav {...p} />
-    </Box>
+    </DarkPage>
   );
 }
-
-export const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 function TopBar(p: QuizViewProps) {
   return (
