@@ -1,6 +1,6 @@
 // Sitting an exam: every question on one page, answers changed freely and kept as a draft of the
 // signed-in student, so that reopening brings back the answers and only the time that was left.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { Assignment } from '../../../core/repositories/assignment_repository';
 import { useNavigation } from '../../../core/routing/navigation';
@@ -86,12 +86,16 @@ export default function ExamTakingScreen({ assignment, backend = quizBackend }: 
     };
   }, [assignment, draftKey, startClock]);
 
-  const answer = (questionId: string, value: ExamAnswer) => {
-    mediumImpact();
-    current.current = { ...current.current, [questionId]: value };
-    setAnswers(current.current);
-    if (draftKey !== null) examDrafts.write(draftKey, current.current, startedAt.current);
-  };
+  // Stable, so that only the card whose answer changed draws again.
+  const answer = useCallback(
+    (questionId: string, value: ExamAnswer) => {
+      mediumImpact();
+      current.current = { ...current.current, [questionId]: value };
+      setAnswers(current.current);
+      if (draftKey !== null) examDrafts.write(draftKey, current.current, startedAt.current);
+    },
+    [draftKey],
+  );
 
   const seconds = handIn.secondsLeft;
   if (!ready) return <ExamOpening />;

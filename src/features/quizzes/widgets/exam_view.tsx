@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import type { RefObject } from 'react';
+import { memo, type RefObject } from 'react';
 import { QuestionType, type QuizQuestion } from '../../../core/repositories/quiz_question';
 import { argbToCss } from '../../../core/theme/colors';
 import { arabicText } from '../../../core/widgets/arabic_text';
@@ -132,46 +132,77 @@ export function ExamView(p: ExamViewProps) {
   );
 }
 
-function QuestionCard(p: {
+const blue = quizColors.blueAccent;
+
+// Constant styles chosen by data attributes: answering changes attributes, not style rules.
+const cardSx = {
+  mb: '14px',
+  p: '16px',
+  borderRadius: '18px',
+  bgcolor: argbToCss(quizColors.surface),
+  border: `1px solid ${argbToCss(quizColors.white, 0.08)}`,
+  '&[data-answered="true"]': {
+    border: `2px solid ${argbToCss(blue)}`,
+    boxShadow: `0 0 16px ${argbToCss(blue, 0.2)}`,
+  },
+  '& .card-number': {
+    flex: 'none',
+    width: 32,
+    height: 32,
+    borderRadius: '50%',
+    display: 'grid',
+    placeItems: 'center',
+    fontWeight: 700,
+    bgcolor: argbToCss(quizColors.white, 0.1),
+    color: '#fff',
+  },
+  '&[data-answered="true"] .card-number': { bgcolor: argbToCss(blue) },
+} as const;
+
+const choiceSx = {
+  display: 'flex',
+  justifyContent: 'flex-start',
+  gap: '12px',
+  p: '12px',
+  borderRadius: '12px',
+  textAlign: 'start',
+  border: `1.5px solid ${argbToCss(quizColors.white, 0.08)}`,
+  bgcolor: argbToCss(quizColors.white, 0.03),
+  color: argbToCss(quizColors.lightGrey),
+  fontWeight: 400,
+  transition: 'background-color 200ms, border-color 200ms, color 200ms',
+  '& .choice-mark': {
+    flex: 'none',
+    width: 20,
+    height: 20,
+    borderRadius: '50%',
+    border: `2px solid ${argbToCss(quizColors.grey)}`,
+    transition: 'border 200ms',
+  },
+  '&[aria-checked="true"]': {
+    borderColor: argbToCss(blue),
+    bgcolor: argbToCss(blue, 0.15),
+    color: '#fff',
+    fontWeight: 700,
+  },
+  '&[aria-checked="true"] .choice-mark': { border: `6px solid ${argbToCss(blue)}` },
+} as const;
+
+/** Only the card whose answer changed draws again. */
+const QuestionCard = memo(function QuestionCard(p: {
   question: QuizQuestion;
   index: number;
   answer: ExamAnswer | undefined;
   onAnswer(questionId: string, answer: ExamAnswer): void;
 }) {
   const answered = p.answer !== undefined;
-  const blue = quizColors.blueAccent;
   const labelId = `exam-question-${p.question.id}`;
   return (
-    <Box
-      component="li"
-      data-testid={`exam-question-${p.index}`}
-      data-answered={answered}
-      sx={{
-        mb: '14px',
-        p: '16px',
-        borderRadius: '18px',
-        bgcolor: argbToCss(quizColors.surface),
-        border: answered ? `2px solid ${argbToCss(blue)}` : `1px solid ${argbToCss(quizColors.white, 0.08)}`,
-        boxShadow: answered ? `0 0 16px ${argbToCss(blue, 0.2)}` : 'none',
-      }}
-    >
+    <Box component="li" data-testid={`exam-question-${p.index}`} data-answered={answered} sx={cardSx}>
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start', mb: '14px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            flex: 'none',
-            width: 32,
-            height: 32,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            fontWeight: 700,
-            bgcolor: answered ? argbToCss(blue) : argbToCss(quizColors.white, 0.1),
-            color: '#fff',
-          }}
-        >
+        <span aria-hidden className="card-number">
           {p.index + 1}
-        </Box>
+        </span>
         <Typography id={labelId} dir="auto" sx={{ fontSize: 17, fontWeight: 600, lineHeight: 1.6 }}>
           {p.question.text}
         </Typography>
@@ -205,42 +236,17 @@ function QuestionCard(p: {
           sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
         >
           {p.question.options.map((option, i) => {
-            const selected = p.answer === i;
             return (
               <ButtonBase
                 // biome-ignore lint/suspicious/noArrayIndexKey: options are fixed and may repeat a text
                 key={i}
                 role="radio"
-                aria-checked={selected}
+                aria-checked={p.answer === i}
                 data-testid={`exam-option-${p.index}-${i}`}
                 onClick={() => p.onAnswer(p.question.id, i)}
-                sx={{
-                  display: 'flex',
-                  justifyContent: 'flex-start',
-                  gap: '12px',
-                  p: '12px',
-                  borderRadius: '12px',
-                  textAlign: 'start',
-                  border: `1.5px solid ${selected ? argbToCss(blue) : argbToCss(quizColors.white, 0.08)}`,
-                  bgcolor: selected ? argbToCss(blue, 0.15) : argbToCss(quizColors.white, 0.03),
-                  color: selected ? '#fff' : argbToCss(quizColors.lightGrey),
-                  fontWeight: selected ? 700 : 400,
-                  transition: 'background-color 200ms, border-color 200ms, color 200ms',
-                }}
+                sx={choiceSx}
               >
-                <Box
-                  aria-hidden
-                  sx={{
-                    flex: 'none',
-                    width: 20,
-                    height: 20,
-                    borderRadius: '50%',
-                    border: selected
-                      ? `6px solid ${argbToCss(blue)}`
-                      : `2px solid ${argbToCss(quizColors.grey)}`,
-                    transition: 'border 200ms',
-                  }}
-                />
+                <span aria-hidden className="choice-mark" />
                 <span dir="auto">{option}</span>
               </ButtonBase>
             );
@@ -249,4 +255,4 @@ function QuestionCard(p: {
       )}
     </Box>
   );
-}
+});

@@ -249,6 +249,47 @@ function QuestionPage({ question, ...p }: QuizViewProps & { question: QuizQuesti
   );
 }
 
+const tintOf = (color: number) => ({
+  borderColor: argbToCss(color),
+  bgcolor: argbToCss(color, 0.12),
+  color: argbToCss(color),
+  '& .option-letter': { bgcolor: argbToCss(color, 0.25), color: argbToCss(color) },
+});
+
+// One style for every look, chosen by the tile's data attributes, so that locking an answer only
+// changes attributes and never makes new style rules.
+const optionTileSx = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  gap: '12px',
+  width: '100%',
+  p: '14px',
+  borderRadius: '16px',
+  textAlign: 'start',
+  border: `1.5px solid ${argbToCss(quizColors.white, 0.1)}`,
+  bgcolor: argbToCss(quizColors.white, 0.05),
+  color: argbToCss(quizColors.lightGrey),
+  transition: 'background-color 250ms, border-color 250ms, color 250ms, opacity 250ms',
+  '&[aria-disabled="true"]': { cursor: 'default' },
+  '&[data-look="right"]': tintOf(quizColors.green),
+  '&[data-look="wrong"]': tintOf(quizColors.red),
+  '&[data-look="dimmed"]': { opacity: 0.5 },
+  '& .option-letter': {
+    flex: 'none',
+    width: 34,
+    height: 34,
+    borderRadius: '10px',
+    display: 'grid',
+    placeItems: 'center',
+    fontWeight: 700,
+    bgcolor: argbToCss(quizColors.white, 0.1),
+    color: argbToCss(quizColors.white),
+  },
+  '& .option-text': { flex: 1, fontSize: 16, fontWeight: 400, color: 'inherit', textAlign: 'start' },
+  '&[data-strong="true"] .option-text': { fontWeight: 600 },
+} as const;
+
 function OptionTile(o: {
   index: number;
   text: string;
@@ -258,47 +299,18 @@ function OptionTile(o: {
   onSelect(): void;
 }) {
   const look = optionLook(o.locked, o.chosen, o.correct);
-  const tint = look === 'right' ? quizColors.green : look === 'wrong' ? quizColors.red : null;
-  const strong = o.locked && (o.chosen || o.correct);
   return (
     <ButtonBase
       data-testid={`quiz-option-${o.index}`}
       data-look={look}
+      data-strong={o.locked && (o.chosen || o.correct)}
       aria-disabled={o.locked}
       aria-pressed={o.chosen}
       onClick={o.locked ? undefined : o.onSelect}
       disableRipple={o.locked}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        gap: '12px',
-        width: '100%',
-        p: '14px',
-        borderRadius: '16px',
-        textAlign: 'start',
-        border: `1.5px solid ${tint === null ? argbToCss(quizColors.white, 0.1) : argbToCss(tint)}`,
-        bgcolor: tint === null ? argbToCss(quizColors.white, 0.05) : argbToCss(tint, 0.12),
-        color: argbToCss(tint ?? quizColors.lightGrey),
-        opacity: look === 'dimmed' ? 0.5 : 1,
-        transition: 'background-color 250ms, border-color 250ms, color 250ms, opacity 250ms',
-        cursor: o.locked ? 'default' : 'pointer',
-      }}
+      sx={optionTileSx}
     >
-      <Box
-        aria-hidden
-        sx={{
-          flex: 'none',
-          width: 34,
-          height: 34,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          fontWeight: 700,
-          bgcolor: tint === null ? argbToCss(quizColors.white, 0.1) : argbToCss(tint, 0.25),
-          color: argbToCss(tint ?? quizColors.white),
-        }}
-      >
+      <span aria-hidden className="option-letter">
         {look === 'right' ? (
           <Check sx={{ fontSize: 20 }} />
         ) : look === 'wrong' ? (
@@ -306,8 +318,8 @@ function OptionTile(o: {
         ) : (
           optionLetter(o.index)
         )}
-      </Box>
-      <Typography sx={{ flex: 1, fontSize: 16, fontWeight: strong ? 600 : 400, color: 'inherit' }}>
+      </span>
+      <Typography dir="auto" className="option-text">
         {o.text}
       </Typography>
       {look === 'right' && <Badge text="Right answer ✓" color={quizColors.green} />}
