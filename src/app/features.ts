@@ -15,6 +15,7 @@ import { mainFeature } from '../features/main';
 import { messagesFeature } from '../features/messages';
 import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
+import { oralExamFeature } from '../features/oral_exam';
 import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
@@ -39,4 +40,5 @@ export const appFeatures: readonly AppFeature[] = [
   settingsFeature,
   messagesFeature,
   notificationsFeature,
+  oralExamFeature,
 ];

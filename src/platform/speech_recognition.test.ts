@@ -7,7 +7,7 @@ class ScriptedRecognition {
   lang = '';
   continuous = false;
   interimResults = false;
-  onresult: ((event: { results: { 0: { transcript: string } }[] }) => void) | null = null;
+  onresult: ((event: { results: { 0: { transcript: string }; isFinal?: boolean }[] }) => void) | null = null;
   onerror: ((event: { error: string }) => void) | null = null;
   onstart: (() => void) | null = null;
   onend: (() => void) | null = null;

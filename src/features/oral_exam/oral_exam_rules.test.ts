@@ -8,10 +8,26 @@ const graded = (...scores: (number | null)[]) =>
 describe('exam summary', () => {
   it.each([
     // 0.58 × 100 is 57.999… in binary floating point.
-    ['29 of 50 shows 57 % and passes', graded(9, 8, 6, 6, 0), { total: 29, maximum: 50, percent: 57, passed: true }],
-    ['24 of 50 is 48 %, not passed', graded(9, 8, 6, 1, 0), { total: 24, maximum: 50, percent: 48, passed: false }],
-    ['25 of 50 is 50 %, passed', graded(5, 5, 5, 5, 5), { total: 25, maximum: 50, percent: 50, passed: true }],
-    ['an ungraded question counts 0', graded(10, null), { total: 10, maximum: 20, percent: 50, passed: true }],
+    [
+      '29 of 50 shows 57 % and passes',
+      graded(9, 8, 6, 6, 0),
+      { total: 29, maximum: 50, percent: 57, passed: true },
+    ],
+    [
+      '24 of 50 is 48 %, not passed',
+      graded(9, 8, 6, 1, 0),
+      { total: 24, maximum: 50, percent: 48, passed: false },
+    ],
+    [
+      '25 of 50 is 50 %, passed',
+      graded(5, 5, 5, 5, 5),
+      { total: 25, maximum: 50, percent: 50, passed: true },
+    ],
+    [
+      'an ungraded question counts 0',
+      graded(10, null),
+      { total: 10, maximum: 20, percent: 50, passed: true },
+    ],
     ['no questions', [], { total: 0, maximum: 0, percent: 0, passed: false }],
   ])('%s', (_case, questions, summary) => {
     expect(examSummary(questions)).toEqual(summary);

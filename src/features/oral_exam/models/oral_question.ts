@@ -21,7 +21,8 @@ export class OralQuestion {
   static fromJson(json: unknown): OralQuestion {
     if (!isObject(json)) throw new TypeError(`a question must be an object, not ${textForm(json)}`);
     const { id, question, model_answer: modelAnswer } = json;
-    if (typeof question !== 'string') throw new TypeError(`"question" must be a text, not ${textForm(question)}`);
+    if (typeof question !== 'string')
+      throw new TypeError(`"question" must be a text, not ${textForm(question)}`);
     if (modelAnswer !== null && modelAnswer !== undefined && typeof modelAnswer !== 'string') {
       throw new TypeError(`"model_answer" must be a text or null, not ${textForm(modelAnswer)}`);
     }
@@ -51,6 +52,7 @@ export function gradeFromJson(text: string): { score: number; feedback: string }
   if (typeof score !== 'number' || !Number.isFinite(score)) {
     throw new TypeError(`"score" must be a number, not ${textForm(score)}`);
   }
-  if (typeof feedback !== 'string') throw new TypeError(`"feedback" must be a text, not ${textForm(feedback)}`);
+  if (typeof feedback !== 'string')
+    throw new TypeError(`"feedback" must be a text, not ${textForm(feedback)}`);
   return { score: Math.min(GRADE_MAXIMUM, Math.max(0, Math.trunc(score))), feedback };
 }

@@ -49,7 +49,8 @@ function exam() {
   return { state, ai, answer, awardXp, spoken };
 }
 
-const grade = (score: number, feedback = 'تعليق') => JSON.stringify({ score, feedback, is_correct: score >= 6 });
+const grade = (score: number, feedback = 'تعليق') =>
+  JSON.stringify({ score, feedback, is_correct: score >= 6 });
 
 async function started() {
   const e = exam();

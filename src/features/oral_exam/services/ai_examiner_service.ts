@@ -1,5 +1,5 @@
-import type { AiService } from '../../../core/services/ai_service';
 import { errorText } from '../../../core/error/app_exception';
+import type { AiService } from '../../../core/services/ai_service';
 import { debugPrint } from '../../../platform/debug_print';
 import { speechRecognition } from '../../../platform/speech_recognition';
 import { textToSpeech } from '../../../platform/text_to_speech';
