@@ -4,6 +4,8 @@ import { getIt } from '../../core/di/service_locator';
 import { AiService } from '../../core/services/ai_service';
 import { AiExaminerService } from './services/ai_examiner_service';
 
+export { AiExaminerService } from './services/ai_examiner_service';
+
 export const oralExamFeature = defineFeature({
   screens: { OralExamScreen: () => import('./screens/oral_exam_screen') },
   registrations: [
