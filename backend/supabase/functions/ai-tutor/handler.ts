@@ -1,7 +1,8 @@
 // "ai-tutor": the app's one way to the AI service. Only a signed-in user may call it; the provider
 // key stays in this function's settings. Without provider settings a local responder answers.
+
+import { signedInCaller } from '../_shared/jwt_claims.ts';
 import type { FunctionEnv } from '../_shared/types.ts';
-import { signedInCaller } from './jwt_claims.ts';
 import { localAnswer } from './local_responder.ts';
 import { askProvider, ProviderError } from './provider.ts';
 import { RateLimiter } from './rate_limit.ts';
