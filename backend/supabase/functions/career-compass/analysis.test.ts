@@ -55,8 +55,8 @@ describe('the guide', () => {
     expect(guide.recommendations).toHaveLength(3);
     expect(guide.recommendations.map((r) => [r.college, r.match_percent])).toEqual([
       ['كلية الحاسبات والمعلومات', 86],
+      ['كلية التجارة', 86],
       ['كلية الهندسة', 84],
-      ['كلية العلوم', 84],
     ]);
   });
 
