@@ -5,6 +5,7 @@ import { aiTutorFeature } from '../features/ai_tutor';
 import { assignmentsFeature } from '../features/assignments';
 import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
+import { careerCompassFeature } from '../features/career_compass';
 import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
 import { coursesFeature } from '../features/courses';
@@ -41,4 +42,5 @@ export const appFeatures: readonly AppFeature[] = [
   messagesFeature,
   notificationsFeature,
   oralExamFeature,
+  careerCompassFeature,
 ];
