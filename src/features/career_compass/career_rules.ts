@@ -66,12 +66,13 @@ export function collegeMatch(map: JsonMap): CollegeMatch {
   };
 }
 
+// Deep enough to read as text on their own light tint.
 export const compassColors = {
-  green: '#15803D',
-  amber: '#B45309',
-  red: '#B91C1C',
-  blue: '#1D4ED8',
-  orange: '#C2410C',
+  green: '#166534',
+  amber: '#92400E',
+  red: '#991B1B',
+  blue: '#1E40AF',
+  orange: '#9A3412',
 } as const;
 export type CompassColor = keyof typeof compassColors;
 

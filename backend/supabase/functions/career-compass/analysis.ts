@@ -116,7 +116,7 @@ export function analyse(grades: readonly GradeRow[], statuses: readonly Attendan
       tip:
         m.mean >= REQUIRED_LEVEL
           ? `حافظ على مستواك في ${m.subject} بمراجعة أسبوعية.`
-          : `خصص وقتاً إضافياً لـ${m.subject} وحل امتحانات سابقة لتقترب من ${REQUIRED_LEVEL}%.`,
+          : `خصص وقتاً إضافياً لمادة ${m.subject} وحل امتحانات سابقة لتقترب من ${REQUIRED_LEVEL}%.`,
     }))
     .sort((a, b) => a.current - a.required - (b.current - b.required));
 

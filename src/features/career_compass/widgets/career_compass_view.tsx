@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -230,6 +231,8 @@ function CollegeCard({ map }: { map: JsonMap }) {
 
 function GapCard({ map }: { map: JsonMap }) {
   const s = useScreenScale();
+  // The card is Arabic in every language, so its bar fills from the right there too.
+  const mirrored = useTheme().direction === 'ltr';
   const gap = gapItem(map);
   const tone = gapColor(gap);
   const color = compassColors[tone];
@@ -266,7 +269,19 @@ function Result(props: CareerCompassViewProps) {
   const s = useScreenScale();
   return (
     <RefreshIndicator onRefresh={props.onRefresh} testId="compass-list">
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${s.h(14)}px`, p: `${s.w(16)}px` }}>
+      {/* Focusable so that the list scrolls from the keyboard too. */}
+      <Box
+        role="region"
+        aria-label={COMPASS_TITLE}
+        tabIndex={0}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: `${s.h(14)}px`,
+          p: `${s.w(16)}px`,
+          outline: 'none',
+        }}
+      >
         <OverallCard score={props.overallScore} attendance={props.attendanceRate} />
         {props.motivation !== '' ? (
           <Card testId="compass-motivation">

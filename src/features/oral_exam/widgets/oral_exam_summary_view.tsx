@@ -63,7 +63,13 @@ export function OralExamSummaryView({
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <PageAppBar title={l10n.oralExamSummaryTitle} backLabel={l10n.back} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: `${s.w(16)}px` }}>
+      {/* Focusable so that the list scrolls from the keyboard too. */}
+      <Box
+        role="region"
+        aria-label={l10n.oralExamSummaryTitle}
+        tabIndex={0}
+        sx={{ flex: 1, overflowY: 'auto', p: `${s.w(16)}px`, outline: 'none' }}
+      >
         <Box
           data-testid="oral-summary-header"
           data-passed={summary.passed}

@@ -102,8 +102,13 @@ function ExamBody(props: OralExamViewProps) {
         aria-label={`${l10n.oralExamQuestionLabel}${props.currentIndex + 1}`}
         sx={{ height: 6, '& .MuiLinearProgress-bar': { bgcolor: ACCENT }, bgcolor: `${ACCENT}22` }}
       />
+      {/* Focusable so that a long question scrolls from the keyboard too. */}
       <Box
+        role="region"
+        aria-label={`${l10n.oralExamQuestionLabel}${props.currentIndex + 1}`}
+        tabIndex={0}
         sx={{
+          outline: 'none',
           flex: 1,
           overflowY: 'auto',
           display: 'flex',
@@ -142,7 +147,7 @@ function ExamBody(props: OralExamViewProps) {
         </Box>
         <Box sx={{ width: '100%', textAlign: 'center' }}>{status}</Box>
         {props.recognitionMissing ? (
-          <Box role="alert" sx={{ color: 'error.main', fontSize: s.sp(14), textAlign: 'center' }}>
+          <Box role="alert" sx={{ color: '#B91C1C', fontSize: s.sp(14), textAlign: 'center' }}>
             {l10n.oralExamNoRecognition}
           </Box>
         ) : null}
