@@ -91,4 +91,21 @@ describe('career compass screen', () => {
     expect(await screen.findByTestId('compass-overall')).toBeInTheDocument();
     expect(call.current).toHaveBeenCalledTimes(2);
   });
+
+  it('a pull from the top gives the list way to the loading view and asks again', async () => {
+    let answer: (value: CompassAnswer) => void = () => {};
+    call.current
+      .mockResolvedValueOnce({ status: 200, data: guide })
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    open();
+    const list = await screen.findByTestId('compass-list');
+    fireEvent.mouseDown(list, { button: 0, clientY: 10 });
+    fireEvent.mouseMove(window, { clientY: 250 });
+    fireEvent.mouseUp(window);
+    expect(await screen.findByText('جاري تحليل بياناتك بالذكاء الاصطناعي...')).toBeInTheDocument();
+    expect(screen.queryByTestId('compass-overall')).toBeNull();
+    expect(call.current).toHaveBeenCalledTimes(2);
+    answer({ status: 200, data: { ...guide, overall_score: 60 } });
+    expect(await screen.findByTestId('compass-ring')).toHaveAttribute('data-color', 'amber');
+  });
 });
