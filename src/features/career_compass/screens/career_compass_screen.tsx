@@ -3,6 +3,7 @@ import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
 import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import { useNavigation } from '../../../core/routing/navigation';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { CareerCompassService } from '../providers/career_compass_service';
 import { careerCompassCall } from '../use_career_compass';
@@ -23,8 +24,11 @@ export default function CareerCompassScreen() {
   }, [service, studentData]);
 
   useEffect(() => {
-    void analyze();
-    return () => service.dispose();
+    const cancel = afterFirstFrame(() => void analyze());
+    return () => {
+      cancel();
+      service.dispose();
+    };
   }, [service, analyze]);
 
   return (
