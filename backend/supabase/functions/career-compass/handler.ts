@@ -1,23 +1,17 @@
 // "career-compass": the student's standing and where their studies can lead, computed from their own
 // grades and attendance. Only the signed-in student may ask, and only about themselves.
 import { signedInCaller } from '../_shared/jwt_claims.ts';
+import { corsHeaders, jsonResponse } from '../_shared/responses.ts';
 import type { FunctionEnv } from '../_shared/types.ts';
 import { ProviderError } from '../ai-tutor/provider.ts';
 import { askForWording } from './ai_wording.ts';
 import { analyse, type CareerAnalysis } from './analysis.ts';
 import { attendanceOf, type CallerAccess, callerStudentId, DataError, gradesOf } from './student_data.ts';
 
-const corsHeaders: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'authorization, apikey, content-type, x-client-info',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
-};
+const cors = corsHeaders('POST, OPTIONS');
 
 function json(status: number, value: unknown): Response {
-  return new Response(JSON.stringify(value), {
-    status,
-    headers: { ...corsHeaders, 'Content-Type': 'application/json' },
-  });
+  return jsonResponse(status, value, cors);
 }
 
 function bearer(authorization: string | null): string {
@@ -55,7 +49,7 @@ async function worded(analysis: CareerAnalysis, env: FunctionEnv): Promise<Caree
 }
 
 export async function handler(req: Request, env: FunctionEnv): Promise<Response> {
-  if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: corsHeaders });
+  if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors });
   const authorization = req.headers.get('authorization');
   const caller = signedInCaller(authorization);
   if (!caller) return json(401, { error: 'sign in to use the career guide' });

@@ -1,22 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeSpeechRecognition, setSpeechRecognitionBackend } from '../../../platform/speech_recognition';
-import { FakeTextToSpeech, setTextToSpeechBackend } from '../../../platform/text_to_speech';
+import { describe, expect, it, vi } from 'vitest';
 import { AiExaminerService, type OralAi } from '../services/ai_examiner_service';
+import { fakeVoicePerTest } from '../testing/fake_voice';
 import { OralExamState } from './oral_exam_state';
 
-let speech: FakeTextToSpeech;
-let recognizer: FakeSpeechRecognition;
-
-beforeEach(() => {
-  speech = new FakeTextToSpeech();
-  recognizer = new FakeSpeechRecognition();
-  setTextToSpeechBackend(speech);
-  setSpeechRecognitionBackend(recognizer);
-});
-afterEach(() => {
-  setTextToSpeechBackend();
-  setSpeechRecognitionBackend();
-});
+const voice = fakeVoicePerTest();
 
 const twoQuestions = JSON.stringify([
   { id: '1', question: 'ما هي القوة؟', model_answer: 'دفع أو سحب' },
@@ -45,7 +32,7 @@ function exam() {
     subjectName: 'فيزياء',
     topic: 'الحركة',
   });
-  const spoken = () => speech.calls.filter((c) => c.method === 'speech.speak').map((c) => c.args[0]);
+  const spoken = () => voice.speech.calls.filter((c) => c.method === 'speech.speak').map((c) => c.args[0]);
   return { state, ai, answer, awardXp, spoken };
 }
 
@@ -66,14 +53,14 @@ describe('oral exam flow', () => {
     expect(spoken()).toEqual(['ما هي القوة؟']);
     await state.listen();
     expect(state.isListening).toBe(true);
-    recognizer.say('دفع');
-    recognizer.sayFinal('دفع أو سحب');
+    voice.recognizer.say('دفع');
+    voice.recognizer.sayFinal('دفع أو سحب');
     expect(state.isListening).toBe(false);
     expect(state.isEvaluating).toBe(true);
     // The microphone takes no second answer while the first is graded.
     expect(state.canAnswer).toBe(false);
     await state.listen();
-    expect(recognizer.calls.filter((c) => c.method === 'recognition.listen')).toHaveLength(1);
+    expect(voice.recognizer.calls.filter((c) => c.method === 'recognition.listen')).toHaveLength(1);
     await answer(grade(6, 'برافو'));
     expect(ai.evaluateOralAnswer).toHaveBeenCalledWith('ما هي القوة؟', 'دفع أو سحب', 'دفع أو سحب');
     expect(state.current?.score).toBe(6);
@@ -90,7 +77,7 @@ describe('oral exam flow', () => {
     const { state, answer, awardXp } = await started();
     for (const score of [5, 3]) {
       await state.listen();
-      recognizer.sayFinal('إجابة');
+      voice.recognizer.sayFinal('إجابة');
       await answer(grade(score));
       state.nextQuestion();
     }
@@ -102,7 +89,7 @@ describe('oral exam flow', () => {
   it('a failed grading brings the microphone back and awards nothing', async () => {
     const { state, answer, awardXp } = await started();
     await state.listen();
-    recognizer.sayFinal('إجابة');
+    voice.recognizer.sayFinal('إجابة');
     await answer('not json');
     expect(state.current?.score).toBeNull();
     expect(state.canAnswer).toBe(true);
@@ -115,8 +102,8 @@ describe('oral exam flow', () => {
   ])('a recogniser that stops without a final result %s', async (_case, words, gradings) => {
     const { state, ai } = await started();
     await state.listen();
-    if (words) recognizer.say(words);
-    recognizer.endByItself();
+    if (words) voice.recognizer.say(words);
+    voice.recognizer.endByItself();
     expect(state.isListening).toBe(false);
     expect(state.isEvaluating).toBe(gradings === 1);
     expect(ai.evaluateOralAnswer).toHaveBeenCalledTimes(gradings);
@@ -124,7 +111,7 @@ describe('oral exam flow', () => {
   });
 
   it('without a recogniser says so and grades the empty answer', async () => {
-    recognizer.available = false;
+    voice.recognizer.available = false;
     const { state, ai } = await started();
     await state.listen();
     expect(state.recognitionMissing).toBe(true);
@@ -149,18 +136,18 @@ describe('closing the exam', () => {
     await answer(twoQuestions);
     expect(state.questions).toEqual([]);
     expect(spoken()).toEqual([]);
-    expect(speech.calls.map((c) => c.method)).toContain('speech.stop');
+    expect(voice.speech.calls.map((c) => c.method)).toContain('speech.stop');
   });
 
   it('during grading: nothing is stored, spoken or awarded, and listening stops', async () => {
     const { state, answer, awardXp, spoken } = await started();
     await state.listen();
-    recognizer.sayFinal('دفع أو سحب');
+    voice.recognizer.sayFinal('دفع أو سحب');
     state.dispose();
     await answer(grade(9, 'ممتاز'));
     expect(state.questions[0].score).toBeNull();
     expect(spoken()).toEqual(['ما هي القوة؟']);
     expect(awardXp).not.toHaveBeenCalled();
-    expect(recognizer.calls.at(-1)?.method).toBe('recognition.stop');
+    expect(voice.recognizer.calls.at(-1)?.method).toBe('recognition.stop');
   });
 });

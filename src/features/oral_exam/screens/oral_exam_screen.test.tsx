@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeSpeechRecognition, setSpeechRecognitionBackend } from '../../../platform/speech_recognition';
-import { FakeTextToSpeech, setTextToSpeechBackend } from '../../../platform/text_to_speech';
 import { fakeShell, renderInShell } from '../../../test/shell_test_kit';
 import { AiExaminerService, type OralAi } from '../services/ai_examiner_service';
+import { fakeVoicePerTest } from '../testing/fake_voice';
 
 const services = vi.hoisted(() => ({
   ai: null as unknown as {
@@ -21,20 +20,13 @@ vi.mock('../use_oral_examiner', () => ({
 
 const { default: OralExamScreen } = await import('./oral_exam_screen');
 
-let recognizer: FakeSpeechRecognition;
+const voice = fakeVoicePerTest();
 
 beforeEach(() => {
-  recognizer = new FakeSpeechRecognition();
-  setSpeechRecognitionBackend(recognizer);
-  setTextToSpeechBackend(new FakeTextToSpeech());
   services.ai = { generateOralQuestionsJson: vi.fn(), evaluateOralAnswer: vi.fn() };
   services.awardXp = vi.fn(async () => {});
 });
-afterEach(() => {
-  cleanup();
-  setSpeechRecognitionBackend();
-  setTextToSpeechBackend();
-});
+afterEach(cleanup);
 
 function open(language: 'ar' | 'en' = 'en') {
   const shell = fakeShell();
@@ -52,9 +44,9 @@ describe('oral exam screen', () => {
     expect(await screen.findByText('ما هي القوة؟')).toBeInTheDocument();
     expect(screen.getByText('Question 1')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Answer aloud' }));
-    await waitFor(() => expect(recognizer.session).not.toBeNull());
+    await waitFor(() => expect(voice.recognizer.session).not.toBeNull());
     expect(screen.getByText('Listening...')).toBeInTheDocument();
-    act(() => recognizer.sayFinal('دفع'));
+    act(() => voice.recognizer.sayFinal('دفع'));
     expect(await screen.findByTestId('oral-feedback')).toHaveAttribute('data-tone', 'good');
     expect(screen.getByTestId('oral-feedback')).toHaveTextContent('Score: 5/10');
     expect(services.awardXp).not.toHaveBeenCalled();
@@ -76,7 +68,7 @@ describe('oral exam screen', () => {
   });
 
   it('disables the microphone while grading and says when nothing can hear the answer', async () => {
-    recognizer.available = false;
+    voice.recognizer.available = false;
     services.ai.generateOralQuestionsJson.mockResolvedValue(oneQuestion);
     services.ai.evaluateOralAnswer.mockReturnValue(new Promise(() => {}));
     open('ar');

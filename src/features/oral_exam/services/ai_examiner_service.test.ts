@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeSpeechRecognition, setSpeechRecognitionBackend } from '../../../platform/speech_recognition';
-import { FakeTextToSpeech, setTextToSpeechBackend } from '../../../platform/text_to_speech';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureConsoleLog } from '../../../test/console_capture';
 import { OralQuestion } from '../models/oral_question';
+import { fakeVoicePerTest } from '../testing/fake_voice';
 import { AiExaminerService, NO_GRADING_FEEDBACK, type OralAi } from './ai_examiner_service';
 
-let speech: FakeTextToSpeech;
-let recognizer: FakeSpeechRecognition;
-
-beforeEach(() => {
-  speech = new FakeTextToSpeech();
-  recognizer = new FakeSpeechRecognition();
-  setTextToSpeechBackend(speech);
-  setSpeechRecognitionBackend(recognizer);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  setTextToSpeechBackend();
-  setSpeechRecognitionBackend();
-});
+const voice = fakeVoicePerTest();
+afterEach(() => vi.restoreAllMocks());
 
 function examiner(answers: { questions?: string | null; grade?: string | null } = {}) {
   const ai: OralAi = {
@@ -95,13 +82,13 @@ describe('grading', () => {
 describe('voice', () => {
   it('sets the speech up in ar-SA and, when that failed, sets it up again before speaking', async () => {
     const log = captureConsoleLog();
-    speech.failWith(new Error('engine busy'), 'setLanguage');
+    voice.speech.failWith(new Error('engine busy'), 'setLanguage');
     const { service } = examiner();
     await vi.waitFor(() => expect(log.join('\n')).toContain('Error initializing TTS: '));
-    speech.failWith();
+    voice.speech.failWith();
     await service.speak('السؤال الأول');
-    expect(speech.settings).toMatchObject({ language: 'ar-SA', pitch: 1.0, rate: 0.5 });
-    expect(speech.calls.at(-1)).toEqual({ method: 'speech.speak', args: ['السؤال الأول'] });
+    expect(voice.speech.settings).toMatchObject({ language: 'ar-SA', pitch: 1.0, rate: 0.5 });
+    expect(voice.speech.calls.at(-1)).toEqual({ method: 'speech.speak', args: ['السؤال الأول'] });
   });
 
   it('listens in ar_SA without limits; the final result ends it once', async () => {
@@ -113,11 +100,11 @@ describe('voice', () => {
       onEndedWithoutResult: () => calls.push('ended'),
     });
     expect(available).toBe(true);
-    expect(recognizer.session?.locale).toBe('ar_SA');
-    expect(recognizer.session).not.toHaveProperty('listenForMs');
-    expect(recognizer.session).not.toHaveProperty('pauseForMs');
-    recognizer.say('دفع');
-    recognizer.sayFinal('دفع أو سحب');
+    expect(voice.recognizer.session?.locale).toBe('ar_SA');
+    expect(voice.recognizer.session).not.toHaveProperty('listenForMs');
+    expect(voice.recognizer.session).not.toHaveProperty('pauseForMs');
+    voice.recognizer.say('دفع');
+    voice.recognizer.sayFinal('دفع أو سحب');
     expect(calls).toEqual(['words:دفع', 'words:دفع أو سحب', 'done']);
   });
 
@@ -129,19 +116,19 @@ describe('voice', () => {
       onDone: () => calls.push('done'),
       onEndedWithoutResult: () => calls.push('ended'),
     });
-    recognizer.say('دفع');
-    recognizer.endByItself();
+    voice.recognizer.say('دفع');
+    voice.recognizer.endByItself();
     expect(calls).toEqual(['words:دفع', 'ended']);
   });
 
   it('without a recogniser logs it and completes at once', async () => {
     const log = captureConsoleLog();
-    recognizer.available = false;
+    voice.recognizer.available = false;
     const { service } = examiner();
     const onDone = vi.fn();
     expect(await service.listen({ onWords: vi.fn(), onDone, onEndedWithoutResult: vi.fn() })).toBe(false);
     expect(onDone).toHaveBeenCalledTimes(1);
-    expect(recognizer.session).toBeNull();
+    expect(voice.recognizer.session).toBeNull();
     expect(log).toContain('STT not available');
   });
 });
