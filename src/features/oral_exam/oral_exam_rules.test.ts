@@ -7,12 +7,13 @@ const graded = (...scores: (number | null)[]) =>
 
 describe('exam summary', () => {
   it.each([
-    // 0.58 × 100 is 57.999… in binary floating point.
+    // 0.58 × 100 is 57.999… in binary floating point; the percentage is still 58.
     [
-      '29 of 50 shows 57 % and passes',
+      '29 of 50 shows 58 % and passes',
       graded(9, 8, 6, 6, 0),
-      { total: 29, maximum: 50, percent: 57, passed: true },
+      { total: 29, maximum: 50, percent: 58, passed: true },
     ],
+    ['2 of 30 truncates to 6 %', graded(2, 0, 0), { total: 2, maximum: 30, percent: 6, passed: false }],
     [
       '24 of 50 is 48 %, not passed',
       graded(9, 8, 6, 1, 0),

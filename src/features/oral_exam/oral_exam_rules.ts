@@ -23,7 +23,7 @@ export const gradeColors: Record<GradeTone, string> = { good: '#15803D', weak: '
 export interface ExamSummary {
   total: number;
   maximum: number;
-  /** ratio × 100, truncated toward zero. */
+  /** total × 100 / maximum, truncated toward zero. */
   percent: number;
   passed: boolean;
 }
@@ -32,5 +32,7 @@ export function examSummary(questions: readonly OralQuestion[]): ExamSummary {
   const total = questions.reduce((sum, q) => sum + scoreOf(q), 0);
   const maximum = GRADE_MAXIMUM * questions.length;
   const ratio = maximum === 0 ? 0 : total / maximum;
-  return { total, maximum, percent: Math.trunc(ratio * 100), passed: ratio >= 0.5 };
+  // Scaling before dividing keeps whole percentages whole (29 of 50 is 58, not 57.999…).
+  const percent = maximum === 0 ? 0 : Math.trunc((total * 100) / maximum);
+  return { total, maximum, percent, passed: ratio >= 0.5 };
 }
