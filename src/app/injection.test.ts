@@ -52,6 +52,7 @@ import {
 const givenAtOnce: Token<unknown>[] = [
   AppRouter,
   AppLogger,
+  NotificationRepository,
   NotificationService,
   SessionHooksToken,
   StudentDataProvider,
@@ -70,7 +71,6 @@ const registrationOrder: Token<unknown>[] = [
   GradeRepository,
   MaterialRepository,
   MessageRepository,
-  NotificationRepository,
   PaymentRepository,
   StudentRepository,
   AiService,

@@ -68,6 +68,7 @@ import { getIt } from '../core/di/service_locator.ts';
 import { errorText } from '../core/error/app_exception.ts';
 import { SessionHooksToken } from '../core/providers/auth_provider.ts';
 import { StudentDataProvider } from '../core/providers/student_data_provider.ts';
+import { NotificationRepository } from '../core/repositories/notification_repository.ts';
 import { AppRouter } from '../core/routing/app_router.ts';
 import { NotificationService } from '../core/services/notification_service.ts';
 import { SecureAuthService } from '../core/services/secure_auth_service.ts';
@@ -89,9 +90,9 @@ const loadedRow = (row: number): RegistryRow => ({
     return register;
   },
 });
-/** The shared rows module, once every row is in. */
-const registeredRows = async () => {
-  await whenRegistryLoaded();
+/** The shared rows module, once every row is in (`start: false`: without starting their loading). */
+const registeredRows = async (options?: { start?: boolean }) => {
+  await whenRegistryLoaded(options);
   return sharedRowsModule();
 };
 
@@ -111,19 +112,29 @@ const sharedRows: readonly RegistryRow[] = [
   },
   loadedRow(3),
   { row: 4, register: () => registerProcessWide(AppLogger, () => new AppLogger()) },
-  ...[10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 24].map(loadedRow),
+  ...[10, 11, 12, 13, 14, 15].map(loadedRow),
+  {
+    row: 16,
+    // Start-up waits for the notification service's unread count before the first screen, so the
+    // inbox's repository is there at once. It does not keep the database, so it is made without it.
+    register: () =>
+      getIt.registerLazySingleton(
+        NotificationRepository,
+        () =>
+          new NotificationRepository({
+            logger: getIt.get(AppLogger),
+            database: null,
+            backend: guardedBackend,
+          }),
+      ),
+  },
+  ...[17, 18, 20, 24].map(loadedRow),
   {
     row: 25,
     register: () => {
-      // Start-up initialises the service before the first screen; the inbox's repository comes
-      // later and is asked only for the unread count.
       getIt.registerLazySingleton(
         NotificationService,
-        () =>
-          new NotificationService(
-            { getUnreadCount: async () => (await registeredRows()).unreadCount() },
-            { backend: guardedBackend },
-          ),
+        () => new NotificationService(getIt.get(NotificationRepository), { backend: guardedBackend }),
       );
       getIt.registerLazySingleton(SessionHooksToken, () => ({
         onSignedIn: async (userId: string) => (await registeredRows()).sessionHooks.onSignedIn(userId),
@@ -154,7 +165,7 @@ const rows = byNumber(
  * calls it after filling the registry.
  */
 export function startCheckInDeliveries(): void {
-  registeredRows()
+  registeredRows({ start: false })
     .then((shared) => shared.startCheckInDeliveries())
     .catch((error: unknown) => debugPrint(`❌ [Sync] Exception: ${errorText(error)}`));
 }
@@ -176,7 +187,8 @@ export async function configureDependencies(options: { loadedRowsLater?: boolean
     for (const register of registrations) register();
   });
   if (AppConfig.isDemoMode) thenRegistryLoading(swapInDemoRepositories); // 36
-  if (!options.loadedRowsLater) await whenRegistryLoaded();
+  // Demo mode's repositories must be in before anything asks for one (the unread count at start-up).
+  if (!options.loadedRowsLater || AppConfig.isDemoMode) await whenRegistryLoaded();
 }
 
 /**

@@ -12,7 +12,6 @@ import { CourseRepository } from '../core/repositories/course_repository.ts';
 import { GradeRepository } from '../core/repositories/grade_repository.ts';
 import { MaterialRepository } from '../core/repositories/material_repository.ts';
 import { MessageRepository } from '../core/repositories/message_repository.ts';
-import { NotificationRepository } from '../core/repositories/notification_repository.ts';
 import { PaymentRepository } from '../core/repositories/payment_repository.ts';
 import { ScheduleRepository } from '../core/repositories/schedule_repository.ts';
 import { StudentRepository } from '../core/repositories/student_repository.ts';
@@ -59,7 +58,6 @@ export const loadedRows: Readonly<Record<number, () => void>> = {
   13: repository(GradeRepository, () => new GradeRepository(repositoryDeps(true))),
   14: repository(MaterialRepository, () => new MaterialRepository(repositoryDeps(true))),
   15: repository(MessageRepository, () => new MessageRepository(repositoryDeps(true))),
-  16: repository(NotificationRepository, () => new NotificationRepository(repositoryDeps(true))),
   17: repository(PaymentRepository, () => new PaymentRepository(repositoryDeps(true))),
   18: repository(StudentRepository, () => new StudentRepository(repositoryDeps(true))),
   20: repository(AiService, () => new AiService(getIt.get(AiChatRepository), { backend: guardedBackend })),
@@ -67,11 +65,6 @@ export const loadedRows: Readonly<Record<number, () => void>> = {
   27: repository(AiTaskFacade, () => new AiTaskFacade(getIt.get(AiService))),
   35: repository(AiRouterService, () => new AiRouterService(getIt.get(AiService))),
 };
-
-/** The inbox's unread count, read through the registered repository. */
-export function unreadCount(): ReturnType<NotificationRepository['getUnreadCount']> {
-  return getIt.get(NotificationRepository).getUnreadCount();
-}
 
 /** What a sign-in and a sign-out start besides the session itself. */
 export const sessionHooks: Required<Pick<SessionHooks, 'onSignedIn' | 'onSignedOut'>> = {

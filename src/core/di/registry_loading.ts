@@ -7,10 +7,20 @@ type Loader = () => Promise<void>;
 
 interface Loading {
   loader: Loader;
-  started: Promise<void> | null;
+  started: boolean;
+  done: Promise<void>;
+  settle: (work: Promise<void>) => void;
 }
 
-let current: Loading = { loader: async () => {}, started: null };
+function loadingOf(loader: Loader): Loading {
+  let settle: (work: Promise<void>) => void = () => {};
+  const done = new Promise<void>((resolve) => {
+    settle = resolve as (work: Promise<void>) => void;
+  });
+  return { loader, started: false, done, settle };
+}
+
+let current: Loading = loadingOf(async () => {});
 /** Loadings of the app's own that every registry loading includes (each runs once). */
 const companions: Loader[] = [];
 
@@ -24,7 +34,7 @@ export function loadWithRegistry(loader: Loader): void {
  * again). Nothing is fetched until someone waits for it.
  */
 export function deferRegistryLoading(loader: Loader): void {
-  current = { loader, started: null };
+  current = loadingOf(loader);
 }
 
 /** Adds a step that runs once the loading set before it has finished (demo mode's swaps). */
@@ -39,11 +49,18 @@ export function thenRegistryLoading(step: () => void | Promise<void>): void {
 }
 
 function startOf(loading: Loading): Promise<void> {
-  loading.started ??= Promise.all([loading.loader(), ...companions.map((load) => load())]).then(() => {});
-  return loading.started;
+  if (!loading.started) {
+    loading.started = true;
+    loading.settle(Promise.all([loading.loader(), ...companions.map((load) => load())]).then(() => {}));
+  }
+  return loading.done;
 }
 
-/** Resolves once every row of the registry is in; asking starts the loading. */
-export function whenRegistryLoaded(): Promise<void> {
-  return startOf(current);
+/**
+ * Resolves once every row of the registry is in. Asking starts the loading, unless `start` is
+ * false: then it only waits for whoever starts it (the root application does once the first
+ * screen is painted).
+ */
+export function whenRegistryLoaded({ start = true }: { start?: boolean } = {}): Promise<void> {
+  return start ? startOf(current) : current.done;
 }

@@ -55,11 +55,8 @@ async function openInboxThroughRouter(): Promise<unknown> {
   return getIt.get(AppRouter).router.push('/notifications');
 }
 
-/** What the service reads of the inbox's repository. */
-export type UnreadCountSource = Pick<NotificationRepository, 'getUnreadCount'>;
-
 export class NotificationService {
-  private readonly repository: UnreadCountSource;
+  private readonly repository: NotificationRepository;
   private readonly options: NotificationServiceOptions;
   private readonly unreadCount = new LatestValueStream<number>();
   private channel: RealtimeChannel | null = null;
@@ -72,7 +69,7 @@ export class NotificationService {
   /** The token saved for the signed-in student, so sign-out can remove it. */
   private savedToken: string | null = null;
 
-  constructor(repository: UnreadCountSource, options: NotificationServiceOptions = {}) {
+  constructor(repository: NotificationRepository, options: NotificationServiceOptions = {}) {
     this.repository = repository;
     this.options = options;
   }
