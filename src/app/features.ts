@@ -16,6 +16,7 @@ import { messagesFeature } from '../features/messages';
 import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
 import { paymentsFeature } from '../features/payments';
+import { profileFeature } from '../features/profile';
 import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
@@ -39,4 +40,5 @@ export const appFeatures: readonly AppFeature[] = [
   settingsFeature,
   messagesFeature,
   notificationsFeature,
+  profileFeature,
 ];
