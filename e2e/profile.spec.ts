@@ -1,11 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import {
+  expectLocation,
   FUTURE,
   hasBackend,
   inviteStudent,
   NOOR,
-  expectLocation,
   openLogin,
   PASSWORD,
   seriousViolations,
@@ -41,7 +41,11 @@ async function signIn(page: Page, code: string): Promise<void> {
   await openLogin(page);
   await submitLogin(page, code, PASSWORD);
   await expectLocation(page, '/center-selection');
-  await page.getByTestId('center-card').filter({ hasText: 'سنتر النور التعليمي' }).getByRole('button').click();
+  await page
+    .getByTestId('center-card')
+    .filter({ hasText: 'سنتر النور التعليمي' })
+    .getByRole('button')
+    .click();
   await expectLocation(page, '/');
 }
 
@@ -99,6 +103,10 @@ test('the profile shows the student, switches and joins centres, and saves an ed
   await expect(main.getByRole('button', { name: 'اتصال' })).toHaveCount(2);
   await page.screenshot({ path: `${shots}/profile-ar.png` });
   expect(await seriousViolations(page, { givenColours })).toEqual([]);
+  await main.getByText('السجل الأكاديمي').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/profile-ar-history.png` });
+  await main.getByText('تغيير كلمة المرور').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/profile-ar-details.png` });
 
   // The current centre only says so; the other one is switched to.
   const centers = main.locator('section').filter({ hasText: 'سناتري التعليمية' });
@@ -160,7 +168,11 @@ test('a failed upload keeps the form and changes nothing; a typed edit address i
   // An oversized picture is refused when picked.
   const big = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'تغيير الصورة' }).click();
-  await (await big).setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(15 * 1024 * 1024 + 1) });
+  await (await big).setFiles({
+    name: 'huge.png',
+    mimeType: 'image/png',
+    buffer: Buffer.alloc(15 * 1024 * 1024 + 1),
+  });
   await expect(page.getByTestId('message-bar')).toHaveText('حجم الصورة أكبر من 15 ميجابايت');
 
   // The storage refuses the next upload: the save stops before the contact fields.

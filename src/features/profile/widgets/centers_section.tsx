@@ -69,6 +69,7 @@ export function CenterInfoCard(props: {
   return (
     <ButtonBase
       onClick={props.onTap}
+      data-testid="profile-center"
       sx={{
         width: '100%',
         justifyContent: 'flex-start',
