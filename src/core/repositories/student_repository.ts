@@ -28,7 +28,8 @@ const parseFailure = 'خطأ في تحليل البيانات: ';
 /** A picked image: a File in the browser, or any Blob with a name. */
 export type PickedImage = Blob & { readonly name: string };
 
-const imageExtensions: Record<string, string> = {
+/** The picture types the profile-picture bucket takes, by file extension. */
+export const imageExtensions: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',

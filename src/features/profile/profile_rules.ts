@@ -1,7 +1,7 @@
 // The profile's rules: bands and colours of rates and grades, the grade distribution, the shown
 // values with their fallbacks, the phone rule, the birth-date range and the picture check.
 import type { AcademicPerformance } from '../../core/repositories/grade_repository';
-import type { StudentProfile } from '../../core/repositories/student_repository';
+import { imageExtensions, type StudentProfile } from '../../core/repositories/student_repository';
 import { formatDateOnly, startOfLocalDay } from '../../core/utils/date_time';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
@@ -145,23 +145,14 @@ export function birthDateRange(selected: Date | null, now: Date): BirthDateRange
   return { min, max, start };
 }
 
-/** Picture types the bucket takes, by file extension and by type. */
-const pictureTypes: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-};
-export const PICTURE_EXTENSIONS = Object.keys(pictureTypes);
+export const PICTURE_EXTENSIONS = Object.keys(imageExtensions);
 /** The bucket's own limit; larger pictures are refused before any upload. */
 export const MAX_PICTURE_BYTES = 15 * 1024 * 1024;
 
 /** The type a picture is sent with, from its name's extension ('' for any other file). */
 export function pictureType(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
-  return dot >= 0 ? (pictureTypes[fileName.slice(dot + 1).toLowerCase()] ?? '') : '';
+  return dot >= 0 ? (imageExtensions[fileName.slice(dot + 1).toLowerCase()] ?? '') : '';
 }
 
 export type PictureProblem = 'notAnImage' | 'tooLarge';
@@ -169,7 +160,7 @@ export type PictureProblem = 'notAnImage' | 'tooLarge';
 /** Why a picked file cannot be the picture, or null when it can. */
 export function pictureProblem(file: { name: string; size: number; type?: string }): PictureProblem | null {
   const type = file.type ?? '';
-  const typeOk = type === '' || Object.values(pictureTypes).includes(type.toLowerCase());
+  const typeOk = type === '' || Object.values(imageExtensions).includes(type.toLowerCase());
   if (pictureType(file.name) === '' || !typeOk) return 'notAnImage';
   if (file.size > MAX_PICTURE_BYTES) return 'tooLarge';
   return null;

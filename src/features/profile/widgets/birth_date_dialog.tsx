@@ -52,6 +52,7 @@ export function BirthDateDialog(props: {
         maxDate={props.range.max}
         onChange={(value: Date | null) => setDay(value)}
         openTo="day"
+        reduceAnimations
         views={['year', 'month', 'day']}
       />
       <DialogActions>
