@@ -113,8 +113,8 @@ export function FamilyContactCard(props: {
             <Box sx={{ color: 'text.secondary', fontSize: 13 }}>{props.relation}</Box>
           )}
           {props.phone !== null && (
-            <Box dir="ltr" sx={{ color: 'text.secondary', fontSize: 13, textAlign: 'start' }}>
-              {props.phone}
+            <Box sx={{ color: 'text.secondary', fontSize: 13 }}>
+              <bdi dir="ltr">{props.phone}</bdi>
             </Box>
           )}
         </Box>
@@ -126,8 +126,8 @@ export function FamilyContactCard(props: {
           <Emergency sx={{ color: argbToCss(RED) }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ fontWeight: 600 }}>{l10n.profileEmergency}</Box>
-            <Box dir="ltr" sx={{ color: 'text.secondary', fontSize: 13 }}>
-              {props.emergencyPhone}
+            <Box sx={{ color: 'text.secondary', fontSize: 13 }}>
+              <bdi dir="ltr">{props.emergencyPhone}</bdi>
             </Box>
           </Box>
           <CallButton onCall={props.onCallEmergency} />
