@@ -1,4 +1,5 @@
-// The AI tutor: its chat sessions and messages (the gateway itself is the shared AiService).
+// The AI tutor: the tutor chat with its sessions and history (the gateway itself is the shared
+// AiService).
 
 import { signedOutInDemo } from '../../core/demo/demo_backend_guard';
 import { defineFeature } from '../../core/di/app_feature';
@@ -8,6 +9,7 @@ import { AiChatRepository } from './repositories/ai_chat_repository';
 export { AiChatRepository } from './repositories/ai_chat_repository';
 
 export const aiTutorFeature = defineFeature({
+  screens: { StudentAiScreen: () => import('./screens/student_ai_screen') },
   registrations: [
     {
       row: 7,
