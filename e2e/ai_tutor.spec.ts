@@ -5,7 +5,15 @@
 // request kind, so that good, malformed and missing answers all reach the screen.
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { expectLocation, hasBackend, inviteStudent, NOOR, seriousViolations, service, signIn } from './support.ts';
+import {
+  expectLocation,
+  hasBackend,
+  inviteStudent,
+  NOOR,
+  seriousViolations,
+  service,
+  signIn,
+} from './support.ts';
 
 test.skip(!hasBackend, 'needs the local backend');
 
@@ -18,7 +26,9 @@ interface TutorRequest {
   messages?: { role: string; content: string }[];
 }
 
-type Reply = { status?: number; body: string } | ((request: TutorRequest) => { status?: number; body: string });
+type Reply =
+  | { status?: number; body: string }
+  | ((request: TutorRequest) => { status?: number; body: string });
 
 /** Answers the "ai-tutor" function: `chat` for chat turns, `proxy` for one-shot tasks; records both. */
 async function scriptTutor(page: Page, replies: { chat?: Reply; proxy?: Reply }): Promise<TutorRequest[]> {
@@ -61,7 +71,12 @@ const LONG_ANSWER = [
 ].join('\n');
 
 async function newStudent(page: Page, prefix: string): Promise<{ userId: string }> {
-  const student = await inviteStudent({ prefix, fullName: 'منى الطالبة', centers: [NOOR], activeCenter: NOOR });
+  const student = await inviteStudent({
+    prefix,
+    fullName: 'منى الطالبة',
+    centers: [NOOR],
+    activeCenter: NOOR,
+  });
   await signIn(page, student.code);
   const [{ user_id: userId }] = await service('GET', `students?id=eq.${student.id}&select=user_id`);
   return { userId: String(userId) };
@@ -81,7 +96,9 @@ async function pdfWithText(pages: string[]): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-test('a question is answered as Markdown in Arabic, HTML stays text, and the answer can be heard', async ({ page }) => {
+test('a question is answered as Markdown in Arabic, HTML stays text, and the answer can be heard', async ({
+  page,
+}) => {
   page.on('console', (m) => console.log('PAGE', m.text().slice(0, 1500)));
   page.on('pageerror', (e) => console.log('PAGEERR', e.stack));
   await newStudent(page, 'AIT-A-');
@@ -111,12 +128,14 @@ test('a question is answered as Markdown in Arabic, HTML stays text, and the ans
   await expect(answer.locator('pre code')).toContainText('def force');
   await expect(answer.locator('b')).toHaveCount(0);
   await expect(answer).toContainText('<script>window.__injected = true</script>');
-  expect(await page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as { __injected?: boolean }).__injected),
+  ).toBeUndefined();
   expect(seen[0]).toMatchObject({ type: 'smart_chat', tutor_mode: 'standard' });
   await page.screenshot({ path: `${shots}/ar-markdown.png` });
   await answer.getByTestId('speak-button').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)).toEqual([
-    LONG_ANSWER,
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken))
+    .toEqual([LONG_ANSWER]);
   expect(await seriousViolations(page, { givenColours: ['[data-testid="student-ai-screen"]'] })).toEqual([]);
 });
