@@ -47,6 +47,7 @@ export interface AiHistoryDrawerProps {
 }
 
 export function AiHistoryDrawer(props: AiHistoryDrawerProps) {
+  const l10n = useL10n();
   useBackInterceptor(props.onClose, props.open);
   return (
     <Drawer
@@ -57,6 +58,7 @@ export function AiHistoryDrawer(props: AiHistoryDrawerProps) {
       slotProps={{
         paper: {
           'data-testid': 'ai-history-drawer',
+          'aria-label': l10n.aiTutorHistory,
           sx: {
             width: 260,
             bgcolor: 'rgba(15,23,42,0.82)',

@@ -42,6 +42,7 @@ export const AiChatBubble = memo(function AiChatBubble({
           py: 1.25,
           borderRadius: '18px',
           bgcolor: 'background.paper',
+          flexShrink: 0,
         }}
       >
         <AppLoadingIndicator size={20} color={0xff6366f1} />
@@ -67,8 +68,7 @@ export const AiChatBubble = memo(function AiChatBubble({
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
           fontSize: 15,
-          contentVisibility: 'auto',
-          containIntrinsicSize: 'auto 48px',
+          flexShrink: 0,
         }}
       >
         {text}
@@ -88,8 +88,7 @@ export const AiChatBubble = memo(function AiChatBubble({
         borderRadius: '18px 18px 18px 4px',
         bgcolor: 'background.paper',
         color: 'text.primary',
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 96px',
+        flexShrink: 0,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minHeight: 32 }}>

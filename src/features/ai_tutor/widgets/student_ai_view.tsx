@@ -143,9 +143,19 @@ function Thread(props: StudentAiViewProps) {
 
   useEffect(() => {
     if (props.scrollRequests === 0) return;
-    const frame = requestAnimationFrame(() => {
-      if (listRef.current) scrollToEnd(listRef.current);
-    });
+    // A page that is still coming on screen has no height yet: wait until it has one.
+    let tries = 0;
+    let frame = 0;
+    const attempt = () => {
+      const element = listRef.current;
+      if (!element) return;
+      if (element.clientHeight === 0 && tries++ < 120) {
+        frame = requestAnimationFrame(attempt);
+        return;
+      }
+      scrollToEnd(element);
+    };
+    frame = requestAnimationFrame(attempt);
     return () => cancelAnimationFrame(frame);
   }, [props.scrollRequests]);
 
@@ -172,6 +182,8 @@ function Thread(props: StudentAiViewProps) {
         minHeight: 0,
         overflowY: 'auto',
         overscrollBehavior: 'contain',
+        // The thread keeps its place itself when older entries come in above.
+        overflowAnchor: 'none',
         display: 'flex',
         flexDirection: 'column',
         gap: 1.25,
