@@ -62,7 +62,8 @@ export const MarkdownText = memo(function MarkdownText({ text }: { text: string 
         overflowWrap: 'anywhere',
         '& > :first-of-type': { mt: 0 },
         '& > :last-child': { mb: 0 },
-        '& p': { my: 0.75 },
+        // A line feed inside a paragraph starts a new line, as the tutor's texts are written.
+        '& p': { my: 0.75, whiteSpace: 'pre-line' },
         '& ul, & ol': { my: 0.75, paddingInlineStart: '22px' },
         '& h1, & h2, & h3, & h4': { my: 1, fontSize: 17, fontWeight: 700 },
         '& code': { fontFamily: 'Courier, monospace', fontSize: 14 },
