@@ -156,15 +156,23 @@ try {
 
   const thread = page.getByTestId('ai-thread');
   await page.mouse.move(187, 400);
+  const drawn = () => bubbles.count();
   const pagingUp = await longestFrame(page, async () => {
-    for (let loaded = 20; loaded < THREAD; ) {
-      await thread.evaluate((el) => el.scrollTo({ top: 0 }));
-      loaded = Math.min(THREAD, loaded + 20);
-      await page.waitForFunction(
-        (n) => document.querySelectorAll('[data-testid="ai-thread"] > [data-testid$="-bubble"]').length >= n,
-        loaded,
-        { timeout: 30_000 },
-      );
+    for (let tries = 0; (await drawn()) < THREAD; tries++) {
+      if (tries > 200) throw new Error(`paging stopped at ${await drawn()} messages`);
+      const before = await drawn();
+      // Off the top and back, so that the list reports its arrival at the top.
+      await thread.evaluate((el) => {
+        if (el.scrollTop === 0) el.scrollTop = 1;
+        el.scrollTo({ top: 0 });
+      });
+      await page
+        .waitForFunction(
+          (n) => document.querySelectorAll('[data-testid="ai-thread"] > [data-testid$="-bubble"]').length > n,
+          before,
+          { timeout: 5_000 },
+        )
+        .catch(() => {});
     }
   });
   const count = await bubbles.count();

@@ -49,6 +49,9 @@ export default function StudentAiScreen() {
 
   useEffect(() => afterFirstFrame(() => void chat.start()), [chat]);
 
+  // Actions the thread's entries get stay the same from one drawing to the next.
+  const [onSpeak] = useState(() => (text: string) => chat.speak(text));
+
   const dialogs: TutorChatDialogs = {
     saveCards: (decks, onSave) => showSaveFlashcardsDialog(navigator, decks, onSave),
     offerStudy: (cards) => offerStudy(navigator, l10n, cards),
@@ -76,7 +79,7 @@ export default function StudentAiScreen() {
       onSend={(text) => void chat.send(text)}
       onAttach={() => void chat.pickFile()}
       onToggleListening={() => void chat.toggleListening()}
-      onSpeak={(text) => chat.speak(text)}
+      onSpeak={onSpeak}
       onLoadOlder={() => chat.loadOlder()}
       drawer={
         <AiHistoryDrawer

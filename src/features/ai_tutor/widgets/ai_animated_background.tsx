@@ -2,90 +2,50 @@
 // lines, darkened toward the bottom; the content lies on top.
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { argbToCss } from '../../../core/theme/colors';
-import { createParticle, PARTICLE_COUNT, type Particle, paintFrame } from '../particle_rules';
+import { type ParticleWorkerMessage, particlePainter } from '../particle_painter';
 
-const GLOW_SIGMA = 10;
-
-/**
- * The glow of one dot, blurred once into a sprite: a blur filter on every frame would cost far
- * more main-thread time than the rest of the frame.
- */
-function glowSprite(p: Particle, ratio: number): HTMLCanvasElement | null {
-  const radius = 3 * p.size;
-  const half = Math.ceil(radius + 3 * GLOW_SIGMA);
-  const canvas = document.createElement('canvas');
-  canvas.width = canvas.height = Math.ceil(2 * half * ratio);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return null;
-  ctx.scale(ratio, ratio);
-  ctx.filter = `blur(${GLOW_SIGMA}px)`;
-  ctx.fillStyle = argbToCss(p.color, 0.2);
-  ctx.beginPath();
-  ctx.arc(half, half, radius, 0, Math.PI * 2);
-  ctx.fill();
-  return canvas;
+/** The dots' own thread where the platform can hand a canvas to a worker, else the page's. */
+function startPainting(canvas: HTMLCanvasElement): () => void {
+  const ratio = Math.min(2, window.devicePixelRatio || 1);
+  const size = () => ({ width: canvas.clientWidth, height: canvas.clientHeight });
+  if (typeof canvas.transferControlToOffscreen === 'function' && typeof Worker === 'function') {
+    const worker = new Worker(new URL('../particle_worker.ts', import.meta.url), { type: 'module' });
+    const offscreen = canvas.transferControlToOffscreen();
+    const start: ParticleWorkerMessage = { kind: 'start', canvas: offscreen, ratio, ...size() };
+    worker.postMessage(start, [offscreen]);
+    const observer = new ResizeObserver(() => {
+      const resize: ParticleWorkerMessage = { kind: 'resize', ...size() };
+      worker.postMessage(resize);
+    });
+    observer.observe(canvas);
+    return () => {
+      observer.disconnect();
+      worker.terminate();
+    };
+  }
+  const painter = particlePainter(canvas, ratio);
+  if (!painter) return () => {};
+  painter.resize(size().width, size().height);
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => painter.resize(size().width, size().height))
+      : null;
+  observer?.observe(canvas);
+  let frame = 0;
+  const tick = () => {
+    painter.frame();
+    frame = requestAnimationFrame(tick);
+  };
+  frame = requestAnimationFrame(tick);
+  return () => {
+    cancelAnimationFrame(frame);
+    observer?.disconnect();
+  };
 }
 
 function ParticleLayer() {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
-    const particles = Array.from({ length: PARTICLE_COUNT }, () => createParticle(Math.random));
-    const sprites = particles.map((p) => glowSprite(p, ratio));
-    const fills = particles.map((p) => argbToCss(p.color));
-    let width = 0;
-    let height = 0;
-    const resize = () => {
-      width = canvas.clientWidth;
-      height = canvas.clientHeight;
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
-    };
-    resize();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
-    observer?.observe(canvas);
-
-    const drawing = {
-      line(x1: number, y1: number, x2: number, y2: number, opacity: number) {
-        ctx.strokeStyle = `rgba(255,255,255,${opacity})`;
-        ctx.beginPath();
-        ctx.moveTo(x1, y1);
-        ctx.lineTo(x2, y2);
-        ctx.stroke();
-      },
-      dot(p: Particle, x: number, y: number, i: number) {
-        ctx.fillStyle = fills[i];
-        ctx.beginPath();
-        ctx.arc(x, y, p.size, 0, Math.PI * 2);
-        ctx.fill();
-        const sprite = sprites[i];
-        if (sprite) {
-          const half = sprite.width / ratio / 2;
-          ctx.drawImage(sprite, x - half, y - half, half * 2, half * 2);
-        }
-      },
-    };
-
-    let frame = 0;
-    const tick = () => {
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      ctx.clearRect(0, 0, width, height);
-      ctx.lineWidth = 1;
-      paintFrame(particles, width, height, drawing);
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer?.disconnect();
-    };
-  }, []);
-
+  useEffect(() => (canvasRef.current ? startPainting(canvasRef.current) : undefined), []);
   return (
     <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0 }}>
       <canvas

@@ -17,7 +17,8 @@ export interface AiChatBubbleProps {
   text: string;
   isUser: boolean;
   isTyping?: boolean;
-  onSpeak?: () => void;
+  /** Reads `text` aloud; the same action for every entry, so that drawn entries stay as they are. */
+  onSpeak?: (text: string) => void;
   speakLabel?: string;
 }
 
@@ -98,7 +99,12 @@ export const AiChatBubble = memo(function AiChatBubble({
         </Typography>
         <Box sx={{ flex: 1 }} />
         {onSpeak ? (
-          <IconButton size="small" aria-label={speakLabel} onClick={onSpeak} data-testid="speak-button">
+          <IconButton
+            size="small"
+            aria-label={speakLabel}
+            onClick={() => onSpeak(text)}
+            data-testid="speak-button"
+          >
             <VolumeUp sx={{ fontSize: 18, color: ACCENT }} />
           </IconButton>
         ) : null}

@@ -201,7 +201,7 @@ function Thread(props: StudentAiViewProps) {
           key={entry.key}
           text={entry.message}
           isUser={entry.isUser}
-          onSpeak={entry.isUser ? undefined : () => props.onSpeak(entry.message)}
+          onSpeak={entry.isUser ? undefined : props.onSpeak}
           speakLabel={l10n.aiTutorSpeak}
         />
       ))}
