@@ -150,9 +150,23 @@ try {
   await page.getByText(`إجابة رقم ${THREAD - 1}`, { exact: false }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
 
-  const backdropPlain = await mainThreadPerFrame(page, cdp, 3000);
+  // The idle screen's own frames (the frame recorder included) with the dots hidden, beside the same
+  // screen with them.
+  const layer = page.getByTestId('particle-layer');
+  const hideDots = (hidden: boolean) =>
+    layer.evaluate((el, h) => {
+      (el as HTMLElement).style.visibility = h ? 'hidden' : 'visible';
+    }, hidden);
+  const backdropCost = async () => {
+    await hideDots(true);
+    const without = await mainThreadPerFrame(page, cdp, 3000);
+    await hideDots(false);
+    const withDots = await mainThreadPerFrame(page, cdp, 3000);
+    return { without, withDots };
+  };
+  const backdropPlain = await backdropCost();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const backdropSlowed = await mainThreadPerFrame(page, cdp, 3000);
+  const backdropSlowed = await backdropCost();
 
   const thread = page.getByTestId('ai-thread');
   await page.mouse.move(187, 400);
@@ -188,7 +202,12 @@ try {
   console.log(`  longest frame paging up from the newest end  ${ms(pagingUp).padStart(7)}`);
   console.log(`  longest frame scrolling down the whole thread ${ms(scrollingDown).padStart(7)}`);
   console.log('the animated backdrop on the idle screen, main-thread time per frame');
-  console.log(`  without slowdown ${backdropPlain.toFixed(2)} ms, at 4x ${backdropSlowed.toFixed(2)} ms`);
+  const line = (label: string, m: { without: number; withDots: number }) =>
+    console.log(
+      `  ${label}: ${m.withDots.toFixed(2)} ms with the dots, ${m.without.toFixed(2)} ms with them hidden, ${(m.withDots - m.without).toFixed(2)} ms theirs`,
+    );
+  line('without slowdown', backdropPlain);
+  line('at 4x', backdropSlowed);
   below('ai tutor: longest frame paging up a 500-message thread', pagingUp, FRAME_LIMIT_MS, ms);
   below('ai tutor: longest frame scrolling a 500-message thread', scrollingDown, FRAME_LIMIT_MS, ms);
   below(
