@@ -212,7 +212,7 @@ try {
   below('ai tutor: longest frame scrolling a 500-message thread', scrollingDown, FRAME_LIMIT_MS, ms);
   below(
     'ai tutor: backdrop main-thread time per frame at 4x',
-    backdropSlowed,
+    backdropSlowed.withDots - backdropSlowed.without,
     BACKDROP_LIMIT_MS,
     (x) => `${x.toFixed(2)} ms`,
   );
