@@ -15,9 +15,11 @@ import {
   build,
   closeChromium,
   launchChromium,
+  longestFrame,
   restoredSession,
   serve,
   startBackendProcess,
+  studentContext,
 } from './support/index.ts';
 import { below, ms } from './support/targets.ts';
 
@@ -76,21 +78,6 @@ async function seedThread(service: SupabaseClient, authUserId: string): Promise<
   );
 }
 
-/** The longest frame from now until `until` has finished and the page has had a quiet second. */
-async function longestFrame(page: Page, until: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    window.__frames = [];
-  });
-  await until();
-  await page.waitForTimeout(1000);
-  return page.evaluate(() => {
-    const f = window.__frames;
-    let worst = 0;
-    for (let i = 1; i < f.length; i++) worst = Math.max(worst, f[i] - f[i - 1]);
-    return worst;
-  });
-}
-
 /** Main-thread task time per displayed frame over `forMs`, with nothing else happening. */
 async function mainThreadPerFrame(page: Page, cdp: CDPSession, forMs: number): Promise<number> {
   const taskTime = async () => {
@@ -128,19 +115,7 @@ try {
   });
   await seedThread(service, student.authUserId);
 
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    timezoneId: 'Africa/Cairo',
-  });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    }
-  }, student.storage);
+  const context = await studentContext(browser, student.storage);
   await context.addInitScript(RECORDER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
