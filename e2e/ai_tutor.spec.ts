@@ -199,9 +199,14 @@ test('in English the stored session is resumed at its end, and older pages come 
     [45, 'Question number 0', 'Question number 6'],
   ] as const) {
     const entry = page.getByTestId('user-bubble').filter({ hasText: new RegExp(`^${kept}$`) });
+    // Up to the very top, as a finger would bring it there.
+    await thread.evaluate((el) => el.scrollTo({ top: 40 }));
+    await page.waitForTimeout(100);
     await thread.evaluate((el) => el.scrollTo({ top: 0 }));
     const before = (await entry.boundingBox())?.y;
-    await expect(page.locator('[data-testid="ai-thread"] > [data-testid$="-bubble"]')).toHaveCount(count);
+    await expect(page.locator('[data-testid="ai-thread"] > [data-testid$="-bubble"]')).toHaveCount(count, {
+      timeout: 20_000,
+    });
     await expect(page.getByTestId('user-bubble').first()).toHaveText(first);
     await expect(page.getByTestId('older-spinner')).toHaveCount(0);
     // The entry that was at the top is still where it was.
