@@ -19,6 +19,7 @@ import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
+import { studyPlanningFeature } from '../features/study_planning';
 
 export const appFeatures: readonly AppFeature[] = [
   splashFeature,
@@ -39,4 +40,5 @@ export const appFeatures: readonly AppFeature[] = [
   settingsFeature,
   messagesFeature,
   notificationsFeature,
+  studyPlanningFeature,
 ];

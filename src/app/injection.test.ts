@@ -28,6 +28,7 @@ import { NotificationRepository } from '../core/repositories/notification_reposi
 import { PaymentRepository } from '../core/repositories/payment_repository';
 import { ScheduleRepository } from '../core/repositories/schedule_repository';
 import { StudentRepository } from '../core/repositories/student_repository';
+import { StudyPlanRepository } from '../core/repositories/study_plan_repository.ts';
 import { AppRouter } from '../core/routing/app_router';
 import { AiRouterService } from '../core/services/ai_router_service';
 import { AiService, SERVICE_APOLOGY } from '../core/services/ai_service';
@@ -39,6 +40,7 @@ import { VoiceService } from '../core/services/voice_service';
 import { AppLogger } from '../core/utils/logger';
 import { AiChatRepository } from '../features/ai_tutor/repositories/ai_chat_repository';
 import { GamificationService } from '../features/gamification/services/gamification_service.ts';
+import { PerformanceAnalyzerService, StudyPlannerService } from '../features/study_planning';
 import { FakeNetwork, setNetworkBackend } from '../platform/network';
 import {
   configureDependencies,
@@ -53,6 +55,7 @@ const registrationOrder: Token<unknown>[] = [
   VoiceService,
   AppLogger,
   AiChatRepository,
+  StudyPlanRepository,
   GamificationService,
   AssignmentRepository,
   AttendanceRepository,
@@ -65,10 +68,12 @@ const registrationOrder: Token<unknown>[] = [
   PaymentRepository,
   StudentRepository,
   AiService,
+  PerformanceAnalyzerService,
   ScheduleRepository,
   NotificationService,
   SessionHooksToken,
   AiTaskFacade,
+  StudyPlannerService,
   FlashcardRepository,
   StudentDataProvider,
   SecureAuthService,

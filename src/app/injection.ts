@@ -12,7 +12,7 @@
 //   5 platform connectivity client ....... not registered: only row 19 would ask for it
 //   6 CurriculumRepository ............... not registered: no operations, nobody asks for it
 //   7 AiChatRepository ................... lazy (ai_tutor)
-//   8 StudyPlanRepository ................ to come (study planning), lazy
+//   8 StudyPlanRepository ................ lazy (study planning)
 //   9 GamificationService ................ lazy, kept across a reset (gamification)
 //  10 AssignmentRepository ............... lazy, AppDatabase
 //  11 AttendanceRepository ............... lazy, AppDatabase
@@ -25,7 +25,7 @@
 //  18 StudentRepository .................. lazy, AppDatabase
 //  19 NetworkInfo ........................ not registered: no operations, nobody asks for it
 //  20 AiService .......................... lazy, AiChatRepository
-//  21 PerformanceAnalyzerService ......... to come (study planning), lazy, AssignmentRepository
+//  21 PerformanceAnalyzerService ......... lazy, AssignmentRepository (study planning)
 //  22 DataIntegrityService ............... not registered: no operations, nobody asks for it
 //  23 AiExaminerService .................. to come (AI tutor), lazy, AiService
 //  24 ScheduleRepository ................. lazy, AppDatabase
@@ -33,7 +33,7 @@
 //                                          that register and forget this device's push token
 //  26 AppTracker ......................... not registered: no operations, nobody asks for it
 //  27 AiTaskFacade ....................... lazy, AiService
-//  28 StudyPlannerService ................ to come (study planning), lazy, Student-, Schedule-,
+//  28 StudyPlannerService ................ lazy (study planning), Schedule-,
 //                                          Grade-, CourseRepository, PerformanceAnalyzerService,
 //                                          AiService, StudyPlanRepository
 //  29 SyncService ........................ not registered: no operations, nobody asks for it
@@ -82,6 +82,7 @@ import { NotificationRepository } from '../core/repositories/notification_reposi
 import { PaymentRepository } from '../core/repositories/payment_repository.ts';
 import { ScheduleRepository } from '../core/repositories/schedule_repository.ts';
 import { StudentRepository } from '../core/repositories/student_repository.ts';
+import { StudyPlanRepository } from '../core/repositories/study_plan_repository.ts';
 import { AppRouter } from '../core/routing/app_router.ts';
 import { AiRouterService } from '../core/services/ai_router_service.ts';
 import { AiService } from '../core/services/ai_service.ts';
@@ -98,6 +99,8 @@ import { VoiceService } from '../core/services/voice_service.ts';
 import { AppLogger } from '../core/utils/logger.ts';
 import { showMessageBar } from '../core/widgets/message_bar.tsx';
 import { AiChatRepository } from '../features/ai_tutor/index.ts';
+import { GamificationService } from '../features/gamification/index.ts';
+import { StudyPlannerService } from '../features/study_planning/index.ts';
 import { debugPrint } from '../platform/debug_print.ts';
 import { appFeatures } from './features.ts';
 import { installRouteLoaders } from './route_loaders.ts';
@@ -225,7 +228,13 @@ const sharedRows: readonly RegistryRow[] = [
     register: () =>
       registerProcessWideLazy(
         StudentDataProvider,
-        () => new StudentDataProvider({ currentUser: () => guardedBackend.currentUser }),
+        () =>
+          new StudentDataProvider({
+            currentUser: () => guardedBackend.currentUser,
+            planner: () => getIt.get(StudyPlannerService),
+            planStore: () => getIt.get(StudyPlanRepository),
+            awardXp: (base, studentId) => getIt.get(GamificationService).awardXp(base, studentId),
+          }),
       ),
   },
   { row: 34, register: () => getIt.registerLazySingleton(SecureAuthService, () => new SecureAuthService()) },
