@@ -127,6 +127,7 @@ test('a plan is made, changed by hand and through the chat, and stays across a r
   await chat.getByTestId('plan-chat-suggestion').first().click();
   await expect(chat.getByText('تمام، أضفت جلسة رياضيات للخطة.')).toBeVisible({ timeout: 15_000 });
   await expect(chat.getByTestId('plan-chat-suggestion')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/chat-reply-ar.png` });
   await chat.getByTestId('plan-chat-close').click();
   await expect(chat).toBeHidden();
   await page.getByTestId('day-tile').nth(1).click();

@@ -433,7 +433,8 @@ export class StudentDataProvider extends ChangeNotifier {
     const repos = this.repositories();
     // Demo data lives in memory only.
     if (repos.student instanceof MockStudentRepository) return Promise.resolve(true);
-    if (centerId) void this.saveToCache(centerId, repos);
+    // After the edit has been drawn: writing the snapshot is not part of the tap.
+    if (centerId) setTimeout(() => void this.saveToCache(centerId, repos), 0);
     const store = this.planStore();
     if (!centerId || !store) return Promise.resolve(false);
     const days = storedDays(plan);

@@ -201,6 +201,8 @@ describe('hand edits', () => {
     });
     expect(await provider.duplicatePlanToNextWeek()).toBe(false);
     expect(provider.data.weeklyPlan?.days[0]?.date).toEqual(new Date(2027, 0, 2));
+    // The device copy is written once the edit has been drawn.
+    await new Promise((resolve) => setTimeout(resolve, 10));
     const cached = CacheService.getJsonList('student_profile', CENTER, { studentId: 'student-1' });
     expect(JSON.stringify(cached)).toContain('session_');
   });

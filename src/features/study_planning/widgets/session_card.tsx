@@ -3,7 +3,6 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
@@ -13,7 +12,6 @@ import {
   type StudySession,
 } from '../../../core/repositories/study_plan_models';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
-import { arabicText } from '../../../core/widgets/arabic_text';
 import { cardTime } from '../weekly_plan_rules';
 
 export const PRIORITY_COLORS: Record<StudyPriority, string> = {
@@ -126,16 +124,17 @@ export const SessionCard = memo(function SessionCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: `${s.w(4)}px`, pr: `${s.w(12)}px` }}>
         <StatusChip status={session.status} />
         {done ? null : (
-          <Tooltip title={<span {...arabicText}>تحديد كمنجزة</span>}>
-            <IconButton
-              aria-label="تحديد كمنجزة"
-              data-testid="session-complete"
-              onClick={() => onComplete(session)}
-              sx={{ color: '#047857' }}
-            >
-              <CheckCircleOutline lang="ar" />
-            </IconButton>
-          </Tooltip>
+          // The browser's own tooltip: one per card is far cheaper to draw than a tooltip component.
+          <IconButton
+            title="تحديد كمنجزة"
+            aria-label="تحديد كمنجزة"
+            lang="ar"
+            data-testid="session-complete"
+            onClick={() => onComplete(session)}
+            sx={{ color: '#047857' }}
+          >
+            <CheckCircleOutline />
+          </IconButton>
         )}
       </Box>
       <Box

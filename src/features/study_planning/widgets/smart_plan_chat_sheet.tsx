@@ -49,6 +49,8 @@ export function SmartPlanChatSheet({ readData, ask, act, close }: SmartPlanChatS
   const s = useScreenScale();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
+  // The student on the right, the assistant on the left, in every language.
+  const [right, left] = theme.direction === 'rtl' ? ['flex-start', 'flex-end'] : ['flex-end', 'flex-start'];
   const [messages, setMessages] = useState<ChatLine[]>([{ isUser: false, message: PLAN_CHAT_GREETING }]);
   const [field, setField] = useState('');
   const [awaiting, setAwaiting] = useState(false);
@@ -157,8 +159,7 @@ export function SmartPlanChatSheet({ readData, ask, act, close }: SmartPlanChatS
             key={i}
             data-testid={m.isUser ? 'plan-chat-user' : 'plan-chat-assistant'}
             {...arabicText}
-            // The student on the right, the assistant on the left, in every language.
-            style={{ alignSelf: m.isUser ? 'flex-end' : 'flex-start' }}
+            style={{ alignSelf: m.isUser ? right : left }}
             sx={{
               maxWidth: s.w(280),
               px: `${s.w(14)}px`,
@@ -177,7 +178,7 @@ export function SmartPlanChatSheet({ readData, ask, act, close }: SmartPlanChatS
         {awaiting ? (
           <Box
             data-testid="plan-chat-typing"
-            style={{ alignSelf: 'flex-start' }}
+            style={{ alignSelf: left }}
             sx={{
               display: 'flex',
               gap: '4px',

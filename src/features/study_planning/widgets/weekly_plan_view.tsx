@@ -171,9 +171,9 @@ function DayTimeline(props: WeeklyPlanViewProps & { plan: WeeklyStudyPlan }) {
 }
 
 const emptyButton = (s: ReturnType<typeof useScreenScale>) => ({
-  flex: 1,
+  flex: '0 1 auto',
   minWidth: 0,
-  px: `${s.w(8)}px`,
+  px: `${s.w(10)}px`,
   py: `${s.h(10)}px`,
   fontSize: s.sp(13),
   fontWeight: 700,
@@ -196,7 +196,7 @@ function EmptyPlan({ onGenerate, onAddSession }: Pick<WeeklyPlanViewProps, 'onGe
         justifyContent: 'center',
         textAlign: 'center',
         gap: `${s.h(10)}px`,
-        px: `${s.w(24)}px`,
+        px: `${s.w(12)}px`,
       }}
     >
       <CalendarMonth sx={{ fontSize: s.sp(88), color: ACCENT, opacity: 0.7 }} />
