@@ -40,6 +40,7 @@ import { VoiceService } from '../core/services/voice_service';
 import { AppLogger } from '../core/utils/logger';
 import { AiChatRepository } from '../features/ai_tutor/repositories/ai_chat_repository';
 import { GamificationService } from '../features/gamification/services/gamification_service.ts';
+import { AiExaminerService } from '../features/oral_exam';
 import { PerformanceAnalyzerService, StudyPlannerService } from '../features/study_planning';
 import { FakeNetwork, setNetworkBackend } from '../platform/network';
 import {
@@ -69,6 +70,7 @@ const registrationOrder: Token<unknown>[] = [
   StudentRepository,
   AiService,
   PerformanceAnalyzerService,
+  AiExaminerService,
   ScheduleRepository,
   NotificationService,
   SessionHooksToken,

@@ -137,6 +137,7 @@ export default function WeeklyStudyPlanScreen() {
       selectedDate={selectedDate}
       today={clock.now()}
       onSelectDate={setSelectedDate}
+      timelineAfterFirstFrame
       {...actions}
     />
   );

@@ -21,6 +21,7 @@ import { useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { StudySession, WeeklyStudyPlan } from '../../../core/repositories/study_plan_models';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { arabicText } from '../../../core/widgets/arabic_text';
 import { PageAppBar } from '../../../core/widgets/page_app_bar';
@@ -45,6 +46,8 @@ export interface WeeklyPlanViewProps {
   onOpenChat: () => void;
   onCopyToNextWeek: () => void;
   onBack?: () => void;
+  /** Draws the day's cards a frame after the page, while it is still fading in. */
+  timelineAfterFirstFrame?: boolean;
 }
 
 function WeekStrip({
@@ -242,6 +245,8 @@ function EmptyPlan({ onGenerate, onAddSession }: Pick<WeeklyPlanViewProps, 'onGe
 export function WeeklyPlanView(props: WeeklyPlanViewProps) {
   const l10n = useL10n();
   const s = useScreenScale();
+  const firstFramePassed = useAfterFirstFrame();
+  const timelineShown = !props.timelineAfterFirstFrame || firstFramePassed;
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const { plan } = props;
   return (
@@ -311,7 +316,7 @@ export function WeeklyPlanView(props: WeeklyPlanViewProps) {
               today={props.today}
               onSelectDate={props.onSelectDate}
             />
-            <DayTimeline {...props} plan={plan} />
+            {timelineShown ? <DayTimeline {...props} plan={plan} /> : <Box sx={{ flex: 1 }} />}
           </>
         ) : (
           <EmptyPlan onGenerate={props.onGenerate} onAddSession={props.onAddSession} />
