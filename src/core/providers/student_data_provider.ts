@@ -24,7 +24,7 @@ import { ScheduleItem } from '../repositories/schedule_item.ts';
 import { ScheduleRepository } from '../repositories/schedule_repository.ts';
 import { DashboardSummary } from '../repositories/student_models.ts';
 import { StudentRepository } from '../repositories/student_repository.ts';
-import { type StudyPriority, WeeklyStudyPlan } from '../repositories/study_plan_models.ts';
+import { WeeklyStudyPlan } from '../repositories/study_plan_models.ts';
 import { type StudyPlan, storedDays } from '../repositories/study_plan_repository.ts';
 import { CacheService, type JsonListCache } from '../services/cache_service.ts';
 import { ConnectivityService } from '../services/connectivity_service.ts';
@@ -32,6 +32,7 @@ import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { clock } from '../utils/clock.ts';
 import { formatIsoLocal, parseDateTime } from '../utils/date_time.ts';
 import {
+  type NewSession,
   planForNextWeek,
   planWithCompleted,
   planWithoutSession,
@@ -383,15 +384,7 @@ export class StudentDataProvider extends ChangeNotifier {
    * Adds a pending session on the date's day (a plan for this week is made when none is held).
    * Resolves true once the edit is stored, false when it is held on this device only.
    */
-  addStudySession(input: {
-    date: Date;
-    durationMinutes: number;
-    hour: number;
-    minute: number;
-    subject: string;
-    priority?: StudyPriority;
-    aiNotes?: string | null;
-  }): Promise<boolean> {
+  addStudySession(input: NewSession): Promise<boolean> {
     return this.replacePlan(planWithSession(this._data.weeklyPlan, input, clock.now()));
   }
 
