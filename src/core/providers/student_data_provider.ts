@@ -4,13 +4,13 @@ import type { User } from '@supabase/supabase-js';
 import { debugPrint } from '../../platform/debug_print.ts';
 import { demoConfig } from '../config/demo_config.ts';
 import { SupabaseConfig } from '../config/supabase_config.ts';
-import { MockStudentRepository } from '../demo/mock_student_repository.ts';
-import { getIt } from '../di/service_locator.ts';
+import { whenRegistryLoaded } from '../di/registry_loading.ts';
+import { createToken, getIt, type Token } from '../di/service_locator.ts';
 import { errorText } from '../error/app_exception.ts';
-import { AttendanceRepository } from '../repositories/attendance_repository.ts';
+import type { AttendanceRepository } from '../repositories/attendance_repository.ts';
 import type { RepositoryResult } from '../repositories/base_repository.ts';
 import { Course } from '../repositories/course_model.ts';
-import { CourseRepository } from '../repositories/course_repository.ts';
+import type { CourseRepository } from '../repositories/course_repository.ts';
 import {
   asList,
   asMap,
@@ -21,11 +21,11 @@ import {
 } from '../repositories/json_reader.ts';
 import { PaymentSummary } from '../repositories/payment_models.ts';
 import { ScheduleItem } from '../repositories/schedule_item.ts';
-import { ScheduleRepository } from '../repositories/schedule_repository.ts';
+import type { ScheduleRepository } from '../repositories/schedule_repository.ts';
 import { DashboardSummary } from '../repositories/student_models.ts';
-import { StudentRepository } from '../repositories/student_repository.ts';
+import type { StudentRepository } from '../repositories/student_repository.ts';
+import { type StudyPlan, storedDays } from '../repositories/study_plan_days.ts';
 import { WeeklyStudyPlan } from '../repositories/study_plan_models.ts';
-import { type StudyPlan, storedDays } from '../repositories/study_plan_repository.ts';
 import { CacheService, type JsonListCache } from '../services/cache_service.ts';
 import { ConnectivityService } from '../services/connectivity_service.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
@@ -192,9 +192,24 @@ export interface StudyPlanStore {
 /** Points the store gives for a completed session. */
 export const SESSION_DONE_XP = 15;
 
+/** Adds points for the student of a record id. */
+export interface SessionPoints {
+  awardXp(base: number, studentId: string | null): Promise<void>;
+}
+
+// Registered by the study-planning and points features, whose code comes after the first screen.
+export const StudyPlanGeneratorToken = createToken<StudyPlanGenerator>('StudyPlanGenerator');
+export const StudyPlanStoreToken = createToken<StudyPlanStore>('StudyPlanStore');
+export const SessionPointsToken = createToken<SessionPoints>('SessionPoints');
+
+const registered =
+  <T>(token: Token<T>) =>
+  (): T | null =>
+    getIt.isRegistered(token) ? getIt.get(token) : null;
+
 export interface StudentDataProviderDeps {
   /** Asked at every load, so that demo mode's repositories are used while it is on. */
-  repositories?: () => StudentDataRepositories;
+  repositories?: () => StudentDataRepositories | Promise<StudentDataRepositories>;
   cache?: JsonListCache;
   isOnline?: () => boolean;
   /** The signed-in backend user; may throw. */
@@ -205,13 +220,12 @@ export interface StudentDataProviderDeps {
   awardXp?: (base: number, studentId: string | null) => Promise<void>;
 }
 
-function locatorRepositories(): StudentDataRepositories {
-  return {
-    student: getIt.get(StudentRepository),
-    attendance: getIt.get(AttendanceRepository),
-    course: getIt.get(CourseRepository),
-    schedule: getIt.get(ScheduleRepository),
-  };
+// The repositories' code arrives with the registry's loaded rows, after the first screen.
+const sources = () => import('./student_data_sources.ts');
+
+async function locatorRepositories(): Promise<StudentDataRepositories> {
+  await whenRegistryLoaded();
+  return (await sources()).locatorRepositories();
 }
 
 const succeeded = <T>(r: RepositoryResult<T>): r is RepositoryResult<T> & { data: T } =>
@@ -227,7 +241,7 @@ export class StudentDataProvider extends ChangeNotifier {
   /** The load under way, which a second unforced call for the same centre joins. */
   private pending: { centerId: string; token: number; done: Promise<void> } | null = null;
 
-  private readonly repositories: () => StudentDataRepositories;
+  private readonly repositories: () => StudentDataRepositories | Promise<StudentDataRepositories>;
   private readonly cache: JsonListCache;
   private readonly isOnline: () => boolean;
   private readonly currentUser: () => User | null;
@@ -245,9 +259,11 @@ export class StudentDataProvider extends ChangeNotifier {
     this.cache = deps.cache ?? CacheService;
     this.isOnline = deps.isOnline ?? (() => ConnectivityService.instance.isOnline);
     this.currentUser = deps.currentUser ?? (() => SupabaseConfig.currentUser);
-    this.planner = deps.planner ?? (() => null);
-    this.planStore = deps.planStore ?? (() => null);
-    this.awardXp = deps.awardXp ?? (async () => {});
+    this.planner = deps.planner ?? registered(StudyPlanGeneratorToken);
+    this.planStore = deps.planStore ?? registered(StudyPlanStoreToken);
+    const points = registered(SessionPointsToken);
+    this.awardXp =
+      deps.awardXp ?? ((base, studentId) => points()?.awardXp(base, studentId) ?? Promise.resolve());
   }
 
   get data(): StudentData {
@@ -309,8 +325,10 @@ export class StudentDataProvider extends ChangeNotifier {
       this._isLoading = true;
       this.notifyListeners();
     }
-    const repos = this.repositories();
-    const foundCache = this.loadFromCache(centerId, repos);
+    const repos = await this.repositories();
+    const demoStudent = (await sources()).isDemoStudentRepository(repos.student);
+    if (token !== this.loadToken) return;
+    const foundCache = this.loadFromCache(centerId, demoStudent);
     if (foundCache) {
       debugPrint('⚡ StudentDataProvider: Loaded from cache - showing instant UI');
       // The cached copy is on show at once; the backend load refreshes it behind the scenes.
@@ -321,7 +339,7 @@ export class StudentDataProvider extends ChangeNotifier {
     this.notifyListeners();
     if (this.isOnline()) {
       debugPrint('🔄 StudentDataProvider: Fetching fresh data from server...');
-      await this.loadFromServer(centerId, repos, token);
+      await this.loadFromServer(centerId, repos, token, demoStudent);
       return;
     }
     if (!foundCache) this._error = NO_CONNECTION;
@@ -344,7 +362,8 @@ export class StudentDataProvider extends ChangeNotifier {
     try {
       // An edit still being stored would otherwise be read back without itself.
       await this.planWrites;
-      const result = await this.repositories().student.getWeeklyStudyPlan(centerId);
+      const repos = await this.repositories();
+      const result = await repos.student.getWeeklyStudyPlan(centerId);
       if (session === this.sessionToken && succeeded(result)) {
         this._data = this._data.copyWith({ weeklyPlan: result.data });
       }
@@ -370,7 +389,8 @@ export class StudentDataProvider extends ChangeNotifier {
       const plan = await planner.generateWeeklyPlan(clock.now(), centerId);
       if (plan && session === this.sessionToken) {
         this._data = this._data.copyWith({ weeklyPlan: plan });
-        await this.saveToCache(centerId, this.repositories());
+        const repos = await this.repositories();
+        await this.saveToCache(centerId, (await sources()).isDemoStudentRepository(repos.student));
       }
     } catch (error) {
       debugPrint(`Error generating weekly plan via AI: ${errorText(error)}`);
@@ -423,17 +443,20 @@ export class StudentDataProvider extends ChangeNotifier {
     this._data = this._data.copyWith({ weeklyPlan: plan });
     this.notifyListeners();
     const centerId = this._currentCenterId;
-    const repos = this.repositories();
-    // Demo data lives in memory only.
-    if (repos.student instanceof MockStudentRepository) return Promise.resolve(true);
-    // After the edit has been drawn: writing the snapshot is not part of the tap.
-    if (centerId) setTimeout(() => void this.saveToCache(centerId, repos), 0);
-    const store = this.planStore();
-    if (!centerId || !store) return Promise.resolve(false);
     const days = storedDays(plan);
     const outcome = this.planWrites
-      .then(() => store.savePlan(centerId, days))
-      .then(() => true)
+      .then(async () => {
+        const repos = await this.repositories();
+        // Demo data lives in memory only.
+        if ((await sources()).isDemoStudentRepository(repos.student)) return true;
+        if (!centerId) return false;
+        // After the edit has been drawn: writing the snapshot is not part of the tap.
+        setTimeout(() => void this.saveToCache(centerId, false), 0);
+        const store = this.planStore();
+        if (!store) return false;
+        await store.savePlan(centerId, days);
+        return true;
+      })
       .catch((error: unknown) => {
         debugPrint(`⚠️ StudentDataProvider: Study plan not saved: ${errorText(error)}`);
         return false;
@@ -461,15 +484,15 @@ export class StudentDataProvider extends ChangeNotifier {
   }
 
   /** The student id the cached copy is filed under; throws when the signed-in user cannot be read. */
-  private cacheStudentId(repos: StudentDataRepositories): string | null {
+  private cacheStudentId(demoStudent: boolean): string | null {
     if (this._data.studentId) return this._data.studentId;
-    if (repos.student instanceof MockStudentRepository) return demoConfig.userId;
+    if (demoStudent) return demoConfig.userId;
     return this.currentUser()?.id ?? null;
   }
 
-  private loadFromCache(centerId: string, repos: StudentDataRepositories): boolean {
+  private loadFromCache(centerId: string, demoStudent: boolean): boolean {
     try {
-      const studentId = this.cacheStudentId(repos);
+      const studentId = this.cacheStudentId(demoStudent);
       const list = this.cache.getJsonList(STUDENT_PROFILE_CACHE_LIST, centerId, { studentId });
       if (!list || list.length === 0) return false;
       const first = list[0];
@@ -486,6 +509,7 @@ export class StudentDataProvider extends ChangeNotifier {
     centerId: string,
     repos: StudentDataRepositories,
     token: number,
+    demoStudent: boolean,
   ): Promise<void> {
     const started = clock.nowMs();
     try {
@@ -534,7 +558,7 @@ export class StudentDataProvider extends ChangeNotifier {
           isLoaded: true,
           lastUpdated: clock.now(),
         });
-        await this.saveToCache(centerId, repos);
+        await this.saveToCache(centerId, demoStudent);
         if (token !== this.loadToken) return;
         debugPrint('✅ StudentDataProvider: Fresh data loaded & cached');
       }
@@ -547,9 +571,9 @@ export class StudentDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async saveToCache(centerId: string, repos: StudentDataRepositories): Promise<void> {
+  private async saveToCache(centerId: string, demoStudent: boolean): Promise<void> {
     try {
-      const studentId = this.cacheStudentId(repos);
+      const studentId = this.cacheStudentId(demoStudent);
       await this.cache.setJsonList(STUDENT_PROFILE_CACHE_LIST, [this._data.toCacheJson()], centerId, {
         studentId,
       });
