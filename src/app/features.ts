@@ -23,6 +23,7 @@ import { quizzesFeature } from '../features/quizzes';
 import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
+import { studyPlanningFeature } from '../features/study_planning';
 
 export const appFeatures: readonly AppFeature[] = [
   splashFeature,
@@ -47,4 +48,5 @@ export const appFeatures: readonly AppFeature[] = [
   oralExamFeature,
   careerCompassFeature,
   profileFeature,
+  studyPlanningFeature,
 ];
