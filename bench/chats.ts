@@ -6,21 +6,9 @@
 //   insert reaching a bare supabase-js subscriber of the same student in this process (target at
 //   most 1.2 times, medians).
 // Run with `npm run bench -- chats` (BENCH_RUNS sets the rounds).
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
-import {
-  build,
-  closeChromium,
-  launchChromium,
-  median,
-  restoredSession,
-  serve,
-  startBackendProcess,
-} from './support/index.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { longestFrame, newBenchPage, startAppBench, wheelOver } from './support/app_bench.ts';
+import { closeChromium, launchChromium, median } from './support/index.ts';
 import { atMost, below, ms, ratio } from './support/targets.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -32,11 +20,8 @@ const PASSWORD = 'bench-chats';
 const CONVERSATION = 'a4000000-0000-4000-8000-000000000001';
 const TEACHER = 'a0000000-0000-4000-8000-000000000001';
 
-// Frame times and the moment a marked message is drawn, recorded inside the page.
+// The moment a marked message is drawn, recorded inside the page.
 const RECORDER = `
-  window.__frames = [];
-  const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
   window.__expect = null;
   window.__drawnAt = null;
   new MutationObserver(() => {
@@ -52,7 +37,6 @@ const RECORDER = `
 
 declare global {
   interface Window {
-    __frames: number[];
     __expect: string | null;
     __drawnAt: number | null;
   }
@@ -78,44 +62,15 @@ async function seedThread(service: SupabaseClient, studentId: string): Promise<v
     check(await service.from('messages').insert(rows.slice(i, i + 250)));
 }
 
-/** The longest frame from now until `until` has finished and the page has had a quiet second. */
-async function longestFrame(page: Page, until: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    window.__frames = [];
-  });
-  await until();
-  await page.waitForTimeout(1000);
-  return page.evaluate(() => {
-    const f = window.__frames;
-    let worst = 0;
-    for (let i = 1; i < f.length; i++) worst = Math.max(worst, f[i] - f[i - 1]);
-    return worst;
-  });
-}
-
-const work = mkdtempSync(join(tmpdir(), 'bench-chats-'));
-const servers: Server[] = [];
-const backend = await startBackendProcess();
+const bench = await startAppBench(CODE, PASSWORD);
 const browser = await launchChromium();
 try {
-  const appDir = join(work, 'app');
-  build([], appDir, {
-    VITE_SUPABASE_URL: backend.url,
-    VITE_SUPABASE_ANON_KEY: backend.anonKey,
-    VITE_STUDENT_EMAIL_DOMAIN: backend.studentEmailDomain,
-  });
-  const served = await serve(appDir);
-  servers.push(served.server);
-  const student = await restoredSession(backend, CODE, PASSWORD);
-  const service = createClient(backend.url, backend.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
-  await seedThread(service, student.authUserId);
+  await seedThread(bench.service, bench.authUserId);
 
   // The bare subscriber: the same student's client, told of every insert into the conversation.
   let bareArrival: ((at: number) => void) | null = null;
   const joined = new Promise<void>((resolve) => {
-    student.client
+    bench.client
       .channel('bench-bare')
       .on(
         'postgres_changes' as never,
@@ -133,24 +88,8 @@ try {
   });
   await joined;
 
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    timezoneId: 'Africa/Cairo',
-  });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    }
-  }, student.storage);
-  await context.addInitScript(RECORDER);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(new URL('/messages', served.url).href);
+  const { context, page } = await newBenchPage(browser, bench.storage, [RECORDER]);
+  await page.goto(new URL('/messages', bench.urls.app).href);
   const tile = page.getByTestId('conversation-tile');
   await tile.waitFor({ timeout: 60_000 });
 
@@ -167,11 +106,9 @@ try {
     );
     scrolling.push(
       await longestFrame(page, async () => {
-        await page.mouse.move(187, 400);
-        for (let step = 0; step < 15; step++) {
-          await page.mouse.wheel(0, -600);
-          await page.waitForTimeout(60);
-        }
+        const box = await page.getByTestId('chat-messages').boundingBox();
+        if (!box) throw new Error('the thread is not on screen');
+        await wheelOver(page, box, { steps: 15, deltaY: -600 });
       }),
     );
     await page.getByRole('button', { name: 'رجوع' }).click();
@@ -194,7 +131,7 @@ try {
     });
     const sent = Date.now();
     check(
-      await service
+      await bench.service
         .from('messages')
         .insert({ conversation_id: CONVERSATION, sender_id: TEACHER, content: marker }),
     );
@@ -222,7 +159,5 @@ try {
   );
 } finally {
   await closeChromium(browser);
-  for (const s of servers) s.close();
-  await backend.stop();
-  rmSync(work, { recursive: true, force: true });
+  await bench.stop();
 }
