@@ -88,6 +88,61 @@ try {
   });
   await joined;
 
+  // The bare subscriber in the browser: a page at the same slowdown with supabase-js alone,
+  // subscribed as the same student, adding each inserted message's text to the page.
+  const { data: session } = await bench.client.auth.getSession();
+  const token = session.session?.access_token;
+  if (!token) throw new Error('the student has no access token');
+  const bareSide = await newBenchPage(browser, {});
+  const barePage = bareSide.page;
+  await barePage.goto(`${bench.urls.bare}/?rows=1`);
+  await barePage.addScriptTag({ path: 'node_modules/@supabase/supabase-js/dist/umd/supabase.js' });
+  await barePage.evaluate(
+    ({ url, key, token, conversation }) =>
+      new Promise<void>((joined) => {
+        const w = window as unknown as {
+          supabase: typeof import('@supabase/supabase-js');
+          __bareDrawnAt: number | null;
+          __bareExpect: string | null;
+        };
+        w.__bareDrawnAt = null;
+        w.__bareExpect = null;
+        const client = w.supabase.createClient(url, key, {
+          auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+        });
+        const log = document.createElement('div');
+        document.body.append(log);
+        void client.realtime.setAuth(token).then(() =>
+          client
+            .channel('bench-bare-browser')
+            .on(
+              'postgres_changes' as never,
+              {
+                event: 'INSERT',
+                schema: 'public',
+                table: 'messages',
+                filter: `conversation_id=eq.${conversation}`,
+              },
+              (change: { new: { content: string } }) => {
+                const line = document.createElement('p');
+                line.textContent = change.new.content;
+                log.append(line);
+                if (w.__bareExpect && change.new.content.includes(w.__bareExpect)) {
+                  w.__bareExpect = null;
+                  requestAnimationFrame(() => {
+                    w.__bareDrawnAt = Date.now();
+                  });
+                }
+              },
+            )
+            .subscribe((status: string) => {
+              if (status === 'SUBSCRIBED') joined();
+            }),
+        );
+      }),
+    { url: bench.backend.url, key: bench.backend.anonKey, token, conversation: CONVERSATION },
+  );
+
   const { context, page } = await newBenchPage(browser, bench.storage, [RECORDER]);
   await page.goto(new URL('/messages', bench.urls.app).href);
   const tile = page.getByTestId('conversation-tile');
@@ -120,11 +175,17 @@ try {
   await page.waitForTimeout(1000);
   const app: number[] = [];
   const bare: number[] = [];
+  const bareBrowser: number[] = [];
   for (let round = 0; round < RUNS; round++) {
     const marker = `وصلت ${round}-${Date.now()}`;
     await page.evaluate((m) => {
       window.__drawnAt = null;
       window.__expect = m;
+    }, marker);
+    await barePage.evaluate((m) => {
+      const w = window as unknown as { __bareDrawnAt: number | null; __bareExpect: string | null };
+      w.__bareDrawnAt = null;
+      w.__bareExpect = m;
     }, marker);
     const bareAt = new Promise<number>((resolve) => {
       bareArrival = resolve;
@@ -138,22 +199,37 @@ try {
     bare.push((await bareAt) - sent);
     await page.waitForFunction(() => window.__drawnAt !== null, undefined, { timeout: 30_000 });
     app.push(((await page.evaluate(() => window.__drawnAt)) ?? 0) - sent);
+    await barePage
+      .waitForFunction(
+        () => (window as unknown as { __bareDrawnAt: number | null }).__bareDrawnAt !== null,
+        undefined,
+        {
+          timeout: 30_000,
+        },
+      )
+      .catch(() => {});
+    const bareDrawnAt = await barePage.evaluate(
+      () => (window as unknown as { __bareDrawnAt: number | null }).__bareDrawnAt,
+    );
+    bareBrowser.push((bareDrawnAt ?? Number.NaN) - sent);
     await page.waitForTimeout(500);
   }
   await context.close();
+  await bareSide.context.close();
 
   const fmt = (values: number[]) =>
     `median ${ms(median(values)).padStart(6)}, worst ${ms(Math.max(...values)).padStart(6)}`;
   console.log(`a thread of ${THREAD} messages at 4x CPU slowdown, ${RUNS} rounds`);
   console.log(`  longest frame opening   ${fmt(opening)}`);
   console.log(`  longest frame scrolling ${fmt(scrolling)}`);
-  console.log(`  teacher's message on screen        ${fmt(app)}`);
-  console.log(`  the same to a bare subscriber      ${fmt(bare)}`);
+  console.log(`  teacher's message on screen                        ${fmt(app)}`);
+  console.log(`  the same on a bare supabase-js page, same slowdown  ${fmt(bareBrowser)}`);
+  console.log(`  the same to a bare subscriber in Node (information)  ${fmt(bare)}`);
   below('chats: longest frame opening the thread', median(opening), FRAME_LIMIT_MS, ms);
   below('chats: longest frame scrolling the thread', median(scrolling), FRAME_LIMIT_MS, ms);
   atMost(
-    'chats: message on screen / bare subscriber',
-    median(app) / Math.max(1, median(bare)),
+    'chats: message on screen / bare supabase-js page',
+    median(app) / Math.max(1, median(bareBrowser)),
     DELIVERY_LIMIT,
     ratio,
   );
