@@ -7,8 +7,8 @@
 //   most 1.2 times, medians).
 // Run with `npm run bench -- chats` (BENCH_RUNS sets the rounds).
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { longestFrame, newBenchPage, startAppBench, wheelOver } from './support/app_bench.ts';
-import { closeChromium, launchChromium, median } from './support/index.ts';
+import { newBenchPage, startAppBench, wheelOver } from './support/app_bench.ts';
+import { closeChromium, launchChromium, longestFrame, median } from './support/index.ts';
 import { atMost, below, ms, ratio } from './support/targets.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);

@@ -29,8 +29,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, longestFrame, newBenchPage, startAppBench, wheelOver } from './support/app_bench.ts';
-import { closeChromium, launchChromium, median } from './support/index.ts';
+import { CPU_SLOWDOWN, newBenchPage, startAppBench, wheelOver } from './support/app_bench.ts';
+import { closeChromium, launchChromium, longestFrame, median } from './support/index.ts';
 import type { InteractionContext, InteractionScenario, ScrollGesture } from './support/interactions.ts';
 import { atMost, below, judge, ms, ratio } from './support/targets.ts';
 

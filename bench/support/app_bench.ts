@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type BackendProcess, build, restoredSession, startBackendProcess } from './index.ts';
+import { type BackendProcess, build, restoredSession, startBackendProcess, studentContext } from './index.ts';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -162,76 +162,41 @@ export async function startAppBench(code: string, password: string): Promise<App
   }
 }
 
-// Frame times, recorded from inside the page only while a measurement asks for them: a loop of
-// animation frames running all the time would itself give the page frames to draw.
+// Frame times, recorded from inside the page only while a measurement asks for them (see
+// `longestFrame` in ./index.ts): a loop of animation frames running all the time would itself give
+// the page frames to draw.
 const FRAME_RECORDER = `
-  window.__frames = null;
+  window.__frames = [];
+  let recording = null;
   window.__recordFrames = () => {
     const frames = [];
     window.__frames = frames;
+    recording = frames;
     const tick = (t) => {
-      if (window.__frames !== frames) return;
+      if (recording !== frames) return;
       frames.push(t);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   };
-  window.__longestFrame = () => {
-    const frames = window.__frames || [];
-    window.__frames = null;
-    let worst = 0;
-    for (let i = 1; i < frames.length; i++) worst = Math.max(worst, frames[i] - frames[i - 1]);
-    return worst;
-  };
+  window.__stopFrames = () => { recording = null; };
 `;
 
-declare global {
-  interface Window {
-    __recordFrames(): void;
-    __longestFrame(): number;
-  }
-}
-
 /**
- * A page at 375 x 812 (a phone: touch, twice the pixels), in Arabic and Cairo's time, with
- * `storage` in local storage before the app starts, the CPU slowed down and the frame recorder
- * installed, besides `initScripts`.
+ * The student's phone-sized page (`studentContext`) with the CPU slowed down and the frame
+ * recorder installed, besides `initScripts`.
  */
 export async function newBenchPage(
   browser: Browser,
   storage: Record<string, string>,
   initScripts: string[] = [],
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    timezoneId: 'Africa/Cairo',
-  });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    }
-  }, storage);
+  const context = await studentContext(browser, storage);
   for (const script of [FRAME_RECORDER, ...initScripts]) await context.addInitScript(script);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
-}
-
-/** The longest frame from now until `during` has finished and `settleMs` more have passed. */
-export async function longestFrame(
-  page: Page,
-  during: () => Promise<void>,
-  settleMs = 1000,
-): Promise<number> {
-  await page.evaluate(() => window.__recordFrames());
-  await during();
-  await page.waitForTimeout(settleMs);
-  return page.evaluate(() => window.__longestFrame());
 }
 
 /** Turns the mouse wheel over the visible middle of `box`, `steps` times by `deltaY`, `intervalMs` apart. */
