@@ -90,6 +90,8 @@ test.describe('conversations and the live chat', () => {
     await expect(mine).toHaveCount(1);
     await expect(page.getByTestId('chat-input')).toHaveValue('');
     await expect(mine.getByTestId('read-mark')).toHaveAttribute('data-mark', 'sent');
+    // The teacher's notification is written after the message, which may show first.
+    await expect.poll(async () => (await teacherInbox(MATH_TEACHER)).length).toBeGreaterThan(0);
     const [note] = await teacherInbox(MATH_TEACHER);
     expect(note.sender_id).toBe(student.userId);
     expect(note.body).toBe(`${Array.from(question).slice(0, 100).join('')}...`);
