@@ -4,12 +4,12 @@
 // and the flip-card game; in Arabic and in English. The "ai-tutor" answers are scripted per
 // request kind, so that good, malformed and missing answers all reach the screen.
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
 import {
   expectLocation,
   hasBackend,
   inviteStudent,
   NOOR,
+  pdfWithText,
   seriousViolations,
   service,
   signIn,
@@ -87,13 +87,6 @@ async function openTutor(page: Page, drawerLabel: string): Promise<void> {
   await page.getByTestId('drawer-item').filter({ hasText: drawerLabel }).click();
   await expectLocation(page, '/ai-tutor');
   await expect(page.getByTestId('tutor-bubble').first()).toBeVisible({ timeout: 15_000 });
-}
-
-async function pdfWithText(pages: string[]): Promise<Buffer> {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (const text of pages) doc.addPage().drawText(text, { x: 50, y: 700, size: 14, font });
-  return Buffer.from(await doc.save());
 }
 
 test('a question is answered as Markdown in Arabic, HTML stays text, and the answer can be heard', async ({
@@ -202,15 +195,16 @@ test('in English the stored session is resumed at its end, and older pages come 
     // Up to the very top, as a finger would bring it there.
     await thread.evaluate((el) => el.scrollTo({ top: 40 }));
     await page.waitForTimeout(100);
+    // Where the entry stands once the thread is at its top, 40 px further down.
+    const before = ((await entry.boundingBox())?.y ?? 0) + 40;
     await thread.evaluate((el) => el.scrollTo({ top: 0 }));
-    const before = (await entry.boundingBox())?.y;
     await expect(page.locator('[data-testid="ai-thread"] > [data-testid$="-bubble"]')).toHaveCount(count, {
       timeout: 20_000,
     });
     await expect(page.getByTestId('user-bubble').first()).toHaveText(first);
     await expect(page.getByTestId('older-spinner')).toHaveCount(0);
     // The entry that was at the top is still where it was.
-    expect(Math.abs(((await entry.boundingBox())?.y ?? 0) - (before ?? -999))).toBeLessThan(2);
+    expect(Math.abs(((await entry.boundingBox())?.y ?? 0) - before)).toBeLessThan(2);
     await thread.evaluate((el) => el.scrollBy({ top: 300 }));
   }
   await thread.evaluate((el) => el.scrollTo({ top: 0 }));
