@@ -108,16 +108,21 @@ describe('the homework’s attachment', () => {
 describe('the seeded hand-ins', () => {
   it('come to Youssef when he claims his code, and to nobody else', async () => {
     const youssef = await backend.signUpStudent('STU-C9TJ3P', 'secret-123');
-    const own = await youssef.from('assignment_submissions').select('assignment_id, status, score').order('assignment_id');
+    const own = await youssef
+      .from('assignment_submissions')
+      .select('assignment_id, status, score')
+      .order('assignment_id');
     expect(own.data).toEqual([
       { assignment_id: exam, status: 'graded', score: 2 },
       { assignment_id: essay, status: 'submitted', score: null },
     ]);
-    const answers = await youssef.from('student_answers').select('student_answer, is_correct, exam_questions(type)');
+    const answers = await youssef
+      .from('student_answers')
+      .select('student_answer, is_correct, exam_questions(type)');
     expect(answers.data).toHaveLength(4);
-    expect((await ahmed.from('assignment_submissions').select('id').in('assignment_id', [exam, essay])).data).toEqual(
-      [],
-    );
+    expect(
+      (await ahmed.from('assignment_submissions').select('id').in('assignment_id', [exam, essay])).data,
+    ).toEqual([]);
     expect((await ahmed.from('student_answers').select('id')).data).toEqual([]);
   });
 });

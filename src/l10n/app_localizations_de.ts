@@ -5,6 +5,9 @@ import { AppLocalizationsEn } from './app_localizations_en';
 export const germanTexts: Partial<AppLocalizations> = {
   localeName: 'de',
   back: 'Zurück',
+  // Assignments: names of the hand-in page's and the download button's own controls.
+  assignmentSubmitRemoveFile: 'Datei entfernen',
+  assignmentDownloadCancel: 'Download abbrechen',
   // Attendance.
   attendanceTabCalendar: 'Kalender',
   attendanceTabCourses: 'Kurse',

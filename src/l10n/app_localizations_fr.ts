@@ -5,6 +5,9 @@ import { AppLocalizationsEn } from './app_localizations_en';
 export const frenchTexts: Partial<AppLocalizations> = {
   localeName: 'fr',
   back: 'Retour',
+  // Assignments: names of the hand-in page's and the download button's own controls.
+  assignmentSubmitRemoveFile: 'Retirer le fichier',
+  assignmentDownloadCancel: 'Annuler le téléchargement',
   // Attendance.
   attendanceTabCalendar: 'Calendrier',
   attendanceTabCourses: 'Cours',

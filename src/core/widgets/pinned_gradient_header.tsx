@@ -17,10 +17,13 @@ const GRADIENT = 'linear-gradient(135deg, #6366F1 0%, #8B5CF6 100%)';
 export function PinnedGradientHeader({
   title,
   expandedHeight,
+  gradient: backgroundImage = GRADIENT,
   children,
 }: {
   title: ReactNode;
   expandedHeight: number;
+  /** A CSS gradient in place of the indigo-to-violet one. */
+  gradient?: string;
   children?: ReactNode;
 }) {
   const l10n = useL10n();
@@ -30,7 +33,7 @@ export function PinnedGradientHeader({
   const bar = s.h(56);
   // One gradient over the whole expanded header: the bar shows its top, the area below the rest.
   const gradient = {
-    backgroundImage: GRADIENT,
+    backgroundImage,
     backgroundSize: `100% ${Math.max(expandedHeight, bar)}px`,
     backgroundRepeat: 'no-repeat',
   };
