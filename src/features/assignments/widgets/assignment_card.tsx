@@ -141,7 +141,11 @@ export function AssignmentCard({
           )}
         </Box>
       </ButtonBase>
-      {download ? <Box sx={{ px: 1.75, pb: 1.5 }}>{download}</Box> : null}
+      {download ? (
+        <Box sx={{ px: 1.75, pb: 1.5 }} data-testid="assignment-download">
+          {download}
+        </Box>
+      ) : null}
       {feedback ? (
         <Box
           sx={{

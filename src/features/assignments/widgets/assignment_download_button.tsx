@@ -196,7 +196,7 @@ export function AssignmentDownloadButton({
       showMessageBar({
         text: t.assignmentDownloadSucceeded,
         backgroundColor: AssignmentColors.green,
-        action: { label: t.assignmentDownloadOpen, onPress: () => void openFile(path) },
+        action: { label: t.assignmentDownloadOpen, onPress: () => void openFile(path), color: 0xffffffff },
       });
     } else {
       showMessageBar({

@@ -47,7 +47,7 @@ function ScoreHeaderCard({ header }: { header: ScoreHeader }) {
           <Typography component="span" sx={{ color, fontSize: 32, fontWeight: 800 }}>
             {header.score}
           </Typography>
-          <Typography component="span" sx={{ color: DIM, fontSize: 18 }}>
+          <Typography component="span" sx={{ color: DIM, fontSize: 18, whiteSpace: 'pre' }}>
             {` / ${header.maxScore}`}
           </Typography>
         </Box>

@@ -111,7 +111,7 @@ function InfoCard({ a, l10n, nowMs }: { a: Assignment; l10n: AppLocalizations; n
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Icon sx={{ color: argbToCss(tint) }} />
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+        <Typography component="h2" dir="auto" sx={{ fontWeight: 700, fontSize: 16 }}>
           {a.title}
         </Typography>
       </Box>
@@ -185,7 +185,10 @@ export function SubmitAssignmentView(p: SubmitAssignmentViewProps) {
           onClick={p.onPick}
           disabled={attachDisabled}
           data-testid="submit-attach-area"
+          // Focus comes back here from the system's chooser: an outline shows it, not a lasting ripple.
+          focusRipple={false}
           sx={{
+            '&.Mui-focusVisible': { outline: `2px solid ${indigo}`, outlineOffset: 2 },
             width: '100%',
             display: 'flex',
             flexDirection: 'column',
