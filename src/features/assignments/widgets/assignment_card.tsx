@@ -21,7 +21,8 @@ import {
 } from '../assignment_rules';
 import { cardTypeIcons, statusIcons } from './assignment_icons';
 
-function Pill({ color, icon, children }: { color: number; icon?: ReactNode; children: ReactNode }) {
+/** A rounded label in its colour on a tint of it. */
+export function Pill({ color, icon, children }: { color: number; icon?: ReactNode; children: ReactNode }) {
   return (
     <Box
       component="span"

@@ -38,6 +38,7 @@ import {
   MAX_SUBMISSION_FILES,
   sizeInKb,
 } from '../submission_rules';
+import { Pill } from './assignment_card';
 
 const VIOLET_TO_PINK = 'linear-gradient(135deg, #8B5CF6 0%, #EC4899 100%)';
 // Link hint: an example address of a cloud drive, the same in every language.
@@ -64,29 +65,6 @@ export interface SubmitAssignmentViewProps {
   onPick: () => void;
   onRemove: (index: number) => void;
   onSubmit: () => void;
-}
-
-function Chip({ color, icon, children }: { color: number; icon: ReactNode; children: ReactNode }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.5,
-        borderRadius: 2,
-        bgcolor: argbToCss(color, 0.12),
-        color: argbToCss(color),
-        fontSize: 12.5,
-        fontWeight: 700,
-      }}
-    >
-      {icon}
-      {children}
-    </Box>
-  );
 }
 
 function InfoCard({ a, l10n, nowMs }: { a: Assignment; l10n: AppLocalizations; nowMs: number }) {
@@ -116,15 +94,15 @@ function InfoCard({ a, l10n, nowMs }: { a: Assignment; l10n: AppLocalizations; n
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
-        <Chip color={AssignmentColors.indigo} icon={<MenuBookIcon sx={{ fontSize: 15 }} />}>
+        <Pill color={AssignmentColors.indigo} icon={<MenuBookIcon sx={{ fontSize: 15 }} />}>
           {a.subjectName ?? l10n.assignmentDetailsSubject}
-        </Chip>
-        <Chip
+        </Pill>
+        <Pill
           color={overdue ? AssignmentColors.red : AssignmentColors.teal}
           icon={<CalendarTodayIcon sx={{ fontSize: 15 }} />}
         >
           {due}
-        </Chip>
+        </Pill>
       </Box>
     </Box>
   );
