@@ -84,6 +84,24 @@ describe('the hand-in bucket', () => {
   });
 });
 
+describe('the hand-in procedure', () => {
+  it('writes only the caller’s own hand-in, of an assignment they may see', async () => {
+    const rpc = (client: SupabaseClient, assignment: string, notes: string) =>
+      client.rpc('submit_assignment_rpc', { p_assignment_id: assignment, p_file_url: null, p_notes: notes });
+    expect((await rpc(ahmed, homework, 'حللتها')).data).toMatchObject({ success: true });
+    expect((await rpc(ahmed, chemistry, 'x')).data).toEqual({ success: false, error: 'الواجب غير موجود' });
+    expect((await rpc(mariam, homework, 'حلي')).data).toMatchObject({ success: true });
+    const own = await ahmed.from('assignment_submissions').select('notes').eq('assignment_id', homework);
+    expect(own.data).toEqual([{ notes: 'حللتها' }]);
+    const theirs = await mariam.from('assignment_submissions').select('notes').eq('assignment_id', homework);
+    expect(theirs.data).toEqual([{ notes: 'حلي' }]);
+    const anon = await backend
+      .client()
+      .rpc('submit_assignment_rpc', { p_assignment_id: homework, p_notes: 'x' });
+    expect(anon.error).not.toBeNull();
+  });
+});
+
 describe('the homework’s attachment', () => {
   it('is served to a browser page from another origin, whole and by ranges', async () => {
     const rows = await backend.sql<{ file_url: string; file_size: string }>(
