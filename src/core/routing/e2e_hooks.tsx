@@ -3,6 +3,7 @@ import { FakeLocalNotifications, setLocalNotificationsBackend } from '../../plat
 import { appSettings } from '../config/app_settings';
 import { AppDatabase } from '../database/app_database';
 import { installDatabaseHooks } from '../database/e2e_database_hooks';
+import { whenRegistryLoaded } from '../di/registry_loading';
 import { getIt } from '../di/service_locator';
 import { AppRouter } from './app_router';
 
@@ -11,7 +12,8 @@ declare global {
     __shell?: {
       setLanguage(code: string): Promise<void>;
       setDarkMode(dark: boolean): Promise<void>;
-      push(location: string): void;
+      /** Opens `location` on top, with the extra object a screen of the route table may need. */
+      push(location: string, extra?: unknown): void;
       /** Goes to `location`, replacing the navigation stack. */
       go(location: string): void;
       pushProbePage(): void;
@@ -29,13 +31,14 @@ declare global {
  */
 export function installE2eHooks(): void {
   let shade: FakeLocalNotifications | null = null;
-  installDatabaseHooks(getIt.get(AppDatabase));
+  // The database's row is among those the registry fetches after the first screen.
+  void whenRegistryLoaded().then(() => installDatabaseHooks(getIt.get(AppDatabase)));
   const navigator = () => getIt.get(AppRouter).router;
   window.__shell = {
     setLanguage: (code) => appSettings.setLanguageCode(code),
     setDarkMode: (dark) => appSettings.toggleDarkMode(dark),
-    push: (location) => {
-      void navigator().push(location);
+    push: (location, extra) => {
+      void navigator().push(location, extra === undefined ? {} : { extra });
     },
     go: (location) => navigator().go(location),
     pushProbePage: () => {
