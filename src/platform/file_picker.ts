@@ -30,6 +30,9 @@ const mimeTypes: Record<string, string> = {
   png: 'image/png',
   doc: 'application/msword',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
 };
 
 function base64ToBytes(text: string): ArrayBuffer {
