@@ -124,6 +124,15 @@ describe('two students', () => {
       submission_text: '{}',
     });
     expect(forged.error).not.toBeNull();
+    const selfGraded = await yousef.from('assignment_submissions').insert({
+      assignment_id: quiz,
+      student_user_id: yousefUser,
+      status: 'graded',
+      score: 4,
+      graded_at: new Date().toISOString(),
+      submission_text: '{}',
+    });
+    expect(selfGraded.error).not.toBeNull();
     expect(await stored(id)).toMatchObject({ status: 'graded', score: 2 });
   });
 });

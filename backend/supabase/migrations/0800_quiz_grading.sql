@@ -85,6 +85,11 @@ begin
   if coalesce(current_setting('role', true), 'none') not in ('authenticated', 'anon') then
     return new;
   end if;
+  -- Students cannot write graded_at, so a new row that has one comes from the backend's own
+  -- procedures (a teacher's marking, seeded coursework) and stands as written.
+  if tg_op = 'INSERT' and new.graded_at is not null then
+    return new;
+  end if;
   select a.type into v_type from public.assignments a where a.id = new.assignment_id;
   new.grade := null;
   new.feedback := case when tg_op = 'UPDATE' then old.feedback end;
