@@ -10,6 +10,7 @@ import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
 import { coursesFeature } from '../features/courses';
 import { flashcardsFeature } from '../features/flashcards';
+import { focusFeature } from '../features/focus';
 import { gamificationFeature } from '../features/gamification';
 import { gradesFeature } from '../features/grades';
 import { mainFeature } from '../features/main';
@@ -21,6 +22,7 @@ import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
+import { updateFeature } from '../features/update';
 
 export const appFeatures: readonly AppFeature[] = [
   splashFeature,
@@ -43,4 +45,6 @@ export const appFeatures: readonly AppFeature[] = [
   notificationsFeature,
   oralExamFeature,
   careerCompassFeature,
+  focusFeature,
+  updateFeature,
 ];
