@@ -1,7 +1,6 @@
 // The in-app update's decisions: whether an announced build is newer than the installed one,
 // whether it can be verified before it is offered, where its package is kept, and the banner's
 // percentage.
-import { buildFullUrl } from '../../core/services/file_download_service';
 import { isOpenableExternalAddress } from '../../core/utils/external_address';
 import type { UpdateInfo } from './models/update_info';
 
@@ -41,9 +40,12 @@ export function isNewerVersion(latest: string, current: string): boolean {
 
 /** The package's address: a path of the backend's storage is taken on the backend's origin. */
 export function packageAddress(info: UpdateInfo, backendUrl: string): string {
-  return info.downloadUrl.startsWith('/storage/')
-    ? buildFullUrl(info.downloadUrl, backendUrl)
-    : info.downloadUrl;
+  if (!info.downloadUrl.startsWith('/storage/')) return info.downloadUrl;
+  try {
+    return new URL(backendUrl).origin + info.downloadUrl;
+  } catch {
+    return info.downloadUrl;
+  }
 }
 
 const SHA256_HEX = /^[0-9a-fA-F]{64}$/;
