@@ -98,9 +98,9 @@ describe('checkUpdate', () => {
   it('offers the seeded newer build to a signed-in student', async () => {
     const result = await repository().checkUpdate();
     expect(result.isLeft).toBe(false);
-    const offered = !result.isLeft && result.right;
-    expect(offered && offered.version).toBe('1.1.0+3');
-    expect(offered && offered.checksum).toBe(SEEDED_SUM);
+    const offered = result.isLeft ? null : result.right;
+    expect(offered?.version).toBe('1.1.0+3');
+    expect(offered?.checksum).toBe(SEEDED_SUM);
   });
 
   it('offers nothing to the installed build or a newer one', async () => {
