@@ -1,5 +1,6 @@
 import { AppException } from '../../../core/error/app_exception';
 import type { DownloadWriter } from '../../../platform/filesystem';
+import type { Sha256Stream } from '../../../platform/sha256_stream';
 import type { UpdateInfoModel } from '../models/update_info';
 import { packageAddress, packageFileName, unverifiableReason } from '../update_rules';
 
@@ -28,24 +29,26 @@ export class UpdateLocalDataSourceImpl extends UpdateLocalDataSource {
         info.checksum ? `The update cannot be verified: ${unverifiable}` : CHECKSUM_FAILED,
       );
     }
-    const response = await fetch(packageAddress(info, backendUrl));
-    if (response.status !== 200) {
-      response.body?.cancel().catch(() => {});
-      throw new AppException(`Failed to download update file: status ${response.status}`);
-    }
-    const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
-    const total = length > 0 ? length : info.fileSize;
+    // Worked out as the bytes arrive, never over the whole file held in memory; made while the
+    // request is on its way.
+    const digestReady: Promise<Sha256Stream> = import('../../../platform/sha256_stream').then((m) =>
+      m.sha256Stream(),
+    );
     let writer: DownloadWriter | null = null;
     try {
+      const response = await fetch(packageAddress(info, backendUrl));
+      if (response.status !== 200) {
+        response.body?.cancel().catch(() => {});
+        throw new AppException(`Failed to download update file: status ${response.status}`);
+      }
+      const length = Number.parseInt(response.headers.get('content-length') ?? '', 10);
+      const total = length > 0 ? length : info.fileSize;
       // Bytes go to a temporary file that becomes the package only once its digest matches, so a
-      // cut-off or altered body leaves nothing behind.
-      // The file store, the digest and the installer load with the first download, not at start.
+      // cut-off or altered body leaves nothing behind. The file store, the digest and the
+      // installer load with the first download, not at start.
       const { filesystem } = await import('../../../platform/filesystem');
       writer = await filesystem().openTemporary(packageFileName(info));
-      // Worked out as the bytes arrive, never over the whole file held in memory.
-      const { sha256 } = await import('@noble/hashes/sha2.js');
-      const { bytesToHex } = await import('@noble/hashes/utils.js');
-      const digest = sha256.create();
+      const hash = await digestReady;
       let received = 0;
       if (response.body) {
         const reader = response.body.getReader();
@@ -53,16 +56,20 @@ export class UpdateLocalDataSourceImpl extends UpdateLocalDataSource {
           const { done, value } = await reader.read();
           if (done) break;
           await writer.write(value);
-          digest.update(value);
           received += value.length;
+          hash.update(value);
           if (total > 0) onProgress(received / total);
         }
       }
-      if (bytesToHex(digest.digest()).toUpperCase() !== (info.checksum ?? '').toUpperCase()) {
+      if ((await hash.hexDigest()).toUpperCase() !== (info.checksum ?? '').toUpperCase()) {
         throw new AppException(CHECKSUM_FAILED);
       }
       return await writer.commit();
     } finally {
+      await digestReady.then(
+        (digest) => digest.close(),
+        () => {},
+      );
       await writer?.discard().catch(() => {});
     }
   }
