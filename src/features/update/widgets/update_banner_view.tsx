@@ -108,6 +108,12 @@ export function UpdateBannerView({
         onClick={() => onAction(look.button.action)}
         sx={{
           flexShrink: 0,
+          minWidth: 0,
+          px: 1.5,
+          py: 0.75,
+          fontSize: 12,
+          lineHeight: 1.4,
+          whiteSpace: 'nowrap',
           bgcolor: colour,
           color: '#FFFFFF',
           fontWeight: 700,
