@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -345,13 +345,16 @@ describe('bytes in a data folder', () => {
     try {
       let backend = await startBackend({ port: 0, dataDir, env: {} });
       await backend.ctx.pg.exec(policies);
+      // The seeded files of the project are there from the start.
+      const storageDir = join(dataDir, 'storage');
+      const seeded = new Set(existsSync(storageDir) ? readdirSync(storageDir) : []);
       const service = createClient(backend.url, backend.serviceKey, { auth: { persistSession: false } });
       const up = await service.storage
         .from('avatars')
         .upload('avatars/x_secret-name.txt', new Blob(['kept']));
       expect(up.error).toBeNull();
       await backend.close();
-      const files = readdirSync(join(dataDir, 'storage'));
+      const files = readdirSync(storageDir).filter((f) => !seeded.has(f));
       expect(files).toHaveLength(1);
       expect(files[0]).not.toContain('secret-name');
 

@@ -41,6 +41,15 @@ import { AppLogger } from '../core/utils/logger';
 import { AiChatRepository } from '../features/ai_tutor/repositories/ai_chat_repository';
 import { GamificationService } from '../features/gamification/services/gamification_service.ts';
 import { AiExaminerService } from '../features/oral_exam';
+import { UpdateLocalDataSource } from '../features/update/data/update_local_data_source';
+import { UpdateRemoteDataSource } from '../features/update/data/update_remote_data_source';
+import { UpdateCubit } from '../features/update/providers/update_cubit';
+import { UpdateRepository } from '../features/update/repositories/update_repository';
+import {
+  ApplyUpdateUseCase,
+  CheckUpdateUseCase,
+  DownloadUpdateUseCase,
+} from '../features/update/use_cases/update_use_cases';
 import { FakeNetwork, setNetworkBackend } from '../platform/network';
 import {
   configureDependencies,
@@ -78,6 +87,13 @@ const registrationOrder: Token<unknown>[] = [
   AiExaminerService,
   ScheduleRepository,
   AiTaskFacade,
+  UpdateCubit,
+  CheckUpdateUseCase,
+  DownloadUpdateUseCase,
+  ApplyUpdateUseCase,
+  UpdateRepository,
+  UpdateRemoteDataSource,
+  UpdateLocalDataSource,
   FlashcardRepository,
   AiRouterService,
 ];

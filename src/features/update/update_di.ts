@@ -38,15 +38,14 @@ export function setupUpdateDI(locator: ServiceLocator): void {
         backendUrl,
       }),
   );
-  // Fails when the backend client was never set up.
   locator.registerFactory(
     UpdateRemoteDataSource,
-    () => new UpdateRemoteDataSourceImpl(SupabaseConfig.client),
+    // Demo mode has no backend to announce builds; otherwise this fails when the backend client
+    // was never set up.
+    () =>
+      AppConfig.isDemoMode
+        ? new DemoUpdateRemoteDataSource()
+        : new UpdateRemoteDataSourceImpl(SupabaseConfig.client),
   );
   locator.registerFactory(UpdateLocalDataSource, () => new UpdateLocalDataSourceImpl(backendUrl));
-}
-
-/** Demo mode: no announced builds. */
-export function setupDemoUpdateDI(locator: ServiceLocator): void {
-  locator.registerFactory(UpdateRemoteDataSource, () => new DemoUpdateRemoteDataSource());
 }
