@@ -4,12 +4,12 @@
 // and the flip-card game; in Arabic and in English. The "ai-tutor" answers are scripted per
 // request kind, so that good, malformed and missing answers all reach the screen.
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
 import {
   expectLocation,
   hasBackend,
   inviteStudent,
   NOOR,
+  pdfWithText,
   seriousViolations,
   service,
   signIn,
@@ -87,13 +87,6 @@ async function openTutor(page: Page, drawerLabel: string): Promise<void> {
   await page.getByTestId('drawer-item').filter({ hasText: drawerLabel }).click();
   await expectLocation(page, '/ai-tutor');
   await expect(page.getByTestId('tutor-bubble').first()).toBeVisible({ timeout: 15_000 });
-}
-
-async function pdfWithText(pages: string[]): Promise<Buffer> {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (const text of pages) doc.addPage().drawText(text, { x: 50, y: 700, size: 14, font });
-  return Buffer.from(await doc.save());
 }
 
 test('a question is answered as Markdown in Arabic, HTML stays text, and the answer can be heard', async ({
