@@ -23,6 +23,7 @@ import { profileFeature } from '../features/profile';
 import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
+import { studyPlanningFeature } from '../features/study_planning';
 import { updateFeature } from '../features/update';
 
 export const appFeatures: readonly AppFeature[] = [
@@ -47,6 +48,7 @@ export const appFeatures: readonly AppFeature[] = [
   oralExamFeature,
   careerCompassFeature,
   profileFeature,
+  studyPlanningFeature,
   focusFeature,
   updateFeature,
 ];

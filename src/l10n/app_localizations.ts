@@ -794,6 +794,34 @@ export interface AppLocalizations {
   readonly profileSwitchedTo: (name: string) => string;
   readonly profileJoinFailed: (reason: string) => string;
   readonly editProfileUnexpected: (error: string) => string;
+  // Study planning: the weekly plan screen, its plan chat and the dashboard's plan card.
+  /** Title of the weekly study plan screen. */
+  readonly weeklyPlanTitle: string;
+  /** The floating button that makes a plan when there is none. */
+  readonly weeklyPlanCreate: string;
+  /** The floating button that opens the plan chat when a plan is held. */
+  readonly weeklyPlanEdit: string;
+  readonly weeklyPlanEmptyTitle: string;
+  readonly weeklyPlanEmptySubtitle: string;
+  /** The timeline of a day without sessions. */
+  readonly weeklyPlanRestTitle: string;
+  readonly weeklyPlanRestSubtitle: string;
+  readonly weeklyPlanStatusPending: string;
+  readonly weeklyPlanStatusInProgress: string;
+  readonly weeklyPlanStatusCompleted: string;
+  readonly weeklyPlanStatusSkipped: string;
+  /** Warning after an edit that is held on this device only. */
+  readonly weeklyPlanNotSaved: string;
+  /** Name of the app bar's menu button. */
+  readonly weeklyPlanMoreOptions: string;
+  readonly planChatTitle: string;
+  readonly planChatSubtitle: string;
+  readonly planChatHint: string;
+  /** Names of the plan chat's close and send buttons. */
+  readonly planChatClose: string;
+  readonly planChatSend: string;
+  readonly studyPlanCardTitle: string;
+  readonly studyPlanCardByAi: string;
   // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;
