@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -345,18 +345,19 @@ describe('bytes in a data folder', () => {
     try {
       let backend = await startBackend({ port: 0, dataDir, env: {} });
       await backend.ctx.pg.exec(policies);
-      // The seeded files of the project are there from the start.
-      const storageDir = join(dataDir, 'storage');
-      const seeded = new Set(existsSync(storageDir) ? readdirSync(storageDir) : []);
       const service = createClient(backend.url, backend.serviceKey, { auth: { persistSession: false } });
       const up = await service.storage
         .from('avatars')
         .upload('avatars/x_secret-name.txt', new Blob(['kept']));
       expect(up.error).toBeNull();
+      const { rows } = await backend.ctx.pg.query<{ version: string }>(
+        "select version from storage.objects where bucket_id = 'avatars'",
+      );
       await backend.close();
-      const files = readdirSync(storageDir).filter((f) => !seeded.has(f));
-      expect(files).toHaveLength(1);
-      expect(files[0]).not.toContain('secret-name');
+      // Beside the seeded files, the one upload, under its server-made key.
+      const files = readdirSync(join(dataDir, 'storage'));
+      expect(files).toContain(rows[0].version);
+      expect(files.filter((f) => f.includes('secret-name'))).toEqual([]);
 
       backend = await startBackend({ port: 0, dataDir, env: {} });
       const response = await fetch(

@@ -136,6 +136,34 @@ export interface AppLocalizations {
   readonly assignmentDetailsSubmit: string;
   readonly assignmentDetailsMistakesToFlashcards: string;
   readonly assignmentDetailsFlashcardsFailed: string;
+  /** The hand-in page. */
+  readonly assignmentSubmitOverdue: string;
+  readonly assignmentSubmitToday: string;
+  readonly assignmentSubmitAttachFiles: string;
+  readonly assignmentSubmitTapToChoose: string;
+  readonly assignmentSubmitAllowedTypes: string;
+  readonly assignmentSubmitExternalLink: string;
+  readonly assignmentSubmitNotes: string;
+  readonly assignmentSubmitNotesHint: string;
+  readonly assignmentSubmitRemoveFile: string;
+  assignmentSubmitFileTooLarge(name: string, megabytes: number): string;
+  readonly assignmentSubmitMaxFiles: string;
+  readonly assignmentSubmitNothing: string;
+  readonly assignmentSubmitConfirmTitle: string;
+  readonly assignmentSubmitConfirmText: string;
+  readonly assignmentSubmitConfirm: string;
+  readonly assignmentSubmitFailed: string;
+  readonly assignmentSubmitSucceeded: string;
+  /** The attachment's download button on a card. */
+  readonly assignmentDownloadFile: string;
+  readonly assignmentDownloading: string;
+  readonly assignmentDownloadCancel: string;
+  readonly assignmentDownloadSucceeded: string;
+  readonly assignmentDownloadOpen: string;
+  readonly assignmentDownloadFailed: string;
+  readonly assignmentDownloadOpenFile: string;
+  readonly assignmentDownloadMissing: string;
+  readonly assignmentDownloadOpenFailed: string;
 
   // QR check-in.
   /** Title of the check-in scanner. */

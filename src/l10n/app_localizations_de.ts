@@ -51,6 +51,9 @@ export const germanTexts: Partial<AppLocalizations> = {
   aiTutorDelete: 'Unterhaltung löschen',
   aiTutorRenameHint: 'Neuer Titel',
   aiTutorDeleteQuestion: 'Möchten Sie diese Unterhaltung dauerhaft löschen?',
+  // Assignments: names of the hand-in page's and the download button's own controls.
+  assignmentSubmitRemoveFile: 'Datei entfernen',
+  assignmentDownloadCancel: 'Download abbrechen',
   // Attendance.
   attendanceTabCalendar: 'Kalender',
   attendanceTabCourses: 'Kurse',

@@ -52,6 +52,9 @@ export const frenchTexts: Partial<AppLocalizations> = {
   aiTutorDelete: 'Supprimer la conversation',
   aiTutorRenameHint: 'Nouveau titre',
   aiTutorDeleteQuestion: 'Voulez-vous supprimer définitivement cette conversation ?',
+  // Assignments: names of the hand-in page's and the download button's own controls.
+  assignmentSubmitRemoveFile: 'Retirer le fichier',
+  assignmentDownloadCancel: 'Annuler le téléchargement',
   // Attendance.
   attendanceTabCalendar: 'Calendrier',
   attendanceTabCourses: 'Cours',

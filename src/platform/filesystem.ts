@@ -18,6 +18,8 @@ export interface FilesystemBackend {
   openDownload(folder: string, fileName: string): Promise<DownloadWriter>;
   /** Opens a writer for a file of the app's temporary folder (not shared with other apps). */
   openTemporary(fileName: string): Promise<DownloadWriter>;
+  /** Whether a file a download committed is still at its path. */
+  exists(path: string): Promise<boolean>;
 }
 
 function temporaryName(fileName: string): string {
@@ -109,6 +111,13 @@ export const capacitorFilesystem: FilesystemBackend = {
       return uri;
     });
   },
+  async exists(path) {
+    try {
+      return (await Filesystem.stat({ path })).type === 'file';
+    } catch {
+      return false;
+    }
+  },
 };
 
 /**
@@ -142,6 +151,28 @@ async function originPrivateWriter(fileName: string): Promise<DownloadWriter> {
   };
 }
 
+/** How long a browser download stays at hand to be handed out again. */
+const WEB_FILE_KEPT_MS = 10 * 60_000;
+const webFiles = new Map<string, string>();
+
+/** Hands a kept browser download to the browser again; false when it is no longer kept. */
+export function saveWebFileAgain(fileName: string): boolean {
+  const url = webFiles.get(fileName);
+  if (url === undefined) return false;
+  saveInBrowser(url, fileName);
+  return true;
+}
+
+function saveInBrowser(url: string, fileName: string): void {
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = fileName;
+  anchor.style.display = 'none';
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+}
+
 /** Browsers have no folders: the finished file is handed to the browser as a download. */
 export const webFilesystem: FilesystemBackend = {
   async openDownload(_folder, fileName) {
@@ -153,14 +184,15 @@ export const webFilesystem: FilesystemBackend = {
       async commit() {
         const url = URL.createObjectURL(new Blob(parts as BlobPart[]));
         parts = [];
-        const anchor = document.createElement('a');
-        anchor.href = url;
-        anchor.download = fileName;
-        anchor.style.display = 'none';
-        document.body.append(anchor);
-        anchor.click();
-        anchor.remove();
-        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+        const earlier = webFiles.get(fileName);
+        if (earlier !== undefined) URL.revokeObjectURL(earlier);
+        webFiles.set(fileName, url);
+        saveInBrowser(url, fileName);
+        setTimeout(() => {
+          if (webFiles.get(fileName) !== url) return;
+          webFiles.delete(fileName);
+          URL.revokeObjectURL(url);
+        }, WEB_FILE_KEPT_MS);
         return fileName;
       },
       async discard() {
@@ -171,9 +203,12 @@ export const webFilesystem: FilesystemBackend = {
   openTemporary(fileName) {
     return originPrivateWriter(fileName);
   },
+  async exists(path) {
+    return webFiles.has(path);
+  },
 };
 
-type FilesystemMethod = 'openDownload' | 'openTemporary' | 'write' | 'commit' | 'discard';
+type FilesystemMethod = 'openDownload' | 'openTemporary' | 'write' | 'commit' | 'discard' | 'exists';
 
 /** Tests: files in memory, temporary ones included, so a test sees what a download left behind. */
 export class FakeFilesystem implements FilesystemBackend {
@@ -200,6 +235,11 @@ export class FakeFilesystem implements FilesystemBackend {
   text(path: string): string | undefined {
     const bytes = this.files.get(path);
     return bytes && new TextDecoder().decode(bytes);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this.record('exists', [path]);
+    return this.files.has(path);
   }
 
   async openDownload(folder: string, fileName: string): Promise<DownloadWriter> {
