@@ -61,7 +61,9 @@ describe('material files', () => {
   const file = (path: string) => `${backend.url}/storage/v1/object/public/materials/${path}`;
 
   it('a seeded PDF is a whole document with the cross-origin headers the browser needs', async () => {
-    const answer = await fetch(file('noor/physics/electricity.pdf'), { headers: { Origin: 'http://localhost:5173' } });
+    const answer = await fetch(file('noor/physics/electricity.pdf'), {
+      headers: { Origin: 'http://localhost:5173' },
+    });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
     expect(answer.headers.get('access-control-expose-headers')).toContain('Content-Length');

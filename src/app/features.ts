@@ -12,6 +12,7 @@ import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { gradesFeature } from '../features/grades';
 import { mainFeature } from '../features/main';
+import { materialsFeature } from '../features/materials';
 import { messagesFeature } from '../features/messages';
 import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
@@ -28,6 +29,7 @@ export const appFeatures: readonly AppFeature[] = [
   mainFeature,
   scheduleFeature,
   coursesFeature,
+  materialsFeature,
   gradesFeature,
   attendanceFeature,
   paymentsFeature,

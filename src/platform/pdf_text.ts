@@ -16,6 +16,11 @@ export interface PdfTextBackend {
 
 export interface PdfTextOptions {
   strict?: boolean;
+  /**
+   * Only pages `first` to `last` (0-based, inclusive); `last` past the end stops at the last page,
+   * and `first` past the end gives "".
+   */
+  pages?: { first: number; last: number };
 }
 
 interface TextItemLike {
@@ -68,7 +73,9 @@ export function createPdfjsTextBackend(load: () => Promise<PdfjsModule>, workerS
         task = lib.getDocument({ data: await bytesOf(data), verbosity: 0 });
         const document = await task.promise;
         let text = '';
-        for (let index = 0; index < document.numPages; index++) {
+        const first = Math.max(0, options?.pages?.first ?? 0);
+        const last = Math.min(document.numPages - 1, options?.pages?.last ?? document.numPages - 1);
+        for (let index = first; index <= last; index++) {
           try {
             const page = await document.getPage(index + 1);
             const content = pageText((await page.getTextContent()).items);
@@ -90,10 +97,23 @@ export function createPdfjsTextBackend(load: () => Promise<PdfjsModule>, workerS
   };
 }
 
-/** Browser and Android WebView: the standard build with its worker file served by the app. */
+let standardBuild: Promise<typeof import('pdfjs-dist')> | null = null;
+
+/**
+ * The standard pdf.js build with its worker file served by the app, loaded on first use (it is
+ * large); the reader's page view draws with it too.
+ */
+export function loadPdfjs(): Promise<typeof import('pdfjs-dist')> {
+  standardBuild ??= import('pdfjs-dist').then((m) => {
+    m.GlobalWorkerOptions.workerSrc = workerUrl;
+    return m;
+  });
+  return standardBuild;
+}
+
+/** Browser and Android WebView: the standard build. */
 export const pdfjsText: PdfTextBackend = createPdfjsTextBackend(
-  () => import('pdfjs-dist') as unknown as Promise<PdfjsModule>,
-  workerUrl,
+  () => loadPdfjs() as unknown as Promise<PdfjsModule>,
 );
 
 /** Tests: answers with `text` (or fails with `failWith`) and keeps what it was given. */
