@@ -10,6 +10,8 @@ import { canvasPixels, currentPageAt, type PageGeometry, pagesToDraw } from './p
 
 export interface PdfPageViewProps {
   data: Uint8Array;
+  /** What a screen reader calls the scrolling pages. */
+  label: string;
   onRendered: (pageCount: number) => void;
   onPageChanged: (pageIndex: number) => void;
   onError: (error: string) => void;
@@ -107,7 +109,14 @@ const Slot = memo(function Slot({
   );
 });
 
-export function PdfPageView({ data, onRendered, onPageChanged, onError, onPageError }: PdfPageViewProps) {
+export function PdfPageView({
+  data,
+  label,
+  onRendered,
+  onPageChanged,
+  onError,
+  onPageError,
+}: PdfPageViewProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
   const [shape, setShape] = useState<number | null>(null); // height / width of the first page
@@ -181,6 +190,10 @@ export function PdfPageView({ data, onRendered, onPageChanged, onError, onPageEr
     <Box
       ref={scroller}
       data-testid="pdf-page-view"
+      // Reachable by keyboard, so the arrow keys scroll the pages.
+      tabIndex={0}
+      role="region"
+      aria-label={label}
       onScroll={follow}
       sx={{
         height: '100%',

@@ -103,6 +103,7 @@ export function PdfReaderView(props: PdfReaderViewProps) {
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <PdfPageView
           data={props.bytes}
+          label={props.title}
           onRendered={props.onRendered}
           onPageChanged={props.onPageChanged}
           onError={props.onError}
