@@ -11,6 +11,7 @@ import { coursesFeature } from '../features/courses';
 import { flashcardsFeature } from '../features/flashcards';
 import { gamificationFeature } from '../features/gamification';
 import { gradesFeature } from '../features/grades';
+import { libraryFeature } from '../features/library';
 import { mainFeature } from '../features/main';
 import { materialsFeature } from '../features/materials';
 import { messagesFeature } from '../features/messages';
@@ -30,6 +31,7 @@ export const appFeatures: readonly AppFeature[] = [
   scheduleFeature,
   coursesFeature,
   materialsFeature,
+  libraryFeature,
   gradesFeature,
   attendanceFeature,
   paymentsFeature,

@@ -98,6 +98,7 @@ export function createPdfjsTextBackend(load: () => Promise<PdfjsModule>, workerS
 }
 
 let standardBuild: Promise<typeof import('pdfjs-dist')> | null = null;
+let sharedWorker: InstanceType<typeof import('pdfjs-dist')['PDFWorker']> | null = null;
 
 /**
  * The standard pdf.js build with its worker file served by the app, loaded on first use (it is
@@ -111,10 +112,25 @@ export function loadPdfjs(): Promise<typeof import('pdfjs-dist')> {
   return standardBuild;
 }
 
-/** Browser and Android WebView: the standard build. */
-export const pdfjsText: PdfTextBackend = createPdfjsTextBackend(
-  () => loadPdfjs() as unknown as Promise<PdfjsModule>,
-);
+/**
+ * Opens a document on the app's one pdf.js worker: started once and kept, so that later
+ * documents open without starting (or fetching) a worker again, also without a connection.
+ */
+export async function openPdfDocument(data: Uint8Array) {
+  const pdfjs = await loadPdfjs();
+  sharedWorker ??= new pdfjs.PDFWorker();
+  return pdfjs.getDocument({ data, worker: sharedWorker, verbosity: 0 });
+}
+
+/** Browser and Android WebView: the standard build on the shared worker. */
+export const pdfjsText: PdfTextBackend = createPdfjsTextBackend(async () => {
+  const pdfjs = await loadPdfjs();
+  return {
+    GlobalWorkerOptions: pdfjs.GlobalWorkerOptions,
+    getDocument: ({ data }: { data: Uint8Array }) =>
+      pdfjs.getDocument({ data, worker: (sharedWorker ??= new pdfjs.PDFWorker()), verbosity: 0 }),
+  } as unknown as PdfjsModule;
+});
 
 /** Tests: answers with `text` (or fails with `failWith`) and keeps what it was given. */
 export class FakePdfText implements PdfTextBackend {

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { loadPdfjs } from '../../../platform/pdf_text';
+import { openPdfDocument } from '../../../platform/pdf_text';
 import { thrownText } from '../../../platform/thrown_text';
 import { canvasPixels, currentPageAt, type PageGeometry, pagesToDraw } from './pdf_page_layout';
 
@@ -132,9 +132,12 @@ export function PdfPageView({
     let task: { destroy(): Promise<void> } | null = null;
     void (async () => {
       try {
-        const pdfjs = await loadPdfjs();
         // pdf.js takes over the buffer it is given: it gets a copy.
-        const loading = pdfjs.getDocument({ data: data.slice(), verbosity: 0 });
+        const loading = await openPdfDocument(data.slice());
+        if (closed) {
+          void loading.destroy().catch(() => {});
+          return;
+        }
         task = loading;
         const document = await loading.promise;
         if (closed) return;
