@@ -238,3 +238,50 @@ test('payments: the month on show, a generated month and a year end, in English'
   const keys = made.map((r) => `${r.month}/${r.year}`);
   expect(new Set(keys).size).toBe(keys.length);
 });
+
+test('attendance and payments say offline or failed with a Retry that loads, never zeros', async ({
+  page,
+}) => {
+  const student = await inviteStudent({
+    prefix: 'ATF',
+    fullName: 'سلمى نبيل',
+    centers: [NOOR],
+    groups: [MATH_GROUP],
+  });
+  await attendanceOf(student.id, [{ status: 'present', checkedIn: true }, { status: 'absent' }]);
+  await signIn(page, student.code);
+
+  // No connection for the attendance reads: the screen says so, with no rate of 0%.
+  const attendanceReads = /\/rest\/v1\/(rpc\/[a-z_]*attendance[a-z_]*|attendance_records)/;
+  await page.route(attendanceReads, (route) => route.abort('internetdisconnected'));
+  await open(page, '/attendance');
+  const failure = page.getByTestId('attendance-failure').first();
+  await expect(failure).toHaveAttribute('data-failure', 'offline', { timeout: 15_000 });
+  await expect(failure).toContainText('لا يوجد اتصال بالإنترنت');
+  await expect(page.getByTestId('attendance-pie-rate')).toHaveCount(0);
+
+  // The backend answers with a failure: told apart from no connection.
+  await page.unroute(attendanceReads);
+  await page.route(attendanceReads, (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }),
+  );
+  await failure.getByRole('button').click();
+  await expect(failure).toHaveAttribute('data-failure', 'failed', { timeout: 15_000 });
+  await expect(failure).toContainText('تعذر تحميل بيانات الحضور');
+
+  await page.unroute(attendanceReads);
+  await failure.getByRole('button').click();
+  await expect(page.getByTestId('attendance-failure')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('attendance-pie-rate')).toHaveText('50.0%');
+
+  // Payments: a failed invoice read shows the error view, and Retry shows the month.
+  const invoiceReads = /\/rest\/v1\/rpc\/(get_student_unified_financial_status|[a-z_]*invoice[a-z_]*)/;
+  await page.route(invoiceReads, (route) => route.abort('internetdisconnected'));
+  await open(page, '/payments');
+  await expect(page.getByTestId('payments-error')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('balance-card')).toHaveCount(0);
+  await page.unroute(invoiceReads);
+  await page.getByTestId('payments-error').getByRole('button').click();
+  await expect(page.getByTestId('balance-card')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('payments-error')).toHaveCount(0);
+});
