@@ -30,7 +30,7 @@ export async function cardsFromMaterial(
   try {
     const bytes = await deps.download(material.fileUrl ?? '');
     const text = await deps.extractText(bytes);
-    if (text === '') return { kind: 'noText' };
+    if (text.trim() === '') return { kind: 'noText' };
     const answer = await deps.generate(textForAi(text), material.title);
     if (!deps.isShown()) return { kind: 'closed' };
     if (answer === null) return { kind: 'noCards' };
