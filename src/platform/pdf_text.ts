@@ -118,8 +118,12 @@ export function loadPdfjs(): Promise<typeof import('pdfjs-dist')> {
  */
 export async function openPdfDocument(data: Uint8Array) {
   const pdfjs = await loadPdfjs();
+  return pdfjs.getDocument({ data, worker: appWorker(pdfjs), verbosity: 0 });
+}
+
+function appWorker(pdfjs: typeof import('pdfjs-dist')) {
   sharedWorker ??= new pdfjs.PDFWorker();
-  return pdfjs.getDocument({ data, worker: sharedWorker, verbosity: 0 });
+  return sharedWorker;
 }
 
 /** Browser and Android WebView: the standard build on the shared worker. */
@@ -128,7 +132,7 @@ export const pdfjsText: PdfTextBackend = createPdfjsTextBackend(async () => {
   return {
     GlobalWorkerOptions: pdfjs.GlobalWorkerOptions,
     getDocument: ({ data }: { data: Uint8Array }) =>
-      pdfjs.getDocument({ data, worker: (sharedWorker ??= new pdfjs.PDFWorker()), verbosity: 0 }),
+      pdfjs.getDocument({ data, worker: appWorker(pdfjs), verbosity: 0 }),
   } as unknown as PdfjsModule;
 });
 
