@@ -1,9 +1,10 @@
-// The reader's page view: pages one under another, each fitted to the width and snapping into
-// place. Only the pages near the view hold a drawn canvas; the others are empty slots of the
-// same height, so a long document costs no more memory than a short one.
+// The reader's page view: pages one under another, each fitted to the width, settling on a
+// page's top when a scroll ends. Only the pages near the view exist, each a canvas placed at
+// its page's offset in one tall scroll area, so a long document costs no more than a short one.
+// Pages are drawn one at a time, those in view first.
 import Box from '@mui/material/Box';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { openPdfDocument } from '../../../platform/pdf_text';
 import { thrownText } from '../../../platform/thrown_text';
 import { canvasPixels, currentPageAt, type PageGeometry, pagesToDraw } from './pdf_page_layout';
@@ -19,95 +20,89 @@ export interface PdfPageViewProps {
 }
 
 const GAP = 8;
+const SIDE = 8;
+
+/** Runs page drawings one after another: pdf.js paints on the main thread. */
+function serialQueue() {
+  let tail: Promise<void> = Promise.resolve();
+  return (job: () => Promise<void>): void => {
+    tail = tail.then(job, job);
+  };
+}
 
 function PageCanvas({
   doc,
   index,
+  top,
   width,
   height,
+  schedule,
   onPageError,
 }: {
   doc: PDFDocumentProxy;
   index: number;
+  top: number;
   width: number;
   height: number;
+  schedule: (job: () => Promise<void>) => void;
   onPageError?: (pageIndex: number, error: string) => void;
 }) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const reportError = useRef(onPageError);
+  reportError.current = onPageError;
   useEffect(() => {
     let task: RenderTask | null = null;
     let cancelled = false;
     const canvas = canvasRef.current;
-    void (async () => {
+    schedule(async () => {
+      if (cancelled || !canvas) return;
       try {
         const page = await doc.getPage(index + 1);
-        if (cancelled || !canvas) return;
+        if (cancelled) return;
         const unit = page.getViewport({ scale: 1 });
-        const pixels = canvasPixels(width, window.devicePixelRatio || 1);
-        const viewport = page.getViewport({ scale: pixels / unit.width });
+        const viewport = page.getViewport({
+          scale: canvasPixels(width, window.devicePixelRatio || 1) / unit.width,
+        });
         canvas.width = Math.round(viewport.width);
         canvas.height = Math.round(viewport.height);
         task = page.render({ canvas, viewport });
         await task.promise;
+        // Marks a finished page for tests and the reader's bench.
+        if (!cancelled) canvas.dataset.drawn = 'true';
       } catch (error) {
         if (!cancelled && (error as { name?: string }).name !== 'RenderingCancelledException') {
-          onPageError?.(index, thrownText(error));
+          reportError.current?.(index, thrownText(error));
         }
       }
-    })();
+    });
     return () => {
       cancelled = true;
       task?.cancel();
       // The bitmap goes at once rather than with the element's collection.
       if (canvas) {
+        delete canvas.dataset.drawn;
         canvas.width = 0;
         canvas.height = 0;
       }
     };
-  }, [doc, index, width, onPageError]);
+  }, [doc, index, width, schedule]);
   return (
     <canvas
       ref={canvasRef}
       data-testid="pdf-page-canvas"
       data-page={index + 1}
-      style={{ display: 'block', width, height, background: '#FFFFFF' }}
+      style={{
+        position: 'absolute',
+        top,
+        left: SIDE,
+        width,
+        height,
+        background: '#FFFFFF',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+      }}
     />
   );
 }
-
-const Slot = memo(function Slot({
-  doc,
-  index,
-  width,
-  height,
-  drawn,
-  onPageError,
-}: {
-  doc: PDFDocumentProxy;
-  index: number;
-  width: number;
-  height: number;
-  drawn: boolean;
-  onPageError?: (pageIndex: number, error: string) => void;
-}) {
-  return (
-    <div
-      data-testid="pdf-page"
-      style={{
-        height,
-        marginBottom: GAP,
-        scrollSnapAlign: 'start',
-        background: '#FFFFFF',
-        boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
-        contain: 'strict',
-      }}
-    >
-      {drawn ? (
-        <PageCanvas doc={doc} index={index} width={width} height={height} onPageError={onPageError} />
-      ) : null}
-    </div>
-  );
-});
 
 export function PdfPageView({
   data,
@@ -120,9 +115,10 @@ export function PdfPageView({
   const scroller = useRef<HTMLDivElement | null>(null);
   const [doc, setDoc] = useState<PDFDocumentProxy | null>(null);
   const [shape, setShape] = useState<number | null>(null); // height / width of the first page
-  const [width, setWidth] = useState(0);
-  const [viewHeight, setViewHeight] = useState(0);
-  const [window_, setWindow] = useState({ first: 0, last: -1 });
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [schedule] = useState(serialQueue);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnWindow = useRef({ first: 0, last: -1 });
   const current = useRef(0);
   const handlers = useRef({ onRendered, onPageChanged, onError });
   handlers.current = { onRendered, onPageChanged, onError };
@@ -134,11 +130,11 @@ export function PdfPageView({
       try {
         // pdf.js takes over the buffer it is given: it gets a copy.
         const loading = await openPdfDocument(data.slice());
+        task = loading;
         if (closed) {
           void loading.destroy().catch(() => {});
           return;
         }
-        task = loading;
         const document = await loading.promise;
         if (closed) return;
         const first = await document.getPage(1);
@@ -161,24 +157,25 @@ export function PdfPageView({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    const measure = () => {
-      setWidth(element.clientWidth - 16);
-      setViewHeight(element.clientHeight);
-    };
+    const measure = () => setSize({ width: element.clientWidth - 2 * SIDE, height: element.clientHeight });
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(element);
     return () => observer?.disconnect();
   }, []);
 
-  const pageHeight = shape === null || width <= 0 ? 0 : Math.round(width * shape);
-  const geometry: PageGeometry = { slot: pageHeight + GAP, count: doc?.numPages ?? 0 };
+  const pageHeight = shape === null || size.width <= 0 ? 0 : Math.round(size.width * shape);
+  const geometry: PageGeometry = { slot: pageHeight + GAP, count: pageHeight > 0 ? (doc?.numPages ?? 0) : 0 };
+  const scrollTop = scroller.current?.scrollTop ?? 0;
+  const window_ = pagesToDraw(scrollTop, size.height, geometry);
+  drawnWindow.current = window_;
+  const shownPage = currentPageAt(scrollTop, size.height, geometry);
 
   const follow = () => {
     const element = scroller.current;
-    if (!element || pageHeight === 0) return;
+    if (!element || geometry.slot <= GAP) return;
     const next = pagesToDraw(element.scrollTop, element.clientHeight, geometry);
-    setWindow((w) => (w.first === next.first && w.last === next.last ? w : next));
+    if (next.first !== drawnWindow.current.first || next.last !== drawnWindow.current.last) redraw();
     const page = currentPageAt(element.scrollTop, element.clientHeight, geometry);
     if (page !== current.current) {
       current.current = page;
@@ -186,8 +183,18 @@ export function PdfPageView({
     }
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the window follows the geometry
-  useEffect(follow, [pageHeight, viewHeight, doc]);
+  // A scroll that ends between two pages settles on the nearer page's top.
+  const settle = () => {
+    const element = scroller.current;
+    if (!element || geometry.slot <= GAP) return;
+    const target = Math.round(element.scrollTop / geometry.slot) * geometry.slot;
+    if (Math.abs(target - element.scrollTop) > 1) element.scrollTo({ top: target, behavior: 'smooth' });
+  };
+
+  // Those in view first, then the ones beside them: the drawing queue takes them in this order.
+  const order: number[] = [];
+  for (let i = window_.first; i <= window_.last; i++) order.push(i);
+  order.sort((a, b) => Math.abs(a - shownPage) - Math.abs(b - shownPage));
 
   return (
     <Box
@@ -198,30 +205,35 @@ export function PdfPageView({
       role="region"
       aria-label={label}
       onScroll={follow}
+      onScrollEnd={settle}
       sx={{
         height: '100%',
         overflowY: 'auto',
-        scrollSnapType: 'y mandatory',
         bgcolor: '#E5E7EB',
-        px: '8px',
-        pt: '8px',
         boxSizing: 'border-box',
+        position: 'relative',
       }}
     >
-      {doc && pageHeight > 0
-        ? Array.from({ length: doc.numPages }, (_, index) => (
-            <Slot
-              // biome-ignore lint/suspicious/noArrayIndexKey: a page's slot is its position
-              key={index}
-              doc={doc}
-              index={index}
-              width={width}
-              height={pageHeight}
-              drawn={index >= window_.first && index <= window_.last}
-              onPageError={onPageError}
-            />
-          ))
-        : null}
+      <div
+        data-testid="pdf-pages"
+        data-slot={geometry.slot}
+        style={{ position: 'relative', height: GAP + geometry.count * geometry.slot }}
+      >
+        {doc && geometry.count > 0
+          ? order.map((index) => (
+              <PageCanvas
+                key={index}
+                doc={doc}
+                index={index}
+                top={GAP + index * geometry.slot}
+                width={size.width}
+                height={pageHeight}
+                schedule={schedule}
+                onPageError={onPageError}
+              />
+            ))
+          : null}
+      </div>
     </Box>
   );
 }
