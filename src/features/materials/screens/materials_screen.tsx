@@ -183,8 +183,8 @@ export default function MaterialsScreen() {
       isGeneratingCards={isGeneratingCards}
       onChip={onChip}
       onRefresh={load}
-      onOpen={(m) => void onOpen(m)}
-      onMakeCards={(m) => void onMakeCards(m)}
+      onOpen={onOpen}
+      onMakeCards={onMakeCards}
     />
   );
 }

@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { StudyMaterial } from '../../../core/repositories/study_material';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -34,7 +34,7 @@ export interface MaterialsViewProps {
 
 const TEAL = 0xff14b8a6;
 
-function Header({ l10n, count }: { l10n: AppLocalizations; count: number }) {
+const Header = memo(function Header({ l10n, count }: { l10n: AppLocalizations; count: number }) {
   const s = useScreenScale();
   return (
     <PinnedHeader
@@ -73,9 +73,9 @@ function Header({ l10n, count }: { l10n: AppLocalizations; count: number }) {
       </Box>
     </PinnedHeader>
   );
-}
+});
 
-function Chips({
+const Chips = memo(function Chips({
   l10n,
   chip,
   onChip,
@@ -114,9 +114,9 @@ function Chips({
       })}
     </Box>
   );
-}
+});
 
-function MaterialCard({
+const MaterialCard = memo(function MaterialCard({
   l10n,
   material,
   isGeneratingCards,
@@ -126,8 +126,8 @@ function MaterialCard({
   l10n: AppLocalizations;
   material: StudyMaterial;
   isGeneratingCards: boolean;
-  onOpen: () => void;
-  onMakeCards: () => void;
+  onOpen: (material: StudyMaterial) => void;
+  onMakeCards: (material: StudyMaterial) => void;
 }) {
   const s = useScreenScale();
   const color = typeColor(material.fileType);
@@ -146,7 +146,7 @@ function MaterialCard({
       }}
     >
       <ButtonBase
-        onClick={onOpen}
+        onClick={() => onOpen(material)}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -223,7 +223,7 @@ function MaterialCard({
           data-testid="materials-make-cards"
           aria-label={l10n.materialsMakeCards}
           disabled={isGeneratingCards}
-          onClick={onMakeCards}
+          onClick={() => onMakeCards(material)}
           sx={{
             mx: `${s.w(8)}px`,
             bgcolor: argbToCss(0xff8b5cf6, 0.12),
@@ -236,7 +236,7 @@ function MaterialCard({
       ) : null}
     </Box>
   );
-}
+});
 
 /** The fourth tab: header with the count, the type chips and the list. */
 export function MaterialsView(props: MaterialsViewProps) {
@@ -288,8 +288,8 @@ export function MaterialsView(props: MaterialsViewProps) {
               l10n={l10n}
               material={material}
               isGeneratingCards={props.isGeneratingCards}
-              onOpen={() => props.onOpen(material)}
-              onMakeCards={() => props.onMakeCards(material)}
+              onOpen={props.onOpen}
+              onMakeCards={props.onMakeCards}
             />
           </li>
         ))}
