@@ -11,6 +11,7 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import { type AttendanceRecord, AttendanceStatus } from '../../../core/repositories/attendance_repository';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { RowPill, TileRowCard } from '../../../core/widgets/tile_row_card';
 import { formatClockTime, formatDayMonthYear, statusCardLabels, statusColors } from '../attendance_rules';
 
 const statusIcons = {
@@ -32,34 +33,21 @@ export const AttendanceRecordCard = memo(function AttendanceRecordCard({
   const Icon = statusIcons[record.status];
   const notes = record.notes?.trim() ? record.notes : null;
   return (
-    <Box
-      data-testid="attendance-record"
-      data-status={record.status}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${s.w(12)}px`,
-        m: `${s.h(6)}px ${s.w(16)}px`,
-        p: `${s.w(12)}px`,
-        borderRadius: `${s.r(14)}px`,
-        bgcolor: 'background.paper',
-        border: `1px solid ${argbToCss(color, 0.25)}`,
+    <TileRowCard
+      testId="attendance-record"
+      data={{ 'data-status': record.status }}
+      edge={{ border: `1px solid ${argbToCss(color, 0.25)}` }}
+      tile={{
+        size: 44,
+        background: argbToCss(color, 0.12),
+        children: <Icon sx={{ color: argbToCss(color) }} />,
       }}
+      trailing={
+        <RowPill lang="ar" background={argbToCss(color, 0.12)} color={argbToCss(color)} fontSize={12}>
+          {statusCardLabels[record.status]}
+        </RowPill>
+      }
     >
-      <Box
-        sx={{
-          width: s.w(44),
-          height: s.w(44),
-          flex: 'none',
-          borderRadius: `${s.r(12)}px`,
-          bgcolor: argbToCss(color, 0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon sx={{ color: argbToCss(color) }} />
-      </Box>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${s.h(3)}px` }}>
         <Box sx={{ fontWeight: 700, fontSize: s.sp(14) }}>
           {record.courseName ?? l10n.attendanceUnknownCourse}
@@ -107,22 +95,6 @@ export const AttendanceRecordCard = memo(function AttendanceRecordCard({
           </Box>
         ) : null}
       </Box>
-      <Box
-        component="span"
-        lang="ar"
-        sx={{
-          flex: 'none',
-          px: `${s.w(10)}px`,
-          py: `${s.h(4)}px`,
-          borderRadius: `${s.r(12)}px`,
-          bgcolor: argbToCss(color, 0.12),
-          color: argbToCss(color),
-          fontWeight: 700,
-          fontSize: s.sp(12),
-        }}
-      >
-        {statusCardLabels[record.status]}
-      </Box>
-    </Box>
+    </TileRowCard>
   );
 });

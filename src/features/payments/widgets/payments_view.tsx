@@ -20,6 +20,7 @@ import type {
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { RefreshIndicator } from '../../../core/widgets/refresh_indicator';
+import { RowPill, TileRowCard } from '../../../core/widgets/tile_row_card';
 import { formatDayMonthYear } from '../../attendance';
 import {
   amountText,
@@ -301,89 +302,50 @@ function TextCard({ text, testId }: { text: string; testId: string }) {
 function CourseCard({ item }: { item: InvoiceItem }) {
   const s = useScreenScale();
   return (
-    <Box
-      data-testid="invoice-item"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${s.w(12)}px`,
-        m: `${s.h(6)}px ${s.w(16)}px`,
-        p: `${s.w(12)}px`,
-        borderRadius: `${s.r(14)}px`,
-        bgcolor: 'background.paper',
-        boxShadow: '0 2px 8px rgba(0,0,0,0.05)',
-      }}
+    <TileRowCard
+      testId="invoice-item"
+      edge={{ boxShadow: '0 2px 8px rgba(0,0,0,0.05)' }}
+      tile={{ size: 42, background: 'rgba(20,184,166,0.1)', children: '📚' }}
+      trailing={
+        <RowPill background="rgba(99,102,241,0.1)" color="#4F46E5" fontSize={13}>
+          {amountText(item.amount)}
+        </RowPill>
+      }
     >
-      <Box
-        sx={{
-          width: s.w(42),
-          height: s.w(42),
-          flex: 'none',
-          borderRadius: `${s.r(12)}px`,
-          bgcolor: 'rgba(20,184,166,0.1)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: s.sp(20),
-        }}
-      >
-        📚
-      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontWeight: 700, fontSize: s.sp(14) }}>{item.courseName}</Box>
         {item.description ? (
           <Box sx={{ color: 'text.secondary', fontSize: s.sp(12) }}>{item.description}</Box>
         ) : null}
       </Box>
-      <Box
-        component="span"
-        sx={{
-          flex: 'none',
-          px: `${s.w(10)}px`,
-          py: `${s.h(4)}px`,
-          borderRadius: `${s.r(12)}px`,
-          bgcolor: 'rgba(99,102,241,0.1)',
-          color: '#4F46E5',
-          fontWeight: 700,
-          fontSize: s.sp(13),
-        }}
-      >
-        {amountText(item.amount)}
-      </Box>
-    </Box>
+    </TileRowCard>
   );
 }
 
 function PaymentCard({ payment }: { payment: InvoicePayment }) {
   const s = useScreenScale();
   return (
-    <Box
-      data-testid="invoice-payment"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: `${s.w(12)}px`,
-        m: `${s.h(6)}px ${s.w(16)}px`,
-        p: `${s.w(12)}px`,
-        borderRadius: `${s.r(14)}px`,
-        bgcolor: 'background.paper',
-        border: '1px solid rgba(76,175,80,0.3)',
+    <TileRowCard
+      testId="invoice-payment"
+      edge={{ border: '1px solid rgba(76,175,80,0.3)' }}
+      tile={{
+        size: 40,
+        round: true,
+        background: 'rgba(76,175,80,0.12)',
+        children: <CheckCircleRounded sx={{ color: '#4CAF50' }} />,
       }}
+      trailing={
+        payment.paidAt ? (
+          <Box
+            component="span"
+            data-testid="payment-date"
+            sx={{ flex: 'none', color: 'text.secondary', fontSize: s.sp(12) }}
+          >
+            {formatDayMonthYear(payment.paidAt)}
+          </Box>
+        ) : null
+      }
     >
-      <Box
-        sx={{
-          width: s.w(40),
-          height: s.w(40),
-          flex: 'none',
-          borderRadius: '50%',
-          bgcolor: 'rgba(76,175,80,0.12)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CheckCircleRounded sx={{ color: '#4CAF50' }} />
-      </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ color: '#2E7D32', fontWeight: 800, fontSize: s.sp(15) }}>{amountText(payment.amount)}</Box>
         <Box
@@ -400,16 +362,7 @@ function PaymentCard({ payment }: { payment: InvoicePayment }) {
           <span data-testid="payment-method">{payment.methodArabic}</span>
         </Box>
       </Box>
-      {payment.paidAt ? (
-        <Box
-          component="span"
-          data-testid="payment-date"
-          sx={{ flex: 'none', color: 'text.secondary', fontSize: s.sp(12) }}
-        >
-          {formatDayMonthYear(payment.paidAt)}
-        </Box>
-      ) : null}
-    </Box>
+    </TileRowCard>
   );
 }
 
