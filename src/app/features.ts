@@ -5,6 +5,7 @@ import { aiTutorFeature } from '../features/ai_tutor';
 import { assignmentsFeature } from '../features/assignments';
 import { attendanceFeature } from '../features/attendance';
 import { authFeature } from '../features/auth';
+import { careerCompassFeature } from '../features/career_compass';
 import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
 import { coursesFeature } from '../features/courses';
@@ -17,6 +18,7 @@ import { materialsFeature } from '../features/materials';
 import { messagesFeature } from '../features/messages';
 import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
+import { oralExamFeature } from '../features/oral_exam';
 import { paymentsFeature } from '../features/payments';
 import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
@@ -43,4 +45,6 @@ export const appFeatures: readonly AppFeature[] = [
   settingsFeature,
   messagesFeature,
   notificationsFeature,
+  oralExamFeature,
+  careerCompassFeature,
 ];

@@ -39,6 +39,7 @@ import { VoiceService } from '../core/services/voice_service';
 import { AppLogger } from '../core/utils/logger';
 import { AiChatRepository } from '../features/ai_tutor/repositories/ai_chat_repository';
 import { GamificationService } from '../features/gamification/services/gamification_service.ts';
+import { AiExaminerService } from '../features/oral_exam';
 import { FakeNetwork, setNetworkBackend } from '../platform/network';
 import {
   configureDependencies,
@@ -65,6 +66,7 @@ const registrationOrder: Token<unknown>[] = [
   PaymentRepository,
   StudentRepository,
   AiService,
+  AiExaminerService,
   ScheduleRepository,
   NotificationService,
   SessionHooksToken,

@@ -27,7 +27,7 @@
 //  20 AiService .......................... lazy, AiChatRepository
 //  21 PerformanceAnalyzerService ......... to come (study planning), lazy, AssignmentRepository
 //  22 DataIntegrityService ............... not registered: no operations, nobody asks for it
-//  23 AiExaminerService .................. to come (AI tutor), lazy, AiService
+//  23 AiExaminerService .................. lazy, AiService (oral_exam)
 //  24 ScheduleRepository ................. lazy, AppDatabase
 //  25 NotificationService ................ lazy, NotificationRepository; with it the session hooks
 //                                          that register and forget this device's push token

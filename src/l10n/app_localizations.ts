@@ -681,6 +681,27 @@ export interface AppLocalizations {
   readonly notificationsEmpty: string;
   /** Tooltip of the inbox's mark-all-read button. */
   readonly notificationsMarkAllRead: string;
+  // Oral exam: the exam and its summary.
+  readonly oralExamTitle: string;
+  /** The exam when no questions could be made. */
+  readonly oralExamNoQuestions: string;
+  /** Followed by the question's number. */
+  readonly oralExamQuestionLabel: string;
+  readonly oralExamEvaluating: string;
+  readonly oralExamListening: string;
+  readonly oralExamNextQuestion: string;
+  readonly oralExamFinish: string;
+  /** Followed by the score and "/10". */
+  readonly oralExamScoreLabel: string;
+  /** Name of the microphone button for screen readers. */
+  readonly oralExamAnswerAloud: string;
+  /** The device cannot hear the student's answer. */
+  readonly oralExamNoRecognition: string;
+  readonly oralExamSummaryTitle: string;
+  readonly oralExamPassed: string;
+  readonly oralExamNotPassed: string;
+  readonly oralExamFeedbackTitle: string;
+  readonly oralExamDone: string;
   // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;

@@ -249,6 +249,18 @@ export const germanTexts: Partial<AppLocalizations> = {
   chatListNewConversation: 'Neue Unterhaltung',
   chatSend: 'Senden',
   chatAttach: 'Datei anhängen',
+  // Oral exam.
+  oralExamTitle: 'Intelligenter Prüfer 🎙️',
+  oralExamNoQuestions: 'Beim Erstellen der Fragen ist ein Fehler aufgetreten',
+  oralExamQuestionLabel: 'Frage ',
+  oralExamEvaluating: 'Deine Antwort wird analysiert... 🧠',
+  oralExamListening: 'Wird zugehört...',
+  oralExamNextQuestion: 'Nächste Frage',
+  oralExamFinish: 'Prüfung beenden',
+  oralExamScoreLabel: 'Bewertung: ',
+  oralExamAnswerAloud: 'Laut antworten',
+  oralExamNoRecognition:
+    'Spracherkennung ist auf diesem Gerät nicht verfügbar, daher konnte deine Antwort nicht gehört werden.',
 };
 
 /** German texts: each text not given above is the English one. */

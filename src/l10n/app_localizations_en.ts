@@ -473,6 +473,23 @@ export const AppLocalizationsEn: AppLocalizations = {
   notificationsTitle: 'Notifications',
   notificationsEmpty: 'No notifications',
   notificationsMarkAllRead: 'Mark all read',
+  // Oral exam: the exam and its summary.
+  oralExamTitle: 'Smart Examiner 🎙️',
+  oralExamNoQuestions: 'An error occurred while generating questions',
+  oralExamQuestionLabel: 'Question ',
+  oralExamEvaluating: 'Analyzing your answer... 🧠',
+  oralExamListening: 'Listening...',
+  oralExamNextQuestion: 'Next question',
+  oralExamFinish: 'Finish exam',
+  oralExamScoreLabel: 'Score: ',
+  oralExamAnswerAloud: 'Answer aloud',
+  oralExamNoRecognition:
+    'Speech recognition is not available on this device, so your answer could not be heard.',
+  oralExamSummaryTitle: 'Oral Exam Summary 📊',
+  oralExamPassed: 'Excellent Performance! 🌟',
+  oralExamNotPassed: 'Keep Trying 💪',
+  oralExamFeedbackTitle: 'AI Tutor Feedback 📝',
+  oralExamDone: 'Done',
   // Timetable.
   scheduleAddAppointment: 'Add Appointment',
   scheduleTitle: 'Class Schedule',

@@ -247,6 +247,17 @@ export const frenchTexts: Partial<AppLocalizations> = {
   chatListNewConversation: 'Nouvelle conversation',
   chatSend: 'Envoyer',
   chatAttach: 'Joindre un fichier',
+  // Oral exam.
+  oralExamTitle: 'Examinateur intelligent 🎙️',
+  oralExamNoQuestions: 'Une erreur est survenue lors de la génération des questions',
+  oralExamEvaluating: 'Analyse de votre réponse... 🧠',
+  oralExamListening: 'Écoute en cours...',
+  oralExamNextQuestion: 'Question suivante',
+  oralExamFinish: 'Terminer l’examen',
+  oralExamScoreLabel: 'Évaluation : ',
+  oralExamAnswerAloud: 'Répondre à voix haute',
+  oralExamNoRecognition:
+    'La reconnaissance vocale n’est pas disponible sur cet appareil : votre réponse n’a pas pu être entendue.',
 };
 
 /** French texts: each text not given above is the English one. */

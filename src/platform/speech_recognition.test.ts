@@ -7,7 +7,7 @@ class ScriptedRecognition {
   lang = '';
   continuous = false;
   interimResults = false;
-  onresult: ((event: { results: { 0: { transcript: string } }[] }) => void) | null = null;
+  onresult: ((event: { results: { 0: { transcript: string }; isFinal?: boolean }[] }) => void) | null = null;
   onerror: ((event: { error: string }) => void) | null = null;
   onstart: (() => void) | null = null;
   onend: (() => void) | null = null;
@@ -63,7 +63,10 @@ describe('web speech recogniser', () => {
     expect(engine).toMatchObject({ lang: 'ar-EG', interimResults: true, running: true });
     engine.results('السلام');
     engine.results('السلام ', 'عليكم');
-    expect(onResult.mock.calls).toEqual([['السلام'], ['السلام عليكم']]);
+    expect(onResult.mock.calls).toEqual([
+      ['السلام', false],
+      ['السلام عليكم', false],
+    ]);
   });
 
   it('ends after 3 s without a new result', async () => {
@@ -104,5 +107,41 @@ describe('web speech recogniser', () => {
     await recognizer.stop();
     await recognizer.stop();
     expect(second.running).toBe(false);
+  });
+});
+
+describe('web speech recogniser without limits', () => {
+  async function unlimited() {
+    const recognizer = createWebRecognizer();
+    await recognizer.initialize(callbacks);
+    const onResult = vi.fn();
+    const onEnd = vi.fn();
+    await recognizer.listen({ locale: 'ar_SA', onResult, onEnd });
+    return { recognizer, onResult, onEnd, engine: ScriptedRecognition.instances.at(-1)! };
+  }
+
+  it('hears one utterance, marks its final result and reports the end once', async () => {
+    const { engine, onResult, onEnd } = await unlimited();
+    expect(engine).toMatchObject({ lang: 'ar-SA', continuous: false });
+    engine.onresult?.({ results: [{ 0: { transcript: 'القوة' } }] });
+    engine.onresult?.({ results: [{ 0: { transcript: 'القوة والحركة' }, isFinal: true }] });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(engine.running).toBe(true);
+    engine.abort();
+    expect(onResult.mock.calls).toEqual([
+      ['القوة', false],
+      ['القوة والحركة', true],
+    ]);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports the end of a session stopped from outside or cut by an error', async () => {
+    const stopped = await unlimited();
+    await stopped.recognizer.stop();
+    expect(stopped.onEnd).toHaveBeenCalledTimes(1);
+    const failed = await unlimited();
+    failed.engine.onerror?.({ error: 'no-speech' });
+    expect(failed.onEnd).toHaveBeenCalledTimes(1);
+    expect(failed.onResult).not.toHaveBeenCalled();
   });
 });

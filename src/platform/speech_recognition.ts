@@ -11,12 +11,14 @@ export interface RecognizerCallbacks {
 export interface ListenOptions {
   /** Locale in the form "ar_EG". */
   locale: string;
-  /** The session ends after this long in any case. */
-  listenForMs: number;
-  /** The session ends after this long without a new result. */
-  pauseForMs: number;
-  /** Called with everything recognised so far, for partial and final results alike. */
-  onResult(words: string): void;
+  /** The session ends after this long in any case; without it the engine decides. */
+  listenForMs?: number;
+  /** The session ends after this long without a new result; without it the engine decides. */
+  pauseForMs?: number;
+  /** Called with everything recognised so far; `final` marks the engine's last result of an utterance. */
+  onResult(words: string, final: boolean): void;
+  /** Called once when the session is over, however it ended (final result, silence, error, stop). */
+  onEnd?(): void;
 }
 
 /** The device's speech recogniser; one session at a time, shared by every caller. */
@@ -38,13 +40,13 @@ class SessionLimits {
     private readonly options: ListenOptions,
     private readonly end: () => void,
   ) {
-    this.total = setTimeout(end, options.listenForMs);
+    if (options.listenForMs !== undefined) this.total = setTimeout(end, options.listenForMs);
     this.heard();
   }
 
   heard(): void {
     clearTimeout(this.pause);
-    this.pause = setTimeout(this.end, this.options.pauseForMs);
+    if (this.options.pauseForMs !== undefined) this.pause = setTimeout(this.end, this.options.pauseForMs);
   }
 
   clear(): void {
@@ -58,7 +60,12 @@ const toLanguageTag = (locale: string) => locale.replace('_', '-');
 /** Android: the community speech-recognition plugin. */
 function createCapacitorRecognizer(): SpeechRecognitionBackend {
   let callbacks: RecognizerCallbacks | null = null;
-  let session: { limits: SessionLimits; handle: Promise<PluginListenerHandle> } | null = null;
+  let session: {
+    limits: SessionLimits;
+    handle: Promise<PluginListenerHandle>;
+    options: ListenOptions;
+    words: string | null;
+  } | null = null;
   let listeningStateAdded = false;
 
   const end = async () => {
@@ -66,6 +73,7 @@ function createCapacitorRecognizer(): SpeechRecognitionBackend {
     session = null;
     if (!current) return;
     current.limits.clear();
+    current.options.onEnd?.();
     (await current.handle).remove().catch(() => {});
     await SpeechRecognition.stop().catch(() => {});
   };
@@ -83,7 +91,14 @@ function createCapacitorRecognizer(): SpeechRecognitionBackend {
       }
       if (!listeningStateAdded) {
         listeningStateAdded = true;
-        await SpeechRecognition.addListener('listeningState', (data) => callbacks?.onStatus(data.status));
+        await SpeechRecognition.addListener('listeningState', (data) => {
+          callbacks?.onStatus(data.status);
+          // The plugin marks no result final: the engine stopping after words is the utterance's end.
+          const current = session;
+          if (data.status !== 'stopped' || !current) return;
+          if (current.words !== null) current.options.onResult(current.words, true);
+          void end();
+        });
       }
       return true;
     },
@@ -94,9 +109,10 @@ function createCapacitorRecognizer(): SpeechRecognitionBackend {
         const words = data.matches?.[0];
         if (words === undefined) return;
         limits.heard();
-        options.onResult(words);
+        if (session?.handle === handle) session.words = words;
+        options.onResult(words, false);
       });
-      session = { limits, handle };
+      session = { limits, handle, options, words: null };
       try {
         await SpeechRecognition.start({
           language: toLanguageTag(options.locale),
@@ -115,7 +131,7 @@ function createCapacitorRecognizer(): SpeechRecognitionBackend {
 
 interface WebRecognitionResultList {
   length: number;
-  [index: number]: { 0: { transcript: string } };
+  [index: number]: { 0: { transcript: string }; isFinal?: boolean };
 }
 interface WebRecognition {
   lang: string;
@@ -142,13 +158,14 @@ function webRecognitionConstructor(): WebRecognitionConstructor | undefined {
 /** Browsers with the Web Speech API; the browser asks for the microphone on the first session. */
 export function createWebRecognizer(): SpeechRecognitionBackend {
   let callbacks: RecognizerCallbacks | null = null;
-  let session: { recognition: WebRecognition; limits: SessionLimits } | null = null;
+  let session: { recognition: WebRecognition; limits: SessionLimits; options: ListenOptions } | null = null;
 
   const end = async () => {
     const current = session;
     session = null;
     if (!current) return;
     current.limits.clear();
+    current.options.onEnd?.();
     current.recognition.abort();
   };
 
@@ -163,15 +180,17 @@ export function createWebRecognizer(): SpeechRecognitionBackend {
       if (!Recognition) return;
       const recognition = new Recognition();
       recognition.lang = toLanguageTag(options.locale);
-      recognition.continuous = true;
+      // Without limits the engine's own end of the utterance closes the session.
+      recognition.continuous = options.listenForMs !== undefined || options.pauseForMs !== undefined;
       recognition.interimResults = true;
       const limits = new SessionLimits(options, () => void end());
-      const mine = { recognition, limits };
+      const mine = { recognition, limits, options };
       recognition.onresult = (event) => {
         let words = '';
         for (let i = 0; i < event.results.length; i++) words += event.results[i][0].transcript;
         limits.heard();
-        options.onResult(words);
+        const last = event.results[event.results.length - 1];
+        options.onResult(words, last?.isFinal === true);
       };
       recognition.onerror = (event) => {
         callbacks?.onError(event.error);
@@ -183,6 +202,7 @@ export function createWebRecognizer(): SpeechRecognitionBackend {
         if (session === mine) {
           session = null;
           limits.clear();
+          options.onEnd?.();
         }
       };
       session = mine;
@@ -239,17 +259,26 @@ export class FakeSpeechRecognition implements SpeechRecognitionBackend {
 
   async stop(): Promise<void> {
     this.record('stop', []);
-    this.session = null;
+    this.endByItself();
   }
 
   /** The engine reports what it recognised so far. */
   say(words: string): void {
-    this.session?.onResult(words);
+    this.session?.onResult(words, false);
+  }
+
+  /** The engine's final result of the utterance, after which the session ends. */
+  sayFinal(words: string): void {
+    const session = this.session;
+    session?.onResult(words, true);
+    if (this.session === session) this.endByItself();
   }
 
   /** The engine ends the session by itself (silence, time limit, error). */
   endByItself(): void {
+    const session = this.session;
     this.session = null;
+    session?.onEnd?.();
   }
 }
 

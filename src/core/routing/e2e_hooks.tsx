@@ -11,7 +11,8 @@ declare global {
     __shell?: {
       setLanguage(code: string): Promise<void>;
       setDarkMode(dark: boolean): Promise<void>;
-      push(location: string): void;
+      /** Opens `location` on top, with the extra object a screen of the route table may need. */
+      push(location: string, extra?: unknown): void;
       /** Goes to `location`, replacing the navigation stack. */
       go(location: string): void;
       pushProbePage(): void;
@@ -34,8 +35,8 @@ export function installE2eHooks(): void {
   window.__shell = {
     setLanguage: (code) => appSettings.setLanguageCode(code),
     setDarkMode: (dark) => appSettings.toggleDarkMode(dark),
-    push: (location) => {
-      void navigator().push(location);
+    push: (location, extra) => {
+      void navigator().push(location, extra === undefined ? {} : { extra });
     },
     go: (location) => navigator().go(location),
     pushProbePage: () => {

@@ -1,29 +1,24 @@
 // "ai-tutor": the app's one way to the AI service. Only a signed-in user may call it; the provider
 // key stays in this function's settings. Without provider settings a local responder answers.
+
+import { signedInCaller } from '../_shared/jwt_claims.ts';
+import { corsHeaders, jsonResponse } from '../_shared/responses.ts';
 import type { FunctionEnv } from '../_shared/types.ts';
-import { signedInCaller } from './jwt_claims.ts';
 import { localAnswer } from './local_responder.ts';
 import { askProvider, ProviderError } from './provider.ts';
 import { RateLimiter } from './rate_limit.ts';
 import { type CompletionRequest, type Limits, RequestError, toCompletionRequest } from './request.ts';
 
-const corsHeaders: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'authorization, apikey, content-type, x-client-info',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-};
+const cors = corsHeaders('GET, POST, OPTIONS');
 
 function json(status: number, value: unknown): Response {
-  return new Response(JSON.stringify(value), {
-    status,
-    headers: { ...corsHeaders, 'Content-Type': 'application/json' },
-  });
+  return jsonResponse(status, value, cors);
 }
 
 function text(status: number, value: string): Response {
   return new Response(value, {
     status,
-    headers: { ...corsHeaders, 'Content-Type': 'text/plain; charset=utf-8' },
+    headers: { ...cors, 'Content-Type': 'text/plain; charset=utf-8' },
   });
 }
 
@@ -63,7 +58,7 @@ async function answerFor(request: CompletionRequest, env: FunctionEnv): Promise<
 }
 
 export async function handler(req: Request, env: FunctionEnv): Promise<Response> {
-  if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: corsHeaders });
+  if (req.method === 'OPTIONS') return new Response(null, { status: 204, headers: cors });
 
   // The gateway has verified the token; the anonymous key is valid there but names no student.
   const caller = signedInCaller(req.headers.get('authorization'));
