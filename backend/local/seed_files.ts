@@ -1,6 +1,6 @@
 // Bytes of the seeded storage objects. Seed rows in storage.objects carry a recipe under
-// metadata.seedFile; an object whose bytes are missing from the store gets them made here when
-// the stand-in starts, so the demo files need no binary blobs in the seed.
+// metadata.seedFile; an object whose bytes are missing from the store gets them made here on its
+// first read, so the demo files need no binary blobs in the seed and cost nothing until asked for.
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,18 +88,9 @@ async function bytesOf(recipe: SeedFileRecipe): Promise<Uint8Array> {
   }
 }
 
-/** Makes the missing bytes of every seeded object; answers how many were made. */
-export async function fillSeededFiles(ctx: BackendContext): Promise<number> {
-  const { rows } = await ctx.pg.query<{ version: string; recipe: SeedFileRecipe }>(
-    `select version, metadata -> 'seedFile' as recipe from storage.objects
-      where metadata ? 'seedFile' and version is not null`,
-  );
-  const store = byteStore(ctx);
-  let made = 0;
-  for (const row of rows) {
-    if ((await store.size(row.version)) !== null) continue;
-    await store.put(row.version, await bytesOf(row.recipe));
-    made++;
-  }
-  return made;
+/** Makes and stores the bytes of a seeded object from its recipe; answers their size. */
+export async function makeSeededFile(ctx: BackendContext, version: string, recipe: unknown): Promise<number> {
+  const bytes = await bytesOf(recipe as SeedFileRecipe);
+  await byteStore(ctx).put(version, bytes);
+  return bytes.length;
 }

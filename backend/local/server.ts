@@ -13,7 +13,6 @@ import { createKeys, type Keys, loadSecret, verifyToken } from './keys.ts';
 import { attachRealtime } from './realtime.ts';
 import { asIdentity } from './request_transaction.ts';
 import { handleRest } from './rest/index.ts';
-import { fillSeededFiles } from './seed_files.ts';
 import { handleStorage } from './storage.ts';
 
 export interface BackendOptions {
@@ -125,12 +124,6 @@ export async function startBackend(options: BackendOptions, pgGiven?: PGlite): P
     anonKey: keys.anonKey,
     serviceKey: keys.serviceKey,
   };
-  try {
-    await fillSeededFiles(ctx);
-  } catch (error) {
-    // The demo files are a convenience: the backend serves everything else without them.
-    console.error('backend: seeded files not made', error instanceof Error ? error.message : error);
-  }
   const routes: RouteHandler[] = [
     handleHealth,
     createAuthHandler(keys),

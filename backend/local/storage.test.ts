@@ -345,15 +345,13 @@ describe('bytes in a data folder', () => {
     try {
       let backend = await startBackend({ port: 0, dataDir, env: {} });
       await backend.ctx.pg.exec(policies);
-      // The seeded demo files are there from the start.
-      const seeded = new Set(readdirSync(join(dataDir, 'storage')));
       const service = createClient(backend.url, backend.serviceKey, { auth: { persistSession: false } });
       const up = await service.storage
         .from('avatars')
         .upload('avatars/x_secret-name.txt', new Blob(['kept']));
       expect(up.error).toBeNull();
       await backend.close();
-      const files = readdirSync(join(dataDir, 'storage')).filter((f) => !seeded.has(f));
+      const files = readdirSync(join(dataDir, 'storage'));
       expect(files).toHaveLength(1);
       expect(files[0]).not.toContain('secret-name');
 
