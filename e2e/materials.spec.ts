@@ -37,18 +37,25 @@ test('the tab lists the centre materials by type, and a PDF opens in the protect
   await signIn(page, await newStudent());
   await openTab(page, 'الملزمات');
   const cards = page.getByTestId('materials-card');
-  await expect(cards).toHaveCount(5);
-  await expect(page.getByTestId('materials-count')).toHaveText('5');
+  // Other files' tests may add materials to the centre: the seeded ones are looked for by title.
+  const seeded = ['قوانين الكهربية', 'ملخص الجبر', 'شرح التفاضل', 'مخطط دائرة', 'مواعيد الامتحانات'];
+  for (const title of seeded) await expect(cards.filter({ hasText: title })).toHaveCount(1);
+  const countShows = async () =>
+    expect(page.getByTestId('materials-count')).toHaveText(String(await cards.count()));
+  await countShows();
   await page.screenshot({ path: `${shots}/tab-ar.png` });
   expect(await seriousViolations(page, { givenColours })).toEqual([]);
 
   await page.getByTestId('materials-chip-pdf').click();
-  await expect(cards).toHaveCount(2);
-  await expect(page.getByTestId('materials-count')).toHaveText('2');
+  await expect(cards.filter({ hasText: 'شرح التفاضل' })).toHaveCount(0);
+  await expect(cards.filter({ hasText: 'قوانين الكهربية' })).toHaveCount(1);
+  await expect(cards.filter({ hasText: 'ملخص الجبر' })).toHaveCount(1);
+  await countShows();
   await page.getByTestId('materials-chip-video').click();
-  await expect(cards).toHaveCount(1);
+  await expect(cards.filter({ hasText: 'قوانين الكهربية' })).toHaveCount(0);
+  await expect(cards.filter({ hasText: 'شرح التفاضل' })).toHaveCount(1);
   await page.getByTestId('materials-chip-all').click();
-  await expect(cards).toHaveCount(5);
+  for (const title of seeded) await expect(cards.filter({ hasText: title })).toHaveCount(1);
 
   // The first opening downloads the document; the reader counts its pages.
   const downloads: string[] = [];
