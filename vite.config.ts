@@ -41,6 +41,14 @@ export default defineConfig({
     // adds link elements before each dynamic import, only delayed them.
     modulePreload: false,
     rolldownOptions: {
+      // The app's own modules do their work when their exports are used (none is imported for its
+      // effects alone), so a module that only passes another on (a feature's entry re-exporting a
+      // widget for other features) does not make start-up load it. Libraries keep what their
+      // package says.
+      treeshake: {
+        moduleSideEffects: (id) =>
+          /[\\/]src[\\/]/.test(id) && !/[\\/]node_modules[\\/]/.test(id) ? false : undefined,
+      },
       output: {
         codeSplitting: {
           groups: [

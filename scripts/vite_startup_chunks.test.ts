@@ -3,6 +3,7 @@
 import type { IndexHtmlTransformContext, ResolvedConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
+  importsBesidesReexports,
   reachable,
   STARTUP_APP,
   STARTUP_LIBRARIES,
@@ -56,6 +57,35 @@ describe('startupChunkOf', () => {
 
   it('takes nothing when start-up imports nothing', () => {
     expect(startupChunkOf([], reachable(['/app/src/backend.ts'], importsOf), importsOf).size).toBe(0);
+  });
+});
+
+describe('importsBesidesReexports', () => {
+  const entry = '/app/src/features/points/index.ts';
+  const imported = [
+    '/app/src/core/feature.ts',
+    '/app/src/features/points/widgets/card.tsx',
+    '/app/src/features/points/service.ts',
+    '/app/src/features/points/models/index.ts',
+    `${NM}/ui-lib/button.js`,
+  ];
+  it.each([
+    [
+      'passes on a widget and a folder of models',
+      'import { define } from "../../core/feature";\nexport { Card } from "./widgets/card";\nexport * from "./models";\nexport { Service } from "./service";\nimport { Service as S } from "./service";',
+      ['/app/src/core/feature.ts', '/app/src/features/points/service.ts', `${NM}/ui-lib/button.js`],
+    ],
+    ['only imports', "import { Card } from './widgets/card';", imported],
+    ['has no code', null, imported],
+  ])('%s', (_case, code, expected) => {
+    expect(importsBesidesReexports(entry, code, imported)).toEqual(expected);
+  });
+
+  it('keeps every import of a library module', () => {
+    const id = `${NM}/ui-lib/index.js`;
+    expect(
+      importsBesidesReexports(id, "export { Button } from './button.js';", [`${NM}/ui-lib/button.js`]),
+    ).toEqual([`${NM}/ui-lib/button.js`]);
   });
 });
 

@@ -5,6 +5,7 @@
 // import (the backend client) keeps a chunk of its own, which compiles beside the others;
 // everything else start-up imports goes into two chunks, the libraries and the app's own modules.
 // Later screens import what they share with start-up from these chunks.
+import { dirname, resolve } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 
 /** What the layout needs of the module graph: the modules a module imports statically. */
@@ -44,6 +45,29 @@ export function startupChunkOf(
   return chunkOf;
 }
 
+const SOURCE_EXTENSION = /\.[cm]?[jt]sx?$/;
+const REEXPORT = /\bexport\s*(?:\*|\{[^}]*\})\s*from\s*['"](\.{1,2}\/[^'"]+)['"]/g;
+const IMPORT = /\bimport\s*(?:[^'"]*?\bfrom\s*)?['"](\.{1,2}\/[^'"]+)['"]/g;
+
+/**
+ * The modules `importedIds` names, but for those the module only passes on (`export ... from`)
+ * and never imports itself. A feature's entry module re-exports what other features use; whoever
+ * uses it imports it, so start-up, which imports the entry for what it adds to the app, does not
+ * need it. The bundler still links every chunk that does.
+ */
+export function importsBesidesReexports(id: string, code: string | null, importedIds: readonly string[]) {
+  if (!code || /[\\/]node_modules[\\/]/.test(id)) return importedIds;
+  const target = (specifier: string) => resolve(dirname(id), specifier).replace(SOURCE_EXTENSION, '');
+  const passedOn = new Set([...code.matchAll(REEXPORT)].map((m) => target(m[1]!)));
+  if (passedOn.size === 0) return importedIds;
+  for (const m of code.matchAll(IMPORT)) passedOn.delete(target(m[1]!));
+  const bare = (imported: string) => imported.replace(SOURCE_EXTENSION, '');
+  return importedIds.filter((imported) => {
+    const path = bare(imported);
+    return !passedOn.has(path) && !passedOn.has(path.replace(/[\\/]index$/, ''));
+  });
+}
+
 export interface StartupLayout {
   /** The module that runs start-up; the modules it imports dynamically are what start-up loads. */
   main: string;
@@ -70,9 +94,13 @@ export function startupChunkGroups({
     let layout = layouts.get(context);
     if (!layout) {
       const importsOf: StaticImports = (id) => context.getModuleInfo(id)?.importedIds ?? null;
+      const usedImportsOf: StaticImports = (id) => {
+        const info = context.getModuleInfo(id);
+        return info ? importsBesidesReexports(id, info.code, info.importedIds) : null;
+      };
       const roots = context.getModuleInfo(main)?.dynamicallyImportedIds ?? [];
       const apart = reachable([separate], importsOf);
-      layout = { apart, startup: startupChunkOf(roots, apart, importsOf) };
+      layout = { apart, startup: startupChunkOf(roots, apart, usedImportsOf) };
       layouts.set(context, layout);
     }
     return layout;
@@ -86,6 +114,7 @@ export function startupChunkGroups({
       (chunk, i): Rolldown.CodeSplittingGroup => ({
         name: (id, context) => (layoutFor(context).startup.get(id) === chunk ? chunk : null),
         priority: 2 - i,
+        includeDependenciesRecursively: false,
       }),
     ),
   ];

@@ -92,7 +92,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     await CacheService.initialize();
     await ConnectivityService.instance.initialize();
     await ShorebirdUpdateService.instance.initialize();
-    await (await registry).configureDependencies();
+    // The rows that fetch their code are left for after the first screen (core/di/registry_loading.ts).
+    await (await registry).configureDependencies({ loadedRowsLater: true });
     debugPrint('✅ Dependencies configured successfully');
     const { MyApp } = await shell;
     // The notification service; its failure is only printed.
@@ -102,7 +103,8 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     } catch (error) {
       debugPrint(`⚠️ Failed to initialize Notification Service: ${errorText(error)}`);
     }
-    // Check-ins queued without a connection go out now, and whenever the connection returns.
+    // Check-ins queued without a connection go out once the registry's rows are in, and whenever
+    // the connection returns.
     (await registry).startCheckInDeliveries();
     const { appStateHolders } = await holders;
     const url = await launchUrl;

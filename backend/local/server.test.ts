@@ -38,11 +38,11 @@ describe('server', () => {
   it('refuses an oversized body with 413, writes nothing and keeps serving', async () => {
     const client = await backend.signUpStudent('STU-7KQ2M9', 'secret-1');
     const huge = 'x'.repeat(11 * 1024 * 1024);
+    const stored = () => backend.sql("select address from students where invitation_code = 'STU-7KQ2M9'");
+    const before = await stored();
     const r = await client.from('students').update({ address: huge }).eq('invitation_code', 'STU-7KQ2M9');
     expect(r.status).toBe(413);
-    expect(await backend.sql("select address from students where invitation_code = 'STU-7KQ2M9'")).toEqual([
-      { address: null },
-    ]);
+    expect(await stored()).toEqual(before);
     expect((await client.from('students').select('id')).data).toHaveLength(1);
   });
 

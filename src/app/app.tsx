@@ -4,12 +4,14 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { AppSettings } from '../core/config/app_settings';
+import { whenRegistryLoaded } from '../core/di/registry_loading';
 import { getIt } from '../core/di/service_locator';
 import { AppProviders, type StateHolderEntry, useWatch } from '../core/providers/app_providers';
 import { AppRouter } from '../core/routing/app_router';
 import { buildAppTheme } from '../core/theme/app_theme';
 import { DirectionProvider, directionOf } from '../core/theme/direction';
 import { ScreenScaleProvider, useScreenScale } from '../core/theme/screen_scale_provider';
+import { afterFirstFrame } from '../core/utils/after_first_frame';
 import { MessageBarHost } from '../core/widgets/message_bar';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
@@ -50,9 +52,12 @@ export function MyApp({ holders }: { holders: readonly StateHolderEntry[] }) {
   const appRouter = getIt.get(AppRouter);
   useEffect(() => {
     performance.mark('app-root-mounted');
+    // What the first screen did not need is fetched once it is painted, unless asked for earlier.
+    const stopLoading = afterFirstFrame(() => void whenRegistryLoaded().catch(() => {}));
     const stopBack = backButton().listen(() => appRouter.router.handleSystemBack());
     const stopLinks = launchLinks().listen((url) => appRouter.openLink(url));
     return () => {
+      stopLoading();
       stopBack();
       stopLinks();
     };

@@ -1,9 +1,12 @@
 // The root application's state holders. They reach the backend client and the registry, so this
-// list loads with them, apart from the first screen's code.
+// list loads with them, apart from the first screen's code. A feature's holder given with `load`
+// joins the list once its code has arrived, with the registry's loaded rows (screens wait for
+// them, core/di/registry_loading.ts).
 import { AppSettings, appSettings } from '../core/config/app_settings';
 import { byNumber, type StateHolderPlace } from '../core/di/app_feature';
+import { loadWithRegistry } from '../core/di/registry_loading';
 import { getIt } from '../core/di/service_locator';
-import { stateHolder } from '../core/providers/app_providers';
+import { type StateHolderEntry, stateHolder } from '../core/providers/app_providers';
 import { AuthProvider } from '../core/providers/auth_provider';
 import { CenterProvider } from '../core/providers/center_provider';
 import { DrawerProvider } from '../core/providers/drawer_provider';
@@ -49,7 +52,23 @@ const sharedHolders: readonly StateHolderPlace[] = [
   { place: 9, holder: stateHolder(DrawerProvider, () => new DrawerProvider(), true) },
 ];
 
-export const appStateHolders = byNumber(
-  [...sharedHolders, ...appFeatures.flatMap((feature) => feature.stateHolders ?? [])],
-  (h) => h.place,
-).map((h) => h.holder);
+type GivenHolder = Extract<StateHolderPlace, { holder: unknown }>;
+type LoadedHolder = Extract<StateHolderPlace, { load: unknown }>;
+
+const places = [...sharedHolders, ...appFeatures.flatMap((feature) => feature.stateHolders ?? [])];
+const given: GivenHolder[] = places.filter((p): p is GivenHolder => 'holder' in p);
+const loaded = places.filter((p): p is LoadedHolder => 'load' in p);
+
+/** The holders in their order: the given ones from the start, the loaded ones once they arrive. */
+export const appStateHolders: StateHolderEntry[] = byNumber(given, (h) => h.place).map((h) => h.holder);
+
+let loadingHolders: Promise<void> | null = null;
+loadWithRegistry(() => {
+  loadingHolders ??= Promise.all(
+    loaded.map(async ({ place, load }): Promise<GivenHolder> => ({ place, holder: await load() })),
+  ).then((arrived) => {
+    const all = byNumber([...given, ...arrived], (h) => h.place).map((h) => h.holder);
+    appStateHolders.splice(0, appStateHolders.length, ...all);
+  });
+  return loadingHolders;
+});

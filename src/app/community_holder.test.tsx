@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { whenRegistryLoaded } from '../core/di/registry_loading';
 import { AppProviders, useRead } from '../core/providers/app_providers';
 import { CommunityProvider } from '../features/community';
 import { appStateHolders } from './app_state_holders';
@@ -23,6 +24,8 @@ function Screens() {
 
 describe('the community state holder of the app', () => {
   it('is made on first use above the screens and outlives the screen that used it', async () => {
+    // Its code arrives with the registry's fetched rows, which every screen waits for.
+    await whenRegistryLoaded();
     const app = render(
       <AppProviders holders={appStateHolders}>
         <Screens />

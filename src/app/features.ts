@@ -20,6 +20,7 @@ import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
 import { oralExamFeature } from '../features/oral_exam';
 import { paymentsFeature } from '../features/payments';
+import { profileFeature } from '../features/profile';
 import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
@@ -47,4 +48,5 @@ export const appFeatures: readonly AppFeature[] = [
   notificationsFeature,
   oralExamFeature,
   careerCompassFeature,
+  profileFeature,
 ];

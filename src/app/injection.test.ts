@@ -14,6 +14,7 @@ import {
   MockScheduleRepository,
   MockStudentRepository,
 } from '../core/demo/mock_repositories';
+import { whenRegistryLoaded } from '../core/di/registry_loading';
 import type { Token } from '../core/di/service_locator';
 import { SessionHooksToken } from '../core/providers/auth_provider.ts';
 import { StudentDataProvider } from '../core/providers/student_data_provider.ts';
@@ -48,11 +49,20 @@ import {
   setupDemoModeDependencies,
 } from './injection';
 
-const registrationOrder: Token<unknown>[] = [
-  AppDatabase,
+// The rows given at once, then those whose code is fetched, each in the order of their numbers.
+const givenAtOnce: Token<unknown>[] = [
   AppRouter,
-  VoiceService,
   AppLogger,
+  NotificationRepository,
+  NotificationService,
+  SessionHooksToken,
+  StudentDataProvider,
+  SecureAuthService,
+];
+const registrationOrder: Token<unknown>[] = [
+  ...givenAtOnce,
+  AppDatabase,
+  VoiceService,
   AiChatRepository,
   GamificationService,
   AssignmentRepository,
@@ -62,18 +72,13 @@ const registrationOrder: Token<unknown>[] = [
   GradeRepository,
   MaterialRepository,
   MessageRepository,
-  NotificationRepository,
   PaymentRepository,
   StudentRepository,
   AiService,
   AiExaminerService,
   ScheduleRepository,
-  NotificationService,
-  SessionHooksToken,
   AiTaskFacade,
   FlashcardRepository,
-  StudentDataProvider,
-  SecureAuthService,
   AiRouterService,
 ];
 const eager: Token<unknown>[] = [AppDatabase, AppRouter, VoiceService, AppLogger];
@@ -123,6 +128,21 @@ describe('configureDependencies', () => {
     for (const token of registrationOrder) expect(getIt.isReady(token)).toBe(eager.includes(token));
     expect(getIt.get(StudentRepository)).toBe(getIt.get(StudentRepository));
     expect(getIt.get(StudentRepository)).not.toBeInstanceOf(MockStudentRepository);
+  });
+
+  it('leaves the fetched rows for the first wait for them when asked to', async () => {
+    await configureDependencies({ loadedRowsLater: true });
+    expect(getIt.registeredTokens()).toEqual(givenAtOnce);
+    expect(getIt.isRegistered(StudentRepository)).toBe(false);
+    await whenRegistryLoaded();
+    expect(getIt.registeredTokens()).toEqual(registrationOrder);
+  });
+
+  it('gives the store its repositories only once they are in', async () => {
+    await configureDependencies({ loadedRowsLater: true });
+    const load = vi.spyOn(StudentRepository.prototype, 'getDashboardSummary');
+    await getIt.get(StudentDataProvider).loadData('center-1');
+    expect(load).toHaveBeenCalledWith('center-1');
   });
 
   it('hands sign-in and sign-out to the notification service and forgets the tutor chat at sign-out', async () => {
@@ -177,7 +197,7 @@ describe('setupDemoModeDependencies', () => {
     const ai = getIt.get(AiService);
 
     AppConfig.isDemoMode = true;
-    setupDemoModeDependencies();
+    await setupDemoModeDependencies();
     for (const [token, demo] of demoSwaps) expect(getIt.get(token)).toBeInstanceOf(demo);
     expect(realCourses).not.toBeInstanceOf(MockCourseRepository);
     expect(getIt.get(AiService)).toBe(ai);
@@ -192,7 +212,7 @@ describe('setupDemoModeDependencies', () => {
     const fetches = vi.spyOn(globalThis, 'fetch');
     await configureDependencies();
     AppConfig.isDemoMode = true;
-    setupDemoModeDependencies();
+    await setupDemoModeDependencies();
 
     const ai = getIt.get(AiService);
     expect(await ai.summarizeText('نص قصير')).toBeNull();
@@ -224,7 +244,7 @@ describe('the reset after a sign-out in demo mode', () => {
     const kept = eager.map((token) => getIt.get(token));
     const router = getIt.get(AppRouter).router;
     AppConfig.isDemoMode = true;
-    setupDemoModeDependencies();
+    await setupDemoModeDependencies();
     const demoStudents = getIt.get(StudentRepository);
     const ai = getIt.get(AiService);
 

@@ -5,9 +5,9 @@
 // below says which number is whose.
 //
 // Registrations, in order (the numbers stay fixed; the rows marked "to come" are later features'):
-//   1 AppDatabase ........................ eager, kept across a reset
+//   1 AppDatabase ........................ eager once loaded, kept across a reset
 //   2 AppRouter .......................... eager, kept across a reset
-//   3 VoiceService ....................... eager, kept across a reset
+//   3 VoiceService ....................... eager once loaded, kept across a reset
 //   4 AppLogger .......................... eager, kept across a reset
 //   5 platform connectivity client ....... not registered: only row 19 would ask for it
 //   6 CurriculumRepository ............... not registered: no operations, nobody asks for it
@@ -45,59 +45,34 @@
 //  35 AiRouterService .................... lazy, AiService
 //  36 the demo repositories .............. only in demo mode: setupDemoModeDependencies()
 //
+// Rows 1, 3 and the repositories and services over them fetch their code after the first screen
+// is drawn (app/registry_rows.ts), like the features' rows given with `load`: the locator holds
+// them once it has arrived, in the order of their numbers. Screens and the store wait for them
+// (core/di/registry_loading.ts), which also starts the fetching if nothing has yet.
+//
 // A sign-out in demo mode resets the locator and runs configureDependencies() again. Objects the
 // screens hold for the life of the process are registered again as the same instances
 // (core/di/process_wide.ts); everything else is made anew, so no demo repository outlives demo mode.
 
 import { AppConfig } from '../core/config/app_config.ts';
 import { SupabaseConfig } from '../core/config/supabase_config.ts';
-import { AppDatabase } from '../core/database/app_database.ts';
 import { guardedBackend } from '../core/demo/demo_backend_guard.ts';
-import {
-  MockAssignmentRepository,
-  MockAttendanceRepository,
-  MockCourseRepository,
-  MockGradeRepository,
-  MockMaterialRepository,
-  MockMessageRepository,
-  MockNotificationRepository,
-  MockPaymentRepository,
-  MockScheduleRepository,
-  MockStudentRepository,
-} from '../core/demo/mock_repositories.ts';
 import { byNumber, type RegistryRow } from '../core/di/app_feature.ts';
 import { registerProcessWide, registerProcessWideLazy } from '../core/di/process_wide.ts';
-import { repositoryDeps } from '../core/di/repository_deps.ts';
+import {
+  deferRegistryLoading,
+  thenRegistryLoading,
+  whenRegistryLoaded,
+} from '../core/di/registry_loading.ts';
 import { getIt } from '../core/di/service_locator.ts';
 import { errorText } from '../core/error/app_exception.ts';
 import { SessionHooksToken } from '../core/providers/auth_provider.ts';
 import { StudentDataProvider } from '../core/providers/student_data_provider.ts';
-import { AssignmentRepository } from '../core/repositories/assignment_repository.ts';
-import { AttendanceRepository } from '../core/repositories/attendance_repository.ts';
-import { CourseRepository } from '../core/repositories/course_repository.ts';
-import { GradeRepository } from '../core/repositories/grade_repository.ts';
-import { MaterialRepository } from '../core/repositories/material_repository.ts';
-import { MessageRepository } from '../core/repositories/message_repository.ts';
 import { NotificationRepository } from '../core/repositories/notification_repository.ts';
-import { PaymentRepository } from '../core/repositories/payment_repository.ts';
-import { ScheduleRepository } from '../core/repositories/schedule_repository.ts';
-import { StudentRepository } from '../core/repositories/student_repository.ts';
 import { AppRouter } from '../core/routing/app_router.ts';
-import { AiRouterService } from '../core/services/ai_router_service.ts';
-import { AiService } from '../core/services/ai_service.ts';
-import { AiTaskFacade } from '../core/services/ai_task_facade.ts';
-import { CheckInDeliveryService } from '../core/services/check_in_delivery_service.ts';
-import { ConnectivityService } from '../core/services/connectivity_service.ts';
-import {
-  NotificationService,
-  notificationsAfterSignIn,
-  notificationsBeforeSignOut,
-} from '../core/services/notification_service.ts';
+import { NotificationService } from '../core/services/notification_service.ts';
 import { SecureAuthService } from '../core/services/secure_auth_service.ts';
-import { VoiceService } from '../core/services/voice_service.ts';
 import { AppLogger } from '../core/utils/logger.ts';
-import { showMessageBar } from '../core/widgets/message_bar.tsx';
-import { AiChatRepository } from '../features/ai_tutor/index.ts';
 import { debugPrint } from '../platform/debug_print.ts';
 import { appFeatures } from './features.ts';
 import { installRouteLoaders } from './route_loaders.ts';
@@ -105,9 +80,25 @@ import { installRouteLoaders } from './route_loaders.ts';
 export { forgetProcessWideObjects } from '../core/di/process_wide.ts';
 export { getIt } from '../core/di/service_locator.ts';
 
+const sharedRowsModule = () => import('./registry_rows.ts');
+/** A shared row whose code comes with app/registry_rows.ts. */
+const loadedRow = (row: number): RegistryRow => ({
+  row,
+  load: async () => {
+    const register = (await sharedRowsModule()).loadedRows[row];
+    if (!register) throw new Error(`No registration for row ${row}`);
+    return register;
+  },
+});
+/** The shared rows module, once every row is in (`start: false`: without starting their loading). */
+const registeredRows = async (options?: { start?: boolean }) => {
+  await whenRegistryLoaded(options);
+  return sharedRowsModule();
+};
+
 /** The rows every build has; the features add theirs. */
 const sharedRows: readonly RegistryRow[] = [
-  { row: 1, register: () => registerProcessWide(AppDatabase, () => new AppDatabase()) },
+  loadedRow(1),
   {
     row: 2,
     register: () => {
@@ -119,83 +110,25 @@ const sharedRows: readonly RegistryRow[] = [
       );
     },
   },
-  { row: 3, register: () => registerProcessWide(VoiceService, () => new VoiceService()) },
+  loadedRow(3),
   { row: 4, register: () => registerProcessWide(AppLogger, () => new AppLogger()) },
-  {
-    row: 10,
-    register: () =>
-      getIt.registerLazySingleton(AssignmentRepository, () => new AssignmentRepository(repositoryDeps(true))),
-  },
-  {
-    row: 11,
-    register: () => {
-      getIt.registerLazySingleton(AttendanceRepository, () => new AttendanceRepository(repositoryDeps(true)));
-      // Made once for the process: it follows the connection and the app's return to the front.
-      registerProcessWideLazy(
-        CheckInDeliveryService,
-        () =>
-          new CheckInDeliveryService({
-            attendance: () => getIt.get(AttendanceRepository),
-            connectivity: ConnectivityService.instance,
-            currentUserId: () => guardedBackend.currentUser?.id ?? null,
-            notify: (notice) => getIt.get(NotificationService).showSimpleLocalNotification(notice),
-            showMessage: (text) => showMessageBar({ text, backgroundColor: 0xfff59e0b }),
-          }),
-      );
-    },
-  },
-
-  {
-    row: 12,
-    register: () =>
-      getIt.registerLazySingleton(CourseRepository, () => new CourseRepository(repositoryDeps(true))),
-  },
-  {
-    row: 13,
-    register: () =>
-      getIt.registerLazySingleton(GradeRepository, () => new GradeRepository(repositoryDeps(true))),
-  },
-  {
-    row: 14,
-    register: () =>
-      getIt.registerLazySingleton(MaterialRepository, () => new MaterialRepository(repositoryDeps(true))),
-  },
-  {
-    row: 15,
-    register: () =>
-      getIt.registerLazySingleton(MessageRepository, () => new MessageRepository(repositoryDeps(true))),
-  },
+  ...[10, 11, 12, 13, 14, 15].map(loadedRow),
   {
     row: 16,
+    // Start-up waits for the notification service's unread count before the first screen, so the
+    // inbox's repository is there at once. It does not keep the database, so it is made without it.
     register: () =>
       getIt.registerLazySingleton(
         NotificationRepository,
-        () => new NotificationRepository(repositoryDeps(true)),
+        () =>
+          new NotificationRepository({
+            logger: getIt.get(AppLogger),
+            database: null,
+            backend: guardedBackend,
+          }),
       ),
   },
-  {
-    row: 17,
-    register: () =>
-      getIt.registerLazySingleton(PaymentRepository, () => new PaymentRepository(repositoryDeps(true))),
-  },
-  {
-    row: 18,
-    register: () =>
-      getIt.registerLazySingleton(StudentRepository, () => new StudentRepository(repositoryDeps(true))),
-  },
-  {
-    row: 20,
-    register: () =>
-      getIt.registerLazySingleton(
-        AiService,
-        () => new AiService(getIt.get(AiChatRepository), { backend: guardedBackend }),
-      ),
-  },
-  {
-    row: 24,
-    register: () =>
-      getIt.registerLazySingleton(ScheduleRepository, () => new ScheduleRepository(repositoryDeps(true))),
-  },
+  ...[17, 18, 20, 24].map(loadedRow),
   {
     row: 25,
     register: () => {
@@ -204,22 +137,12 @@ const sharedRows: readonly RegistryRow[] = [
         () => new NotificationService(getIt.get(NotificationRepository), { backend: guardedBackend }),
       );
       getIt.registerLazySingleton(SessionHooksToken, () => ({
-        onSignedIn: async () => {
-          void getIt.get(CheckInDeliveryService).deliver();
-          await notificationsAfterSignIn();
-        },
-        onSignedOut: async () => {
-          await notificationsBeforeSignOut();
-          // The tutor chat keeps its session for the life of the app; the next student starts afresh.
-          if (getIt.isReady(AiService)) getIt.get(AiService).clearChatState();
-        },
+        onSignedIn: async (userId: string) => (await registeredRows()).sessionHooks.onSignedIn(userId),
+        onSignedOut: async () => (await registeredRows()).sessionHooks.onSignedOut(),
       }));
     },
   },
-  {
-    row: 27,
-    register: () => getIt.registerLazySingleton(AiTaskFacade, () => new AiTaskFacade(getIt.get(AiService))),
-  },
+  loadedRow(27),
   {
     row: 33,
     register: () =>
@@ -229,11 +152,7 @@ const sharedRows: readonly RegistryRow[] = [
       ),
   },
   { row: 34, register: () => getIt.registerLazySingleton(SecureAuthService, () => new SecureAuthService()) },
-  {
-    row: 35,
-    register: () =>
-      getIt.registerLazySingleton(AiRouterService, () => new AiRouterService(getIt.get(AiService))),
-  },
+  loadedRow(35),
 ];
 
 const rows = byNumber(
@@ -241,39 +160,50 @@ const rows = byNumber(
   (r) => r.row,
 );
 
-/** Starts sending the check-ins queued on the device; start-up calls it once the registry is filled. */
+/**
+ * Starts sending the check-ins queued on the device once the registry's rows are in; start-up
+ * calls it after filling the registry.
+ */
 export function startCheckInDeliveries(): void {
-  getIt
-    .get(CheckInDeliveryService)
-    .start()
+  registeredRows({ start: false })
+    .then((shared) => shared.startCheckInDeliveries())
     .catch((error: unknown) => debugPrint(`❌ [Sync] Exception: ${errorText(error)}`));
 }
 
-/** Fills the locator in its fixed order; in demo mode it ends with the demo repositories. */
-export async function configureDependencies(): Promise<void> {
+/**
+ * Fills the locator in its fixed order; in demo mode it ends with the demo repositories. The rows
+ * given with `load` are fetched on the first wait for them (`whenRegistryLoaded`); unless
+ * `loadedRowsLater` is set, this waits for them too.
+ */
+export async function configureDependencies(options: { loadedRowsLater?: boolean } = {}): Promise<void> {
   getIt.allowReassignment = false;
-  for (const { register } of rows) register();
-  if (AppConfig.isDemoMode) setupDemoModeDependencies(); // 36
+  const later: Extract<RegistryRow, { load: unknown }>[] = [];
+  for (const row of rows) {
+    if ('register' in row) row.register();
+    else later.push(row);
+  }
+  deferRegistryLoading(async () => {
+    const registrations = await Promise.all(later.map((row) => row.load()));
+    for (const register of registrations) register();
+  });
+  if (AppConfig.isDemoMode) thenRegistryLoading(swapInDemoRepositories); // 36
+  // Demo mode's repositories must be in before anything asks for one (the unread count at start-up).
+  if (!options.loadedRowsLater || AppConfig.isDemoMode) await whenRegistryLoaded();
 }
 
 /**
- * Replaces the backend repositories by their demo versions; later requests get the demo ones,
- * while objects made before keep the repositories they were given.
+ * Replaces the backend repositories by their demo versions, once the registry's rows are in;
+ * later requests get the demo ones, while objects made before keep the repositories they were
+ * given. Resolves when the swap is done.
  */
-export function setupDemoModeDependencies(): void {
+export function setupDemoModeDependencies(): Promise<void> {
+  thenRegistryLoading(swapInDemoRepositories);
+  return whenRegistryLoaded();
+}
+
+async function swapInDemoRepositories(): Promise<void> {
+  const { registerDemoRepositories } = await import('./demo_registrations.ts');
   getIt.allowReassignment = true;
-  getIt.registerLazySingleton(StudentRepository, () => new MockStudentRepository(repositoryDeps(false)));
-  getIt.registerLazySingleton(CourseRepository, () => new MockCourseRepository(repositoryDeps(false)));
-  getIt.registerLazySingleton(ScheduleRepository, () => new MockScheduleRepository(repositoryDeps(true)));
-  getIt.registerLazySingleton(AttendanceRepository, () => new MockAttendanceRepository(repositoryDeps(true)));
-  getIt.registerLazySingleton(AssignmentRepository, () => new MockAssignmentRepository(repositoryDeps(true)));
-  getIt.registerLazySingleton(GradeRepository, () => new MockGradeRepository(repositoryDeps(false)));
-  getIt.registerLazySingleton(
-    NotificationRepository,
-    () => new MockNotificationRepository(repositoryDeps(false)),
-  );
-  getIt.registerLazySingleton(PaymentRepository, () => new MockPaymentRepository(repositoryDeps(false)));
-  getIt.registerLazySingleton(MaterialRepository, () => new MockMaterialRepository(repositoryDeps(true)));
-  getIt.registerLazySingleton(MessageRepository, () => new MockMessageRepository(repositoryDeps(true)));
+  registerDemoRepositories();
   for (const feature of appFeatures) feature.demoRegistrations?.();
 }

@@ -702,6 +702,87 @@ export interface AppLocalizations {
   readonly oralExamNotPassed: string;
   readonly oralExamFeedbackTitle: string;
   readonly oralExamDone: string;
+  // Profile: the profile page, its centres section and the edit page.
+  /** Header name without a profile or a signed-in name. */
+  readonly profileStudent: string;
+  /** The header action, the action row and the edit page title. */
+  readonly profileEdit: string;
+  readonly profileAcademicOverview: string;
+  readonly profileAttendance: string;
+  readonly profileSubjects: string;
+  readonly profileRegistered: string;
+  readonly profileCenters: string;
+  readonly profileCenter: string;
+  readonly profilePending: string;
+  readonly profileNone: string;
+  readonly profileNeedsSubmission: string;
+  /** Bands of an attendance rate or an average grade, and of the grade distribution. */
+  readonly profileBandExcellent: string;
+  readonly profileBandVeryGood: string;
+  readonly profileBandGood: string;
+  readonly profileBandAcceptable: string;
+  readonly profileBandNeedsImprovement: string;
+  readonly profileAcademicHistory: string;
+  readonly profileTotalExams: string;
+  readonly profileSuccessRate: string;
+  readonly profileAverageGrade: string;
+  readonly profileHighestGrade: string;
+  readonly profileGradeDistribution: string;
+  readonly profileParent: string;
+  readonly profileParentInfo: string;
+  readonly profileCall: string;
+  readonly profileEmergency: string;
+  readonly profileNoContact: string;
+  readonly profilePersonalInfo: string;
+  readonly profileFullName: string;
+  readonly profileStudentCode: string;
+  readonly profileLevel: string;
+  readonly profileSchool: string;
+  readonly profileBirthDate: string;
+  readonly profileContactInfo: string;
+  readonly profilePhone: string;
+  readonly profileEmail: string;
+  readonly profileAddress: string;
+  readonly profileParentPhone: string;
+  readonly profileChangePassword: string;
+  /** The centres section, its join dialog and the explore notice. */
+  readonly profileMyCenters: string;
+  readonly profileJoinNewCenter: string;
+  readonly profileNoCenters: string;
+  readonly profileNoCentersHint: string;
+  readonly profileJoinByCode: string;
+  readonly profileExplore: string;
+  readonly profileJoinTitle: string;
+  readonly profileJoinPrompt: string;
+  readonly profileJoinHint: string;
+  readonly profileCancel: string;
+  readonly profileJoin: string;
+  readonly profileWaitForData: string;
+  readonly profileJoining: string;
+  readonly profileJoined: string;
+  readonly profileExperimental: string;
+  readonly profileUnderConstruction: string;
+  readonly profileExploreSoon: string;
+  readonly profileExampleCenter: string;
+  readonly profileExampleDistance: string;
+  readonly profileOk: string;
+  /** The edit page: its save button, fields, checks and messages. */
+  readonly editProfileSave: string;
+  readonly editProfileChangePicture: string;
+  readonly editProfilePhoneRequired: string;
+  readonly editProfileInvalidPhone: string;
+  readonly editProfileSelectDate: string;
+  readonly editProfileUploadFailed: string;
+  readonly editProfileUpdated: string;
+  readonly editProfileUpdateFailed: string;
+  readonly editProfileNotAnImage: string;
+  readonly editProfilePictureTooLarge: string;
+  /** A centre card's chip. */
+  readonly profileSubjectsCount: (count: number) => string;
+  readonly profileBrowsing: (name: string) => string;
+  readonly profileSwitchedTo: (name: string) => string;
+  readonly profileJoinFailed: (reason: string) => string;
+  readonly editProfileUnexpected: (error: string) => string;
   // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;

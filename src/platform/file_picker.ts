@@ -26,6 +26,9 @@ const mimeTypes: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
 };
 
 function base64ToBytes(text: string): ArrayBuffer {

@@ -10,6 +10,7 @@ export interface UrlLauncherBackend {
 }
 
 const webSchemes = new Set(['http:', 'https:']);
+const dialScheme = 'tel:';
 
 function schemeOf(url: string): string | null {
   try {
@@ -19,25 +20,35 @@ function schemeOf(url: string): string | null {
   }
 }
 
-/** Android: the system browser. */
+function canLaunch(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && (webSchemes.has(scheme) || scheme === dialScheme);
+}
+
+/** A "tel:" address goes to the phone's dialler: the web view hands such a navigation to the system. */
+function dial(url: string): void {
+  window.location.assign(url);
+}
+
+/** Android: the system browser, or the dialler for a phone number. */
 export const capacitorUrlLauncher: UrlLauncherBackend = {
   async canOpen(url) {
-    const scheme = schemeOf(url);
-    return scheme !== null && webSchemes.has(scheme);
+    return canLaunch(url);
   },
   async open(url) {
-    await Browser.open({ url });
+    if (schemeOf(url) === dialScheme) dial(url);
+    else await Browser.open({ url });
   },
 };
 
-/** Browser: a new tab, cut off from this page. */
+/** Browser: a new tab, cut off from this page, or the system's handler of phone numbers. */
 export const webUrlLauncher: UrlLauncherBackend = {
   async canOpen(url) {
-    const scheme = schemeOf(url);
-    return scheme !== null && webSchemes.has(scheme);
+    return canLaunch(url);
   },
   async open(url) {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    if (schemeOf(url) === dialScheme) dial(url);
+    else window.open(url, '_blank', 'noopener,noreferrer');
   },
 };
 

@@ -8,17 +8,23 @@ import type { ScreenLoaders } from '../routing/screen_loaders.ts';
 /**
  * One row of the registry. Rows run in the order of their numbers, the app's shared rows and the
  * features' rows together, so every type keeps its fixed place whichever feature brings it.
+ *
+ * A row either registers at once (`register`: its code comes with the entry module, before the
+ * first screen) or fetches its code first (`load`: a dynamic import that hands back the
+ * registration). Loaded rows are in the locator once their code has arrived, after the first
+ * screen is drawn; screens and the store wait for them (core/di/registry_loading.ts).
  */
-export interface RegistryRow {
-  readonly row: number;
-  readonly register: () => void;
-}
+export type RegistryRow =
+  | { readonly row: number; readonly register: () => void }
+  | { readonly row: number; readonly load: () => Promise<() => void> };
 
-/** One state holder of the root application, at its fixed place in the list. */
-export interface StateHolderPlace {
-  readonly place: number;
-  readonly holder: StateHolderEntry;
-}
+/**
+ * One state holder of the root application, at its fixed place in the list: given at once
+ * (`holder`), or fetched with a dynamic import (`load`) and provided once it has arrived.
+ */
+export type StateHolderPlace =
+  | { readonly place: number; readonly holder: StateHolderEntry }
+  | { readonly place: number; readonly load: () => Promise<StateHolderEntry> };
 
 export interface AppFeature {
   /** The screens of the route table it draws; each loads as a chunk of its own when first shown. */

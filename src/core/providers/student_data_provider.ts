@@ -4,13 +4,12 @@ import type { User } from '@supabase/supabase-js';
 import { debugPrint } from '../../platform/debug_print.ts';
 import { demoConfig } from '../config/demo_config.ts';
 import { SupabaseConfig } from '../config/supabase_config.ts';
-import { MockStudentRepository } from '../demo/mock_student_repository.ts';
-import { getIt } from '../di/service_locator.ts';
+import { whenRegistryLoaded } from '../di/registry_loading.ts';
 import { errorText } from '../error/app_exception.ts';
-import { AttendanceRepository } from '../repositories/attendance_repository.ts';
+import type { AttendanceRepository } from '../repositories/attendance_repository.ts';
 import type { RepositoryResult } from '../repositories/base_repository.ts';
 import { Course } from '../repositories/course_model.ts';
-import { CourseRepository } from '../repositories/course_repository.ts';
+import type { CourseRepository } from '../repositories/course_repository.ts';
 import {
   asList,
   asMap,
@@ -21,9 +20,9 @@ import {
 } from '../repositories/json_reader.ts';
 import { PaymentSummary } from '../repositories/payment_models.ts';
 import { ScheduleItem } from '../repositories/schedule_item.ts';
-import { ScheduleRepository } from '../repositories/schedule_repository.ts';
+import type { ScheduleRepository } from '../repositories/schedule_repository.ts';
 import { DashboardSummary } from '../repositories/student_models.ts';
-import { StudentRepository } from '../repositories/student_repository.ts';
+import type { StudentRepository } from '../repositories/student_repository.ts';
 import { WeeklyStudyPlan } from '../repositories/study_plan_models.ts';
 import { CacheService, type JsonListCache } from '../services/cache_service.ts';
 import { ConnectivityService } from '../services/connectivity_service.ts';
@@ -173,20 +172,19 @@ export interface StudentDataRepositories {
 
 export interface StudentDataProviderDeps {
   /** Asked at every load, so that demo mode's repositories are used while it is on. */
-  repositories?: () => StudentDataRepositories;
+  repositories?: () => StudentDataRepositories | Promise<StudentDataRepositories>;
   cache?: JsonListCache;
   isOnline?: () => boolean;
   /** The signed-in backend user; may throw. */
   currentUser?: () => User | null;
 }
 
-function locatorRepositories(): StudentDataRepositories {
-  return {
-    student: getIt.get(StudentRepository),
-    attendance: getIt.get(AttendanceRepository),
-    course: getIt.get(CourseRepository),
-    schedule: getIt.get(ScheduleRepository),
-  };
+// The repositories' code arrives with the registry's loaded rows, after the first screen.
+const sources = () => import('./student_data_sources.ts');
+
+async function locatorRepositories(): Promise<StudentDataRepositories> {
+  await whenRegistryLoaded();
+  return (await sources()).locatorRepositories();
 }
 
 const succeeded = <T>(r: RepositoryResult<T>): r is RepositoryResult<T> & { data: T } =>
@@ -202,7 +200,7 @@ export class StudentDataProvider extends ChangeNotifier {
   /** The load under way, which a second unforced call for the same centre joins. */
   private pending: { centerId: string; token: number; done: Promise<void> } | null = null;
 
-  private readonly repositories: () => StudentDataRepositories;
+  private readonly repositories: () => StudentDataRepositories | Promise<StudentDataRepositories>;
   private readonly cache: JsonListCache;
   private readonly isOnline: () => boolean;
   private readonly currentUser: () => User | null;
@@ -274,8 +272,10 @@ export class StudentDataProvider extends ChangeNotifier {
       this._isLoading = true;
       this.notifyListeners();
     }
-    const repos = this.repositories();
-    const foundCache = this.loadFromCache(centerId, repos);
+    const repos = await this.repositories();
+    const demoStudent = (await sources()).isDemoStudentRepository(repos.student);
+    if (token !== this.loadToken) return;
+    const foundCache = this.loadFromCache(centerId, demoStudent);
     if (foundCache) {
       debugPrint('⚡ StudentDataProvider: Loaded from cache - showing instant UI');
       // The cached copy is on show at once; the backend load refreshes it behind the scenes.
@@ -286,7 +286,7 @@ export class StudentDataProvider extends ChangeNotifier {
     this.notifyListeners();
     if (this.isOnline()) {
       debugPrint('🔄 StudentDataProvider: Fetching fresh data from server...');
-      await this.loadFromServer(centerId, repos, token);
+      await this.loadFromServer(centerId, repos, token, demoStudent);
       return;
     }
     if (!foundCache) this._error = NO_CONNECTION;
@@ -312,15 +312,15 @@ export class StudentDataProvider extends ChangeNotifier {
   }
 
   /** The student id the cached copy is filed under; throws when the signed-in user cannot be read. */
-  private cacheStudentId(repos: StudentDataRepositories): string | null {
+  private cacheStudentId(demoStudent: boolean): string | null {
     if (this._data.studentId) return this._data.studentId;
-    if (repos.student instanceof MockStudentRepository) return demoConfig.userId;
+    if (demoStudent) return demoConfig.userId;
     return this.currentUser()?.id ?? null;
   }
 
-  private loadFromCache(centerId: string, repos: StudentDataRepositories): boolean {
+  private loadFromCache(centerId: string, demoStudent: boolean): boolean {
     try {
-      const studentId = this.cacheStudentId(repos);
+      const studentId = this.cacheStudentId(demoStudent);
       const list = this.cache.getJsonList(STUDENT_PROFILE_CACHE_LIST, centerId, { studentId });
       if (!list || list.length === 0) return false;
       const first = list[0];
@@ -337,6 +337,7 @@ export class StudentDataProvider extends ChangeNotifier {
     centerId: string,
     repos: StudentDataRepositories,
     token: number,
+    demoStudent: boolean,
   ): Promise<void> {
     const started = clock.nowMs();
     try {
@@ -385,7 +386,7 @@ export class StudentDataProvider extends ChangeNotifier {
           isLoaded: true,
           lastUpdated: clock.now(),
         });
-        await this.saveToCache(centerId, repos);
+        await this.saveToCache(centerId, demoStudent);
         if (token !== this.loadToken) return;
         debugPrint('✅ StudentDataProvider: Fresh data loaded & cached');
       }
@@ -398,9 +399,9 @@ export class StudentDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async saveToCache(centerId: string, repos: StudentDataRepositories): Promise<void> {
+  private async saveToCache(centerId: string, demoStudent: boolean): Promise<void> {
     try {
-      const studentId = this.cacheStudentId(repos);
+      const studentId = this.cacheStudentId(demoStudent);
       await this.cache.setJsonList(STUDENT_PROFILE_CACHE_LIST, [this._data.toCacheJson()], centerId, {
         studentId,
       });

@@ -149,7 +149,8 @@ export abstract class BaseRepository {
     return result;
   }
 
-  private fail<T>(operation: string, text: string, error: unknown): RepositoryResult<T> {
+  /** A logged failure with this text, of the kind `error` shows. */
+  protected fail<T>(operation: string, text: string, error: unknown): RepositoryResult<T> {
     this.logger.repoError(this.repoName, operation, text, stackOf(error));
     const result = RepositoryResult.failure<T>(text);
     failureKinds.set(result, failureKindOfError(error));

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { sqlRows } from '../database/testing/memory_database.ts';
 import { addCalendarDays, formatDateOnly, startOfLocalDay } from '../utils/date_time.ts';
+import { failureKindOf } from './base_repository.ts';
 import { avatarExtension, DashboardSummary, StudentRepository } from './student_repository.ts';
 import { SessionStatus } from './study_plan_models.ts';
 import {
@@ -215,10 +216,30 @@ describe('updateProfile', () => {
     });
   });
 
-  it('reports a transport failure as a connection problem', async () => {
+  it('reports a transport failure as a connection problem, of the transport kind', async () => {
     const { repo } = await repoWith(unreachable(seeded.ahmed.user));
     const result = await repo.updateProfile({ phone: '1', address: 'a', parentPhone: '2' });
     expect(result.error?.startsWith('مشكلة في الاتصال بالانترنت: ')).toBe(true);
+    expect(failureKindOf(result)).toBe('transport');
+  });
+
+  it('a refused column is a permission failure and leaves the phone as it was', async () => {
+    await seeded.backend.sql("update students set phone = '01000000000' where id = $1", [demo.ahmed]);
+    await seeded.backend.sql('revoke update (address) on public.students from authenticated');
+    try {
+      const { repo } = await repoWith();
+      const result = await repo.updateProfile({ phone: '01055555555', address: 'x', parentPhone: '' });
+      expect(result.error).toMatch(/^ليس لديك صلاحية لتعديل هذا الملف: /);
+      expect(failureKindOf(result)).toBe('backend');
+      const [row] = await seeded.backend.sql<{ s: string; u: string | null }>(
+        'select s.phone as s, u.phone as u from students s join users u on u.id = s.user_id where s.id = $1',
+        [demo.ahmed],
+      );
+      expect(row?.s).toBe('01000000000');
+      expect(row?.u).not.toBe('01055555555');
+    } finally {
+      await seeded.backend.sql('grant update (address) on public.students to authenticated');
+    }
   });
 });
 

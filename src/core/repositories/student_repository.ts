@@ -7,14 +7,14 @@ import type { Student } from '../database/tables/students.ts';
 import { StudentsCompanion } from '../database/tables/students.ts';
 import { errorText } from '../error/app_exception.ts';
 import { clock } from '../utils/clock.ts';
+import { addCalendarDays, formatDateOnly, parseDateTime, startOfLocalDay } from '../utils/date_time.ts';
 import {
-  addCalendarDays,
-  formatDateOnly,
-  formatIsoWithOffset,
-  parseDateTime,
-  startOfLocalDay,
-} from '../utils/date_time.ts';
-import { BaseRepository, failureKindOfError, RepositoryResult, unwrap } from './base_repository.ts';
+  BaseRepository,
+  failureKindOfError,
+  isBackendAnswer,
+  RepositoryResult,
+  unwrap,
+} from './base_repository.ts';
 import { asList, asMap, isJsonMap, type JsonMap, textForm } from './json_reader.ts';
 import { StudentCenter, StudentProfile } from './student_models.ts';
 import { StudyDay, StudySession, WeeklyStudyPlan } from './study_plan_models.ts';
@@ -28,7 +28,8 @@ const parseFailure = 'خطأ في تحليل البيانات: ';
 /** A picked image: a File in the browser, or any Blob with a name. */
 export type PickedImage = Blob & { readonly name: string };
 
-const imageExtensions: Record<string, string> = {
+/** The picture types the profile-picture bucket takes, by file extension. */
+export const imageExtensions: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
@@ -54,6 +55,11 @@ export const homeStatsFallback = (): JsonMap => ({
   pending_assignments: 0,
   upcoming_classes: 0,
 });
+
+/** A refusal of the backend's access rules (a row policy or a missing column right). */
+function isRefusal(error: unknown, text: string): boolean {
+  return text.includes('policy') || (isBackendAnswer(error) && error.value.code === '42501');
+}
 
 async function isOffline(): Promise<boolean> {
   try {
@@ -234,6 +240,7 @@ export class StudentRepository extends BaseRepository {
     return RepositoryResult.success(homeStatsFallback());
   }
 
+  /** The phone, address, parent phone and (when given) birth date, in one backend transaction. */
   async updateProfile(changes: {
     phone: string;
     address: string;
@@ -243,29 +250,21 @@ export class StudentRepository extends BaseRepository {
     const userId = this.currentUserId;
     if (!this.isAuthenticated || !userId) return RepositoryResult.failure(notSignedIn);
     try {
-      const client = this.backend.client;
-      unwrap(await client.from('users').update({ phone: changes.phone }).eq('id', userId));
-      const row: JsonMap = {
-        phone: changes.phone,
-        address: changes.address,
-        parent_phone: changes.parentPhone,
-      };
-      if (changes.birthDate) row.birth_date = formatIsoWithOffset(changes.birthDate);
-      row.updated_at = formatIsoWithOffset(clock.now());
-      unwrap(await client.from('students').update(row).eq('user_id', userId).select().single());
+      unwrap(
+        await this.backend.client.rpc('update_student_profile', {
+          p_phone: changes.phone,
+          p_address: changes.address,
+          p_parent_phone: changes.parentPhone,
+          p_birth_date: changes.birthDate ? formatDateOnly(changes.birthDate) : null,
+        }),
+      );
       return RepositoryResult.success(true);
     } catch (error) {
       const text = errorText(error);
       let reason = 'فشل تحديث البيانات';
-      if (text.includes('policy')) reason = 'ليس لديك صلاحية لتعديل هذا الملف';
-      else if (
-        failureKindOfError(error) === 'transport' ||
-        text.includes('network') ||
-        text.includes('SocketException')
-      ) {
-        reason = 'مشكلة في الاتصال بالانترنت';
-      }
-      return RepositoryResult.failure(`${reason}: ${text}`);
+      if (isRefusal(error, text)) reason = 'ليس لديك صلاحية لتعديل هذا الملف';
+      else if (failureKindOfError(error) === 'transport') reason = 'مشكلة في الاتصال بالانترنت';
+      return this.fail('updateProfile', `${reason}: ${text}`, error);
     }
   }
 
@@ -282,14 +281,13 @@ export class StudentRepository extends BaseRepository {
       debugPrint('📸 UPLOAD: Uploaded');
       const url = bucket.getPublicUrl(path).data.publicUrl;
       debugPrint(`📸 UPLOAD: Public URL: ${url}`);
-      const client = this.backend.client;
-      unwrap(await client.from('users').update({ avatar_url: url }).eq('id', userId));
-      unwrap(await client.from('students').update({ avatar_url: url }).eq('user_id', userId));
+      // Both tables take the address in one transaction.
+      unwrap(await this.backend.client.rpc('set_student_avatar', { p_avatar_url: url }));
       debugPrint('📸 UPLOAD: Profile updated');
       return RepositoryResult.success(url);
     } catch (error) {
       debugPrint(`📸 UPLOAD: ❌ Failed with error: ${errorText(error)}`);
-      return RepositoryResult.failure(`فشل رفع الصورة: ${errorText(error)}`);
+      return this.fail('uploadProfileImage', `فشل رفع الصورة: ${errorText(error)}`, error);
     }
   }
 

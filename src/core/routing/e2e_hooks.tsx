@@ -3,6 +3,7 @@ import { FakeLocalNotifications, setLocalNotificationsBackend } from '../../plat
 import { appSettings } from '../config/app_settings';
 import { AppDatabase } from '../database/app_database';
 import { installDatabaseHooks } from '../database/e2e_database_hooks';
+import { whenRegistryLoaded } from '../di/registry_loading';
 import { getIt } from '../di/service_locator';
 import { AppRouter } from './app_router';
 
@@ -30,7 +31,8 @@ declare global {
  */
 export function installE2eHooks(): void {
   let shade: FakeLocalNotifications | null = null;
-  installDatabaseHooks(getIt.get(AppDatabase));
+  // The database's row is among those the registry fetches after the first screen.
+  void whenRegistryLoaded().then(() => installDatabaseHooks(getIt.get(AppDatabase)));
   const navigator = () => getIt.get(AppRouter).router;
   window.__shell = {
     setLanguage: (code) => appSettings.setLanguageCode(code),

@@ -12,16 +12,18 @@ const GRADIENT = 'linear-gradient(135deg, #6366F1 0%, #8B5CF6 100%)';
 /**
  * A title bar on the indigo-to-violet gradient that stays at the top while the page scrolls,
  * over an expanded area that scrolls away with the page (none when `expandedHeight` is no taller than
- * the bar). Pages pushed over another get a back arrow.
+ * the bar). Pages pushed over another get a back arrow; `actions` stand at the bar's end.
  */
 export function PinnedGradientHeader({
   title,
   expandedHeight,
   children,
+  actions,
 }: {
   title: ReactNode;
   expandedHeight: number;
   children?: ReactNode;
+  actions?: ReactNode;
 }) {
   const l10n = useL10n();
   const s = useScreenScale();
@@ -62,9 +64,10 @@ export function PinnedGradientHeader({
         ) : (
           <Box sx={{ width: 8 }} />
         )}
-        <Box component="h1" sx={{ m: 0, fontSize: s.sp(20), fontWeight: 700 }}>
+        <Box component="h1" sx={{ m: 0, fontSize: s.sp(20), fontWeight: 700, flex: 1 }}>
           {title}
         </Box>
+        {actions}
       </Box>
       {expandedHeight > bar && (
         <Box

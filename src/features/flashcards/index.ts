@@ -1,11 +1,6 @@
 // Flashcards: the student's decks with their spaced-repetition reviews, the app-wide flashcard
 // state and the study session.
-import { guardedBackend } from '../../core/demo/demo_backend_guard';
 import { defineFeature } from '../../core/di/app_feature';
-import { getIt } from '../../core/di/service_locator';
-import { stateHolder } from '../../core/providers/app_providers';
-import { FlashcardRepository } from '../../core/repositories/flashcard_repository';
-import { FlashcardProvider } from './providers/flashcard_provider';
 
 export { deckEditorPage } from './deck_editor_page';
 export { flashcardGamePage } from './flashcard_game_page';
@@ -20,21 +15,7 @@ export const flashcardsFeature = defineFeature({
   screens: { FlashcardGameScreen: () => import('./screens/flashcard_game_screen') },
   plainPages: { flashcardsLibrary: () => import('./screens/flashcards_library_screen') },
   registrations: [
-    // The same in demo mode: there is no demo twin of the flashcard tables.
-    {
-      row: 31,
-      register: () =>
-        getIt.registerLazySingleton(FlashcardRepository, () => new FlashcardRepository(guardedBackend)),
-    },
+    { row: 31, load: async () => (await import('./registrations')).registerFlashcardRepository },
   ],
-  stateHolders: [
-    {
-      place: 7,
-      holder: stateHolder(
-        FlashcardProvider,
-        () => new FlashcardProvider(getIt.get(FlashcardRepository), { backend: guardedBackend }),
-        true,
-      ),
-    },
-  ],
+  stateHolders: [{ place: 7, load: async () => (await import('./registrations')).flashcardHolder }],
 });
