@@ -11,15 +11,16 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
 import {
   build,
   closeChromium,
   launchChromium,
+  longestFrame,
   median,
   restoredSession,
   serve,
   startBackendProcess,
+  studentContext,
 } from './support/index.ts';
 import { atMost, below, ms, ratio } from './support/targets.ts';
 
@@ -78,21 +79,6 @@ async function seedThread(service: SupabaseClient, studentId: string): Promise<v
     check(await service.from('messages').insert(rows.slice(i, i + 250)));
 }
 
-/** The longest frame from now until `until` has finished and the page has had a quiet second. */
-async function longestFrame(page: Page, until: () => Promise<void>): Promise<number> {
-  await page.evaluate(() => {
-    window.__frames = [];
-  });
-  await until();
-  await page.waitForTimeout(1000);
-  return page.evaluate(() => {
-    const f = window.__frames;
-    let worst = 0;
-    for (let i = 1; i < f.length; i++) worst = Math.max(worst, f[i] - f[i - 1]);
-    return worst;
-  });
-}
-
 const work = mkdtempSync(join(tmpdir(), 'bench-chats-'));
 const servers: Server[] = [];
 const backend = await startBackendProcess();
@@ -133,19 +119,7 @@ try {
   });
   await joined;
 
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    timezoneId: 'Africa/Cairo',
-  });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    }
-  }, student.storage);
+  const context = await studentContext(browser, student.storage);
   await context.addInitScript(RECORDER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

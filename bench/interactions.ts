@@ -36,6 +36,7 @@ import {
   median,
   restoredSession,
   startBackendProcess,
+  studentContext,
 } from './support/index.ts';
 import type { InteractionContext, InteractionScenario } from './support/interactions.ts';
 import { atMost, below, judge, ms, ratio } from './support/targets.ts';
@@ -171,19 +172,7 @@ async function newPage(
   browser: Browser,
   storage: Record<string, string>,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ar',
-    timezoneId: 'Africa/Cairo',
-  });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-    }
-  }, storage);
+  const context = await studentContext(browser, storage);
   await context.addInitScript(RECORDER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -3,8 +3,16 @@
 // AI path from a PDF or text, and the flip-card game, in Arabic and in English.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { backendUrl, expectLocation, hasBackend, inviteStudent, NOOR, service, signIn } from './support.ts';
+import {
+  backendUrl,
+  expectLocation,
+  hasBackend,
+  inviteStudent,
+  NOOR,
+  pdfWithText,
+  service,
+  signIn,
+} from './support.ts';
 
 test.skip(!hasBackend, 'needs the local backend');
 
@@ -270,13 +278,6 @@ test('the editor creates a deck, and an edit keeps the editor open after a refus
   );
   expect(stored.find((c) => c.front_content === 'ما رمز التيار؟')?.back_content).toBe('Current');
 });
-
-async function pdfWithText(pages: string[]): Promise<Buffer> {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (const text of pages) doc.addPage().drawText(text, { x: 50, y: 700, size: 14, font });
-  return Buffer.from(await doc.save());
-}
 
 test('a deck is generated from a picked PDF behind the overlay, which back cannot dismiss', async ({
   page,

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 import { createClient } from '@supabase/supabase-js';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { invitationEmail } from '../backend/local/testing.ts';
 
 // What the e2e runner hands the tests: the local backend's address and keys.
@@ -167,4 +168,12 @@ export async function seriousViolations(
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(' | ')}`);
+}
+
+/** A PDF with one page per text, drawn in a standard font ("" leaves its page without text). */
+export async function pdfWithText(pages: string[]): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (const text of pages) doc.addPage().drawText(text, { x: 50, y: 700, size: 14, font });
+  return Buffer.from(await doc.save());
 }

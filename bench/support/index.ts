@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { invitationEmail, registerInvitation } from '../../backend/local/testing.ts';
 // @ts-expect-error the helper script has no type declarations
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
@@ -198,4 +198,43 @@ export async function restoredSession(
   const { data } = await client.auth.getUser();
   if (!data.user) throw new Error('the seeded student has no session');
   return { storage, authUserId: data.user.id, client };
+}
+
+/** A phone-sized page context in Arabic and Cairo time, with the student's stored session restored. */
+export async function studentContext(
+  browser: Browser,
+  storage: Record<string, string>,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ar',
+    timezoneId: 'Africa/Cairo',
+  });
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }
+  }, storage);
+  return context;
+}
+
+/**
+ * The longest gap between animation frames from now until `until` has finished and the page has
+ * had a quiet second; the page records its frames' times in `window.__frames`.
+ */
+export async function longestFrame(page: Page, until: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __frames: number[] }).__frames = [];
+  });
+  await until();
+  await page.waitForTimeout(1000);
+  return page.evaluate(() => {
+    const f = (window as unknown as { __frames: number[] }).__frames;
+    let worst = 0;
+    for (let i = 1; i < f.length; i++) worst = Math.max(worst, f[i] - f[i - 1]);
+    return worst;
+  });
 }

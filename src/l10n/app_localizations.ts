@@ -24,6 +24,64 @@ export interface AppLocalizations {
   /** Name of a page's back button. */
   readonly back: string;
 
+  // AI tutor chat: the chat screen, its attachments and cards, and the history drawer.
+  readonly aiTutorTitle: string;
+  readonly aiTutorCreateFlashcards: string;
+  readonly aiTutorSocratic: string;
+  readonly aiTutorInputHint: string;
+  readonly aiTutorGreeting: string;
+  /** The answer shown when the gateway gives none. */
+  readonly aiTutorNoAnswer: string;
+  /** The context's name of a student without a full name. */
+  readonly aiTutorStudent: string;
+  /** The four suggestion chips, in order. */
+  readonly aiTutorChipNewton: string;
+  readonly aiTutorChipSummarize: string;
+  readonly aiTutorChipQuiz: string;
+  readonly aiTutorChipStudyTime: string;
+  /** Names of the chat's icon buttons. */
+  readonly aiTutorHistory: string;
+  readonly aiTutorAttach: string;
+  readonly aiTutorDictate: string;
+  readonly aiTutorSend: string;
+  readonly aiTutorSpeak: string;
+  readonly aiTutorSessionMenu: string;
+  /** The attachment: the too-large bar, the notices around the file name and the failure bar. */
+  readonly aiTutorFileTooLarge: string;
+  readonly aiTutorUploadingPrefix: string;
+  readonly aiTutorFileReadPrefix: string;
+  readonly aiTutorFileReadSuffix: string;
+  readonly aiTutorFileUploadedPrefix: string;
+  readonly aiTutorFileUploadedSuffix: string;
+  readonly aiTutorFileReadFailed: string;
+  /** Cards from the chat. */
+  readonly aiTutorGeneratingCards: string;
+  readonly aiTutorCardsNoReply: string;
+  readonly aiTutorCardsReady: (count: number) => string;
+  readonly aiTutorCardsFailed: string;
+  readonly aiTutorDeckDescription: string;
+  readonly aiTutorCardsSaved: string;
+  readonly aiTutorSaveError: string;
+  readonly aiTutorStudyTitle: string;
+  readonly aiTutorStudyText: string;
+  readonly aiTutorStudyLater: string;
+  readonly aiTutorStudyNow: string;
+  /** The history drawer. */
+  readonly aiTutorNewChat: string;
+  readonly aiTutorNoConversations: string;
+  /** Put before the creation time of a session without a title. */
+  readonly aiTutorChatPrefix: string;
+  readonly aiTutorToday: string;
+  readonly aiTutorYesterday: string;
+  readonly aiTutorRename: string;
+  /** The delete menu item and the delete dialog's title. */
+  readonly aiTutorDelete: string;
+  readonly aiTutorRenameHint: string;
+  readonly aiTutorDeleteQuestion: string;
+  readonly aiTutorCancel: string;
+  readonly aiTutorSave: string;
+  readonly aiTutorDeleteButton: string;
+
   // Attendance: the screen, its calendar, charts, alert and course cards.
   readonly attendanceTitle: string;
   /** Tab labels. */

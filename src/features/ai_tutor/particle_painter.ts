@@ -1,0 +1,91 @@
+// Draws the backdrop's dots frame after frame on a 2D canvas, on the page or in a worker.
+import { argbToCss } from '../../core/theme/colors';
+import { createParticle, PARTICLE_COUNT, type Particle, paintFrame } from './particle_rules';
+
+const GLOW_SIGMA = 10;
+
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
+
+function newCanvas(size: number): AnyCanvas | null {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(size, size);
+  if (typeof document === 'undefined') return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = size;
+  return canvas;
+}
+
+/**
+ * The glow of one dot, blurred once into a sprite: a blur filter on every frame would cost far
+ * more than the rest of the frame.
+ */
+function glowSprite(p: Particle, ratio: number): AnyCanvas | null {
+  const radius = 3 * p.size;
+  const half = Math.ceil(radius + 3 * GLOW_SIGMA);
+  const canvas = newCanvas(Math.ceil(2 * half * ratio));
+  const ctx = canvas?.getContext('2d') as Context2D | null | undefined;
+  if (!canvas || !ctx) return null;
+  ctx.scale(ratio, ratio);
+  ctx.filter = `blur(${GLOW_SIGMA}px)`;
+  ctx.fillStyle = argbToCss(p.color, 0.2);
+  ctx.beginPath();
+  ctx.arc(half, half, radius, 0, Math.PI * 2);
+  ctx.fill();
+  return canvas;
+}
+
+export interface ParticlePainter {
+  resize(width: number, height: number): void;
+  /** Moves the dots one step and draws them. */
+  frame(): void;
+}
+
+/** A painter over `canvas`, sized in CSS pixels times `ratio`. */
+export function particlePainter(canvas: AnyCanvas, ratio: number): ParticlePainter | null {
+  const ctx = canvas.getContext('2d') as Context2D | null;
+  if (!ctx) return null;
+  const particles = Array.from({ length: PARTICLE_COUNT }, () => createParticle(Math.random));
+  const sprites = particles.map((p) => glowSprite(p, ratio));
+  const fills = particles.map((p) => argbToCss(p.color));
+  let width = 0;
+  let height = 0;
+  const drawing = {
+    line(x1: number, y1: number, x2: number, y2: number, opacity: number) {
+      ctx.strokeStyle = `rgba(255,255,255,${opacity})`;
+      ctx.beginPath();
+      ctx.moveTo(x1, y1);
+      ctx.lineTo(x2, y2);
+      ctx.stroke();
+    },
+    dot(p: Particle, x: number, y: number, i: number) {
+      ctx.fillStyle = fills[i];
+      ctx.beginPath();
+      ctx.arc(x, y, p.size, 0, Math.PI * 2);
+      ctx.fill();
+      const sprite = sprites[i];
+      if (sprite) {
+        const half = sprite.width / ratio / 2;
+        ctx.drawImage(sprite, x - half, y - half, half * 2, half * 2);
+      }
+    },
+  };
+  return {
+    resize(w, h) {
+      width = w;
+      height = h;
+      canvas.width = Math.max(1, Math.round(w * ratio));
+      canvas.height = Math.max(1, Math.round(h * ratio));
+    },
+    frame() {
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+      ctx.lineWidth = 1;
+      paintFrame(particles, width, height, drawing);
+    },
+  };
+}
+
+/** What the page tells the backdrop's worker. */
+export type ParticleWorkerMessage =
+  | { kind: 'start'; canvas: OffscreenCanvas; ratio: number; width: number; height: number }
+  | { kind: 'resize'; width: number; height: number };
