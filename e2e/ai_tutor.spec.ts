@@ -195,15 +195,16 @@ test('in English the stored session is resumed at its end, and older pages come 
     // Up to the very top, as a finger would bring it there.
     await thread.evaluate((el) => el.scrollTo({ top: 40 }));
     await page.waitForTimeout(100);
+    // Where the entry stands once the thread is at its top, 40 px further down.
+    const before = ((await entry.boundingBox())?.y ?? 0) + 40;
     await thread.evaluate((el) => el.scrollTo({ top: 0 }));
-    const before = (await entry.boundingBox())?.y;
     await expect(page.locator('[data-testid="ai-thread"] > [data-testid$="-bubble"]')).toHaveCount(count, {
       timeout: 20_000,
     });
     await expect(page.getByTestId('user-bubble').first()).toHaveText(first);
     await expect(page.getByTestId('older-spinner')).toHaveCount(0);
     // The entry that was at the top is still where it was.
-    expect(Math.abs(((await entry.boundingBox())?.y ?? 0) - (before ?? -999))).toBeLessThan(2);
+    expect(Math.abs(((await entry.boundingBox())?.y ?? 0) - before)).toBeLessThan(2);
     await thread.evaluate((el) => el.scrollBy({ top: 300 }));
   }
   await thread.evaluate((el) => el.scrollTo({ top: 0 }));

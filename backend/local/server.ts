@@ -14,6 +14,7 @@ import { attachRealtime } from './realtime.ts';
 import { asIdentity } from './request_transaction.ts';
 import { handleRest } from './rest/index.ts';
 import { handleStorage } from './storage.ts';
+import { seedStoredFiles } from './storage_seed.ts';
 
 export interface BackendOptions {
   /** 0 picks a free port. */
@@ -124,6 +125,13 @@ export async function startBackend(options: BackendOptions, pgGiven?: PGlite): P
     anonKey: keys.anonKey,
     serviceKey: keys.serviceKey,
   };
+  try {
+    await seedStoredFiles(ctx);
+  } catch (error) {
+    server.close();
+    await pg.close();
+    throw error;
+  }
   const routes: RouteHandler[] = [
     handleHealth,
     createAuthHandler(keys),

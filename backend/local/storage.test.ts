@@ -350,10 +350,14 @@ describe('bytes in a data folder', () => {
         .from('avatars')
         .upload('avatars/x_secret-name.txt', new Blob(['kept']));
       expect(up.error).toBeNull();
+      const { rows } = await backend.ctx.pg.query<{ version: string }>(
+        "select version from storage.objects where bucket_id = 'avatars'",
+      );
       await backend.close();
+      // Beside the seeded files, the one upload, under its server-made key.
       const files = readdirSync(join(dataDir, 'storage'));
-      expect(files).toHaveLength(1);
-      expect(files[0]).not.toContain('secret-name');
+      expect(files).toContain(rows[0].version);
+      expect(files.filter((f) => f.includes('secret-name'))).toEqual([]);
 
       backend = await startBackend({ port: 0, dataDir, env: {} });
       const response = await fetch(

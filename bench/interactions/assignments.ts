@@ -1,4 +1,5 @@
-// The assignments tab on the centre's seeded coursework: a type chip and a search keystroke.
+// The assignments tab on the centre's seeded coursework: a type chip, a subject chip and a search
+// keystroke, with the download buttons of the cards that carry a file drawn.
 import type { InteractionScenario } from '../support/interactions.ts';
 
 const LOADED = { timeout: 30_000 };
@@ -16,6 +17,24 @@ export const scenarios: InteractionScenario[] = [
     },
     async reset({ page }) {
       await page.getByRole('button', { name: 'الكل', exact: true }).click();
+    },
+    bareRows: 5,
+  },
+  {
+    name: 'assignments: subject chip',
+    path: '/assignments',
+    async ready({ page }) {
+      await page.locator(firstCard).first().waitFor(LOADED);
+      await page
+        .getByRole('button', { name: /تحميل الملف/ })
+        .first()
+        .waitFor(LOADED);
+    },
+    async tap({ page }) {
+      await page.getByRole('button', { name: 'الفيزياء', exact: true }).click();
+    },
+    async reset({ page }) {
+      await page.getByRole('button', { name: 'جميع المواد', exact: true }).click();
     },
     bareRows: 5,
   },

@@ -24,6 +24,7 @@ import { profileFeature } from '../features/profile';
 import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
+import { studyPlanningFeature } from '../features/study_planning';
 
 export const appFeatures: readonly AppFeature[] = [
   splashFeature,
@@ -49,4 +50,5 @@ export const appFeatures: readonly AppFeature[] = [
   oralExamFeature,
   careerCompassFeature,
   profileFeature,
+  studyPlanningFeature,
 ];

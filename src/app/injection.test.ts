@@ -17,7 +17,12 @@ import {
 import { whenRegistryLoaded } from '../core/di/registry_loading';
 import type { Token } from '../core/di/service_locator';
 import { SessionHooksToken } from '../core/providers/auth_provider.ts';
-import { StudentDataProvider } from '../core/providers/student_data_provider.ts';
+import {
+  SessionPointsToken,
+  StudentDataProvider,
+  StudyPlanGeneratorToken,
+  StudyPlanStoreToken,
+} from '../core/providers/student_data_provider.ts';
 import { AssignmentRepository } from '../core/repositories/assignment_repository';
 import { AttendanceRepository } from '../core/repositories/attendance_repository';
 import { CourseRepository } from '../core/repositories/course_repository';
@@ -29,6 +34,7 @@ import { NotificationRepository } from '../core/repositories/notification_reposi
 import { PaymentRepository } from '../core/repositories/payment_repository';
 import { ScheduleRepository } from '../core/repositories/schedule_repository';
 import { StudentRepository } from '../core/repositories/student_repository';
+import { StudyPlanRepository } from '../core/repositories/study_plan_repository.ts';
 import { AppRouter } from '../core/routing/app_router';
 import { AiRouterService } from '../core/services/ai_router_service';
 import { AiService, SERVICE_APOLOGY } from '../core/services/ai_service';
@@ -41,6 +47,7 @@ import { AppLogger } from '../core/utils/logger';
 import { AiChatRepository } from '../features/ai_tutor/repositories/ai_chat_repository';
 import { GamificationService } from '../features/gamification/services/gamification_service.ts';
 import { AiExaminerService } from '../features/oral_exam';
+import { PerformanceAnalyzerService, StudyPlannerService } from '../features/study_planning';
 import { FakeNetwork, setNetworkBackend } from '../platform/network';
 import {
   configureDependencies,
@@ -64,6 +71,8 @@ const registrationOrder: Token<unknown>[] = [
   AppDatabase,
   VoiceService,
   AiChatRepository,
+  StudyPlanRepository,
+  StudyPlanStoreToken,
   GamificationService,
   AssignmentRepository,
   AttendanceRepository,
@@ -75,9 +84,13 @@ const registrationOrder: Token<unknown>[] = [
   PaymentRepository,
   StudentRepository,
   AiService,
+  PerformanceAnalyzerService,
   AiExaminerService,
   ScheduleRepository,
   AiTaskFacade,
+  StudyPlannerService,
+  StudyPlanGeneratorToken,
+  SessionPointsToken,
   FlashcardRepository,
   AiRouterService,
 ];

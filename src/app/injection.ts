@@ -12,7 +12,7 @@
 //   5 platform connectivity client ....... not registered: only row 19 would ask for it
 //   6 CurriculumRepository ............... not registered: no operations, nobody asks for it
 //   7 AiChatRepository ................... lazy (ai_tutor)
-//   8 StudyPlanRepository ................ to come (study planning), lazy
+//   8 StudyPlanRepository ................ lazy (study planning), with the store's plan-store token
 //   9 GamificationService ................ lazy, kept across a reset (gamification)
 //  10 AssignmentRepository ............... lazy, AppDatabase
 //  11 AttendanceRepository ............... lazy, AppDatabase
@@ -25,7 +25,7 @@
 //  18 StudentRepository .................. lazy, AppDatabase
 //  19 NetworkInfo ........................ not registered: no operations, nobody asks for it
 //  20 AiService .......................... lazy, AiChatRepository
-//  21 PerformanceAnalyzerService ......... to come (study planning), lazy, AssignmentRepository
+//  21 PerformanceAnalyzerService ......... lazy, AssignmentRepository (study planning)
 //  22 DataIntegrityService ............... not registered: no operations, nobody asks for it
 //  23 AiExaminerService .................. lazy, AiService (oral_exam)
 //  24 ScheduleRepository ................. lazy, AppDatabase
@@ -33,7 +33,8 @@
 //                                          that register and forget this device's push token
 //  26 AppTracker ......................... not registered: no operations, nobody asks for it
 //  27 AiTaskFacade ....................... lazy, AiService
-//  28 StudyPlannerService ................ to come (study planning), lazy, Student-, Schedule-,
+//  28 StudyPlannerService ................ lazy (study planning), with the store's planner and points
+//                                          tokens; Schedule-,
 //                                          Grade-, CourseRepository, PerformanceAnalyzerService,
 //                                          AiService, StudyPlanRepository
 //  29 SyncService ........................ not registered: no operations, nobody asks for it

@@ -136,6 +136,34 @@ export interface AppLocalizations {
   readonly assignmentDetailsSubmit: string;
   readonly assignmentDetailsMistakesToFlashcards: string;
   readonly assignmentDetailsFlashcardsFailed: string;
+  /** The hand-in page. */
+  readonly assignmentSubmitOverdue: string;
+  readonly assignmentSubmitToday: string;
+  readonly assignmentSubmitAttachFiles: string;
+  readonly assignmentSubmitTapToChoose: string;
+  readonly assignmentSubmitAllowedTypes: string;
+  readonly assignmentSubmitExternalLink: string;
+  readonly assignmentSubmitNotes: string;
+  readonly assignmentSubmitNotesHint: string;
+  readonly assignmentSubmitRemoveFile: string;
+  assignmentSubmitFileTooLarge(name: string, megabytes: number): string;
+  readonly assignmentSubmitMaxFiles: string;
+  readonly assignmentSubmitNothing: string;
+  readonly assignmentSubmitConfirmTitle: string;
+  readonly assignmentSubmitConfirmText: string;
+  readonly assignmentSubmitConfirm: string;
+  readonly assignmentSubmitFailed: string;
+  readonly assignmentSubmitSucceeded: string;
+  /** The attachment's download button on a card. */
+  readonly assignmentDownloadFile: string;
+  readonly assignmentDownloading: string;
+  readonly assignmentDownloadCancel: string;
+  readonly assignmentDownloadSucceeded: string;
+  readonly assignmentDownloadOpen: string;
+  readonly assignmentDownloadFailed: string;
+  readonly assignmentDownloadOpenFile: string;
+  readonly assignmentDownloadMissing: string;
+  readonly assignmentDownloadOpenFailed: string;
 
   // QR check-in.
   /** Title of the check-in scanner. */
@@ -841,6 +869,34 @@ export interface AppLocalizations {
   readonly profileSwitchedTo: (name: string) => string;
   readonly profileJoinFailed: (reason: string) => string;
   readonly editProfileUnexpected: (error: string) => string;
+  // Study planning: the weekly plan screen, its plan chat and the dashboard's plan card.
+  /** Title of the weekly study plan screen. */
+  readonly weeklyPlanTitle: string;
+  /** The floating button that makes a plan when there is none. */
+  readonly weeklyPlanCreate: string;
+  /** The floating button that opens the plan chat when a plan is held. */
+  readonly weeklyPlanEdit: string;
+  readonly weeklyPlanEmptyTitle: string;
+  readonly weeklyPlanEmptySubtitle: string;
+  /** The timeline of a day without sessions. */
+  readonly weeklyPlanRestTitle: string;
+  readonly weeklyPlanRestSubtitle: string;
+  readonly weeklyPlanStatusPending: string;
+  readonly weeklyPlanStatusInProgress: string;
+  readonly weeklyPlanStatusCompleted: string;
+  readonly weeklyPlanStatusSkipped: string;
+  /** Warning after an edit that is held on this device only. */
+  readonly weeklyPlanNotSaved: string;
+  /** Name of the app bar's menu button. */
+  readonly weeklyPlanMoreOptions: string;
+  readonly planChatTitle: string;
+  readonly planChatSubtitle: string;
+  readonly planChatHint: string;
+  /** Names of the plan chat's close and send buttons. */
+  readonly planChatClose: string;
+  readonly planChatSend: string;
+  readonly studyPlanCardTitle: string;
+  readonly studyPlanCardByAi: string;
   // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;

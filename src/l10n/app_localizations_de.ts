@@ -51,6 +51,9 @@ export const germanTexts: Partial<AppLocalizations> = {
   aiTutorDelete: 'Unterhaltung löschen',
   aiTutorRenameHint: 'Neuer Titel',
   aiTutorDeleteQuestion: 'Möchten Sie diese Unterhaltung dauerhaft löschen?',
+  // Assignments: names of the hand-in page's and the download button's own controls.
+  assignmentSubmitRemoveFile: 'Datei entfernen',
+  assignmentDownloadCancel: 'Download abbrechen',
   // Attendance.
   attendanceTabCalendar: 'Kalender',
   attendanceTabCourses: 'Kurse',
@@ -307,6 +310,28 @@ export const germanTexts: Partial<AppLocalizations> = {
   oralExamAnswerAloud: 'Laut antworten',
   oralExamNoRecognition:
     'Spracherkennung ist auf diesem Gerät nicht verfügbar, daher konnte deine Antwort nicht gehört werden.',
+  // Study planning.
+  weeklyPlanTitle: 'Intelligenter Lernplan 📅',
+  weeklyPlanCreate: 'Plan erstellen',
+  weeklyPlanEdit: 'Plan bearbeiten',
+  weeklyPlanEmptyTitle: 'Kein Lernplan verfügbar',
+  weeklyPlanEmptySubtitle: 'Sprich mit dem smarten Assistenten, um einen Plan zu erstellen',
+  weeklyPlanRestTitle: 'Kriegerpause! 😴',
+  weeklyPlanRestSubtitle: 'Keine Lernsitzungen für heute',
+  weeklyPlanStatusPending: 'Bevorstehend',
+  weeklyPlanStatusInProgress: 'Läuft',
+  weeklyPlanStatusCompleted: 'Erledigt',
+  weeklyPlanStatusSkipped: 'Verpasst',
+  weeklyPlanNotSaved:
+    'Die Änderung konnte nicht gespeichert werden und bleibt nur auf diesem Gerät. Prüfe deine Verbindung.',
+  weeklyPlanMoreOptions: 'Weitere Optionen',
+  planChatTitle: 'Intelligenten Plan bearbeiten',
+  planChatSubtitle: 'Sprich mit mir, um deinen Plan zu bearbeiten',
+  planChatHint: 'Schreibe deine Frage hier...',
+  planChatClose: 'Schließen',
+  planChatSend: 'Senden',
+  studyPlanCardTitle: 'Wöchentlicher Lernplan',
+  studyPlanCardByAi: 'von KI',
 };
 
 /** German texts: each text not given above is the English one. */

@@ -52,6 +52,9 @@ export const frenchTexts: Partial<AppLocalizations> = {
   aiTutorDelete: 'Supprimer la conversation',
   aiTutorRenameHint: 'Nouveau titre',
   aiTutorDeleteQuestion: 'Voulez-vous supprimer définitivement cette conversation ?',
+  // Assignments: names of the hand-in page's and the download button's own controls.
+  assignmentSubmitRemoveFile: 'Retirer le fichier',
+  assignmentDownloadCancel: 'Annuler le téléchargement',
   // Attendance.
   attendanceTabCalendar: 'Calendrier',
   attendanceTabCourses: 'Cours',
@@ -305,6 +308,28 @@ export const frenchTexts: Partial<AppLocalizations> = {
   oralExamAnswerAloud: 'Répondre à voix haute',
   oralExamNoRecognition:
     'La reconnaissance vocale n’est pas disponible sur cet appareil : votre réponse n’a pas pu être entendue.',
+  // Study planning.
+  weeklyPlanTitle: 'Plan d’étude intelligent 📅',
+  weeklyPlanCreate: 'Créer un plan',
+  weeklyPlanEdit: 'Modifier le plan',
+  weeklyPlanEmptyTitle: 'Aucun plan d’étude disponible',
+  weeklyPlanEmptySubtitle: 'Parlez à l’assistant intelligent pour créer un plan',
+  weeklyPlanRestTitle: 'Repos du guerrier ! 😴',
+  weeklyPlanRestSubtitle: 'Aucune session d’étude pour aujourd’hui',
+  weeklyPlanStatusPending: 'À venir',
+  weeklyPlanStatusInProgress: 'En cours',
+  weeklyPlanStatusCompleted: 'Terminé',
+  weeklyPlanStatusSkipped: 'Manqué',
+  weeklyPlanNotSaved:
+    'La modification n’a pas pu être enregistrée et reste sur cet appareil seulement. Vérifiez votre connexion.',
+  weeklyPlanMoreOptions: 'Plus d’options',
+  planChatTitle: 'Modifier le plan intelligent',
+  planChatSubtitle: 'Parlez-moi pour modifier votre plan',
+  planChatHint: 'Écrivez votre question ici...',
+  planChatClose: 'Fermer',
+  planChatSend: 'Envoyer',
+  studyPlanCardTitle: "Plan d'étude hebdomadaire",
+  studyPlanCardByAi: 'par IA',
 };
 
 /** French texts: each text not given above is the English one. */

@@ -16,6 +16,8 @@ export interface DownloadWriter {
 export interface FilesystemBackend {
   /** Creates the folder (with its parents) under the public downloads and opens a writer. */
   openDownload(folder: string, fileName: string): Promise<DownloadWriter>;
+  /** Whether a file a download committed is still at its path. */
+  exists(path: string): Promise<boolean>;
 }
 
 function temporaryName(fileName: string): string {
@@ -82,7 +84,36 @@ export const capacitorFilesystem: FilesystemBackend = {
       },
     };
   },
+  async exists(path) {
+    try {
+      return (await Filesystem.stat({ path })).type === 'file';
+    } catch {
+      return false;
+    }
+  },
 };
+
+/** How long a browser download stays at hand to be handed out again. */
+const WEB_FILE_KEPT_MS = 10 * 60_000;
+const webFiles = new Map<string, string>();
+
+/** Hands a kept browser download to the browser again; false when it is no longer kept. */
+export function saveWebFileAgain(fileName: string): boolean {
+  const url = webFiles.get(fileName);
+  if (url === undefined) return false;
+  saveInBrowser(url, fileName);
+  return true;
+}
+
+function saveInBrowser(url: string, fileName: string): void {
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = fileName;
+  anchor.style.display = 'none';
+  document.body.append(anchor);
+  anchor.click();
+  anchor.remove();
+}
 
 /** Browsers have no folders: the finished file is handed to the browser as a download. */
 export const webFilesystem: FilesystemBackend = {
@@ -95,14 +126,15 @@ export const webFilesystem: FilesystemBackend = {
       async commit() {
         const url = URL.createObjectURL(new Blob(parts as BlobPart[]));
         parts = [];
-        const anchor = document.createElement('a');
-        anchor.href = url;
-        anchor.download = fileName;
-        anchor.style.display = 'none';
-        document.body.append(anchor);
-        anchor.click();
-        anchor.remove();
-        setTimeout(() => URL.revokeObjectURL(url), 60_000);
+        const earlier = webFiles.get(fileName);
+        if (earlier !== undefined) URL.revokeObjectURL(earlier);
+        webFiles.set(fileName, url);
+        saveInBrowser(url, fileName);
+        setTimeout(() => {
+          if (webFiles.get(fileName) !== url) return;
+          webFiles.delete(fileName);
+          URL.revokeObjectURL(url);
+        }, WEB_FILE_KEPT_MS);
         return fileName;
       },
       async discard() {
@@ -110,9 +142,12 @@ export const webFilesystem: FilesystemBackend = {
       },
     };
   },
+  async exists(path) {
+    return webFiles.has(path);
+  },
 };
 
-type FilesystemMethod = 'openDownload' | 'write' | 'commit' | 'discard';
+type FilesystemMethod = 'openDownload' | 'write' | 'commit' | 'discard' | 'exists';
 
 /** Tests: files in memory, temporary ones included, so a test sees what a download left behind. */
 export class FakeFilesystem implements FilesystemBackend {
@@ -139,6 +174,11 @@ export class FakeFilesystem implements FilesystemBackend {
   text(path: string): string | undefined {
     const bytes = this.files.get(path);
     return bytes && new TextDecoder().decode(bytes);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    this.record('exists', [path]);
+    return this.files.has(path);
   }
 
   async openDownload(folder: string, fileName: string): Promise<DownloadWriter> {

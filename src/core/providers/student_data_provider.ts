@@ -5,6 +5,7 @@ import { debugPrint } from '../../platform/debug_print.ts';
 import { demoConfig } from '../config/demo_config.ts';
 import { SupabaseConfig } from '../config/supabase_config.ts';
 import { whenRegistryLoaded } from '../di/registry_loading.ts';
+import { createToken, getIt, type Token } from '../di/service_locator.ts';
 import { errorText } from '../error/app_exception.ts';
 import type { AttendanceRepository } from '../repositories/attendance_repository.ts';
 import type { RepositoryResult } from '../repositories/base_repository.ts';
@@ -23,12 +24,20 @@ import { ScheduleItem } from '../repositories/schedule_item.ts';
 import type { ScheduleRepository } from '../repositories/schedule_repository.ts';
 import { DashboardSummary } from '../repositories/student_models.ts';
 import type { StudentRepository } from '../repositories/student_repository.ts';
+import { type StudyPlan, storedDays } from '../repositories/study_plan_days.ts';
 import { WeeklyStudyPlan } from '../repositories/study_plan_models.ts';
 import { CacheService, type JsonListCache } from '../services/cache_service.ts';
 import { ConnectivityService } from '../services/connectivity_service.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { clock } from '../utils/clock.ts';
 import { formatIsoLocal, parseDateTime } from '../utils/date_time.ts';
+import {
+  type NewSession,
+  planForNextWeek,
+  planWithCompleted,
+  planWithoutSession,
+  planWithSession,
+} from './study_plan_edits.ts';
 
 export const STUDENT_PROFILE_CACHE_LIST = 'student_profile';
 export const NO_CONNECTION = 'لا يوجد اتصال بالإنترنت';
@@ -170,6 +179,34 @@ export interface StudentDataRepositories {
   schedule: ScheduleRepository;
 }
 
+/** Makes the week's plan with the AI service and stores it; null when no plan could be made. */
+export interface StudyPlanGenerator {
+  generateWeeklyPlan(weekStart: Date, centerId: string): Promise<WeeklyStudyPlan | null>;
+}
+
+/** Where hand-edited plans are stored; throws when a plan cannot be stored. */
+export interface StudyPlanStore {
+  savePlan(centerId: string, days: readonly StudyPlan[], replace?: { from: Date; to: Date }): Promise<void>;
+}
+
+/** Points the store gives for a completed session. */
+export const SESSION_DONE_XP = 15;
+
+/** Adds points for the student of a record id. */
+export interface SessionPoints {
+  awardXp(base: number, studentId: string | null): Promise<void>;
+}
+
+// Registered by the study-planning and points features, whose code comes after the first screen.
+export const StudyPlanGeneratorToken = createToken<StudyPlanGenerator>('StudyPlanGenerator');
+export const StudyPlanStoreToken = createToken<StudyPlanStore>('StudyPlanStore');
+export const SessionPointsToken = createToken<SessionPoints>('SessionPoints');
+
+const registered =
+  <T>(token: Token<T>) =>
+  (): T | null =>
+    getIt.isRegistered(token) ? getIt.get(token) : null;
+
 export interface StudentDataProviderDeps {
   /** Asked at every load, so that demo mode's repositories are used while it is on. */
   repositories?: () => StudentDataRepositories | Promise<StudentDataRepositories>;
@@ -177,6 +214,10 @@ export interface StudentDataProviderDeps {
   isOnline?: () => boolean;
   /** The signed-in backend user; may throw. */
   currentUser?: () => User | null;
+  planner?: () => StudyPlanGenerator | null;
+  planStore?: () => StudyPlanStore | null;
+  /** Adds points for the student of that record id. */
+  awardXp?: (base: number, studentId: string | null) => Promise<void>;
 }
 
 // The repositories' code arrives with the registry's loaded rows, after the first screen.
@@ -204,6 +245,13 @@ export class StudentDataProvider extends ChangeNotifier {
   private readonly cache: JsonListCache;
   private readonly isOnline: () => boolean;
   private readonly currentUser: () => User | null;
+  private readonly planner: () => StudyPlanGenerator | null;
+  private readonly planStore: () => StudyPlanStore | null;
+  private readonly awardXp: (base: number, studentId: string | null) => Promise<void>;
+  /** Bumped by `clear`: a plan request of a signed-out student applies nothing. */
+  private sessionToken = 0;
+  /** Plan writes run one after another, so the last edit is the one stored; it never rejects. */
+  private planWrites: Promise<unknown> = Promise.resolve();
 
   constructor(deps: StudentDataProviderDeps = {}) {
     super();
@@ -211,6 +259,11 @@ export class StudentDataProvider extends ChangeNotifier {
     this.cache = deps.cache ?? CacheService;
     this.isOnline = deps.isOnline ?? (() => ConnectivityService.instance.isOnline);
     this.currentUser = deps.currentUser ?? (() => SupabaseConfig.currentUser);
+    this.planner = deps.planner ?? registered(StudyPlanGeneratorToken);
+    this.planStore = deps.planStore ?? registered(StudyPlanStoreToken);
+    const points = registered(SessionPointsToken);
+    this.awardXp =
+      deps.awardXp ?? ((base, studentId) => points()?.awardXp(base, studentId) ?? Promise.resolve());
   }
 
   get data(): StudentData {
@@ -294,6 +347,124 @@ export class StudentDataProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // Study plan.
+
+  /** Reads the selected centre's plan, when a centre is held; does not wait. */
+  fetchInitialStudyPlan(): void {
+    if (this._currentCenterId) void this.fetchWeeklyPlan(this._currentCenterId);
+  }
+
+  /** Reads the coming week's plan; a plan found replaces the held one, nothing found keeps it. */
+  async fetchWeeklyPlan(centerId: string): Promise<void> {
+    const session = this.sessionToken;
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      // An edit still being stored would otherwise be read back without itself.
+      await this.planWrites;
+      const repos = await this.repositories();
+      const result = await repos.student.getWeeklyStudyPlan(centerId);
+      if (session === this.sessionToken && succeeded(result)) {
+        this._data = this._data.copyWith({ weeklyPlan: result.data });
+      }
+    } catch (error) {
+      debugPrint(`Error fetching weekly plan: ${errorText(error)}`);
+    }
+    if (session !== this.sessionToken) return;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Makes and stores a new plan with the AI planner; without one, the held plan stays. */
+  async generateWeeklyPlan(): Promise<void> {
+    const centerId = this._currentCenterId;
+    if (!centerId) return;
+    const session = this.sessionToken;
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      await this.planWrites;
+      const planner = this.planner();
+      if (!planner) throw new Error('no study planner');
+      const plan = await planner.generateWeeklyPlan(clock.now(), centerId);
+      if (plan && session === this.sessionToken) {
+        this._data = this._data.copyWith({ weeklyPlan: plan });
+        const repos = await this.repositories();
+        await this.saveToCache(centerId, (await sources()).isDemoStudentRepository(repos.student));
+      }
+    } catch (error) {
+      debugPrint(`Error generating weekly plan via AI: ${errorText(error)}`);
+    }
+    if (session !== this.sessionToken) return;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Adds a pending session on the date's day (a plan for this week is made when none is held).
+   * Resolves true once the edit is stored, false when it is held on this device only.
+   */
+  addStudySession(input: NewSession): Promise<boolean> {
+    return this.replacePlan(planWithSession(this._data.weeklyPlan, input, clock.now()));
+  }
+
+  /** Removes the sessions of that id; a day left empty stays. */
+  removeStudySession(sessionId: string): Promise<boolean> {
+    const plan = this._data.weeklyPlan;
+    if (!plan) return Promise.resolve(true);
+    return this.replacePlan(planWithoutSession(plan, sessionId));
+  }
+
+  /** Marks the session done; points are given only when it was not done before. */
+  updateSessionStatus(sessionId: string): Promise<boolean> {
+    const plan = this._data.weeklyPlan;
+    if (!plan) return Promise.resolve(true);
+    const { plan: next, completed } = planWithCompleted(plan, sessionId);
+    const stored = this.replacePlan(next);
+    if (completed) {
+      try {
+        this.awardXp(SESSION_DONE_XP, this._data.studentId).catch(() => {});
+      } catch {
+        // Points are a bonus: a failure to give them leaves the completion as it is.
+      }
+    }
+    return stored;
+  }
+
+  /** Replaces the held plan by next week's copy of it; null when no plan is held. */
+  duplicatePlanToNextWeek(): Promise<boolean> | null {
+    const plan = this._data.weeklyPlan;
+    if (!plan) return null;
+    return this.replacePlan(planForNextWeek(plan, clock.now()));
+  }
+
+  /** Holds the edited plan, notifies, then stores it on the device and the backend. */
+  private replacePlan(plan: WeeklyStudyPlan): Promise<boolean> {
+    this._data = this._data.copyWith({ weeklyPlan: plan });
+    this.notifyListeners();
+    const centerId = this._currentCenterId;
+    const days = storedDays(plan);
+    const outcome = this.planWrites
+      .then(async () => {
+        const repos = await this.repositories();
+        // Demo data lives in memory only.
+        if ((await sources()).isDemoStudentRepository(repos.student)) return true;
+        if (!centerId) return false;
+        // After the edit has been drawn: writing the snapshot is not part of the tap.
+        setTimeout(() => void this.saveToCache(centerId, false), 0);
+        const store = this.planStore();
+        if (!store) return false;
+        await store.savePlan(centerId, days);
+        return true;
+      })
+      .catch((error: unknown) => {
+        debugPrint(`⚠️ StudentDataProvider: Study plan not saved: ${errorText(error)}`);
+        return false;
+      });
+    this.planWrites = outcome;
+    return outcome;
+  }
+
   updateStudentId(studentId: string): void {
     if (studentId === this._data.studentId) return;
     // Only the id changes: an empty store must not pass for loaded data, or an offline start
@@ -304,6 +475,7 @@ export class StudentDataProvider extends ChangeNotifier {
 
   clear(): void {
     ++this.loadToken;
+    ++this.sessionToken;
     this._data = StudentData.empty;
     this._currentCenterId = null;
     this._error = null;

@@ -115,6 +115,13 @@ describe('getAssignmentById', () => {
     if (submission) expect(result.data?.submissionId).toBeTruthy();
   });
 
+  it('carries the subject name and the attachment', async () => {
+    const result = await (await repoFor(seeded.ahmed)).repo.getAssignmentById(ids.homework);
+    expect(result.data?.subjectName).toBe('الرياضيات');
+    expect(result.data?.fileUrl).toMatch(/^assignment-files\/.+\/quadratics\.pdf$/);
+    expect(result.data?.topicTags).toEqual(['جبر', 'معادلات']);
+  });
+
   it('fails for an assignment the student cannot see', async () => {
     const result = await (await repoFor(seeded.ahmed)).repo.getAssignmentById(ids.chemistry);
     expect(result.error).toBe('فشل تحميل تفاصيل الواجب: Exception: الواجب غير موجود');

@@ -24,7 +24,7 @@ const quizFailure = 'فشل تسليم الاختبار: ';
 const parseFailure = 'خطأ في تحليل البيانات: ';
 
 const assignmentColumns =
-  'id, title, description, due_date, max_score, subject_id, center_id, classroom_id, teacher_user_id, type, questions, settings, time_limit_minutes';
+  'id, title, description, due_date, max_score, subject_id, center_id, classroom_id, teacher_user_id, type, questions, settings, time_limit_minutes, file_url, file_type, file_size, topic_tags, courses(name)';
 
 function present(value: unknown): boolean {
   return value !== null && value !== undefined;
@@ -85,7 +85,10 @@ export class AssignmentRepository extends BaseRepository {
           .eq('student_user_id', userId)
           .maybeSingle(),
       ) as unknown;
-      const json: JsonMap = { ...asMap(row) };
+      const { courses, ...columns } = asMap(row);
+      const json: JsonMap = { ...columns };
+      // The subject's name comes with the row: the course the subject id names.
+      if (isJsonMap(courses) && present(courses.name)) json.subject_name = courses.name;
       if (present(submission)) {
         const s = asMap(submission);
         json.status = present(s.status)

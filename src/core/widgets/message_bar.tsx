@@ -21,7 +21,8 @@ export interface MessageBarRequest {
   /** The text's language when it is not the app's (an Arabic-only text in another language). */
   lang?: 'ar';
   /** A button at the bar's end; pressing it closes the bar. */
-  action?: { label: string; onPress: () => void };
+  /** `color` (0xAARRGGBB) replaces the action's light indigo. */
+  action?: { label: string; onPress: () => void; color?: number };
 }
 
 export interface ShownMessage extends MessageBarRequest {
@@ -129,7 +130,7 @@ export function MessageBarHost({ service = messageBar }: { service?: MessageBarS
               px: 1,
               py: 0.5,
               borderRadius: 1,
-              color: '#A5B4FC',
+              color: message.action.color === undefined ? '#A5B4FC' : argbToCss(message.action.color),
               fontWeight: 700,
               fontSize: 14,
             }}

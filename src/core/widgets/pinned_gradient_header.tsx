@@ -17,11 +17,14 @@ const GRADIENT = 'linear-gradient(135deg, #6366F1 0%, #8B5CF6 100%)';
 export function PinnedGradientHeader({
   title,
   expandedHeight,
+  gradient: backgroundImage = GRADIENT,
   children,
   actions,
 }: {
   title: ReactNode;
   expandedHeight: number;
+  /** A CSS gradient in place of the indigo-to-violet one. */
+  gradient?: string;
   children?: ReactNode;
   actions?: ReactNode;
 }) {
@@ -32,7 +35,7 @@ export function PinnedGradientHeader({
   const bar = s.h(56);
   // One gradient over the whole expanded header: the bar shows its top, the area below the rest.
   const gradient = {
-    backgroundImage: GRADIENT,
+    backgroundImage,
     backgroundSize: `100% ${Math.max(expandedHeight, bar)}px`,
     backgroundRepeat: 'no-repeat',
   };

@@ -337,6 +337,15 @@ describe('ai-tutor local responder', () => {
     expect(answer.message).toContain('أضف جلسة');
   });
 
+  it.each([
+    ['أضف جلسة رياضيات غداً', { action: 'add', subject: 'رياضيات', day_offset: 1, hour: 17, duration: 45 }],
+    ['أضف جلسة كيمياء الساعة 9', { action: 'add', subject: 'كيمياء', day_offset: 0, hour: 9 }],
+    ['احذف جلسة الفيزياء', { action: 'remove', subject: 'الفيزياء' }],
+  ])('carries out the plan chat request "%s"', async (wish, expected) => {
+    const prompt = `أنت مساعد ذكي لتعديل خطة المذاكرة.\nالطالب يريد: "${wish}"\n\n\n\nيجب أن ترد بصيغة JSON فقط بهذا الشكل:\n{\n  "message": "...",\n  "action": "add" | "remove" | "none",\n}\n`;
+    expect(JSON.parse(await proxyAnswer([{ role: 'user', content: prompt }]))).toMatchObject(expected);
+  });
+
   it('answers the same chat request the same way', async () => {
     const ask = async () =>
       (

@@ -149,6 +149,23 @@ function weeklyPlan(prompt: string): string {
 
 function planChat(prompt: string): string {
   const wish = (between(prompt, 'الطالب يريد: "', '"\n') ?? '').trim();
+  // A request that names a subject to add or remove is carried out; anything else asks back.
+  const add = /^(?:أضف|ضيف) جلسة (\S+)/.exec(wish);
+  if (add) {
+    const hour = /الساعة (\d{1,2})/.exec(wish);
+    return JSON.stringify({
+      message: `تمام، أضفت جلسة ${add[1]} للخطة.`,
+      action: 'add',
+      subject: add[1],
+      day_offset: /غد/.test(wish) ? 1 : 0,
+      hour: hour ? Number(hour[1]) : 17,
+      duration: 45,
+    });
+  }
+  const remove = /^(?:احذف|امسح) جلسة (\S+)/.exec(wish);
+  if (remove) {
+    return JSON.stringify({ message: `تمام، حذفت جلسة ${remove[1]}.`, action: 'remove', subject: remove[1] });
+  }
   return JSON.stringify({
     message: wish ? `تمام، فهمت طلبك: "${shorten(wish, 100)}". ممكن توضح المادة واليوم؟` : 'ممكن توضح طلبك؟',
     action: 'none',

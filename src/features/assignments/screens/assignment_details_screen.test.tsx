@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../core/di/service_locator';
 import { stateHolder } from '../../../core/providers/app_providers';
@@ -100,6 +101,19 @@ describe('the assignment details', () => {
     cleanup();
     await shown();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Assignment not found');
+  });
+
+  it('opens the review of a graded quiz, which says when its answers cannot be read', async () => {
+    await shown(quiz({ status: AssignmentStatus.graded, score: 8, submissionId: 's9' }));
+    fireEvent.click(screen.getByRole('button', { name: 'مراجعة الإجابات' }));
+    expect(navigator.pushPage).toHaveBeenCalledTimes(1);
+    cleanup();
+    const page = (navigator.pushPage.mock.calls[0][0] as () => ReactNode)();
+    renderInShell(<>{page}</>, shell, { language: 'en' });
+    // No backend client in this test: the review's read fails and says why.
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toMatch(/^خطأ: .*Supabase not initialized/);
+    expect(screen.getByText('مراجعة الإجابات')).toBeTruthy();
   });
 
   it('a failed deck generation closes the progress and says so; a deck opens its study session', async () => {

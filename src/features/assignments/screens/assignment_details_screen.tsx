@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
@@ -7,10 +7,11 @@ import { useNavigation } from '../../../core/routing/navigation';
 import { plainPage } from '../../../core/routing/plain_pages';
 import { AppColors } from '../../../core/theme/colors';
 import { showMessageBar } from '../../../core/widgets/message_bar';
-import { NotFoundPage } from '../../../core/widgets/not_found_page';
 import { FlashcardProvider, studySessionPage } from '../../flashcards';
 import { assignmentRepository } from '../use_assignment_repository';
 import { AssignmentDetailsView, DetailsProgressDialog } from '../widgets/assignment_details_view';
+
+const QuizReviewScreen = lazy(() => import('./quiz_review_screen'));
 
 /** One assignment, quiz or exam: status, info, question make-up and the action for its state. */
 export default function AssignmentDetailsScreen({ assignmentId }: { assignmentId: string }) {
@@ -89,7 +90,18 @@ export default function AssignmentDetailsScreen({ assignmentId }: { assignmentId
       onBack={navigator.canPop() ? () => navigator.pop() : undefined}
       onStart={(a) => void start(a)}
       onSubmit={() => void submit()}
-      onReview={() => void navigator.pushPage(() => <NotFoundPage errorText="no page: QuizReviewScreen" />)}
+      onReview={(a) =>
+        void navigator.pushPage(() => (
+          <Suspense fallback={null}>
+            <QuizReviewScreen
+              submissionId={a.submissionId ?? ''}
+              title={a.title}
+              score={a.score ?? 0}
+              maxScore={a.maxScore}
+            />
+          </Suspense>
+        ))
+      }
       onFlashcards={(a) => void generateFlashcards(a)}
     />
   );

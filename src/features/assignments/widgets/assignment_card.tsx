@@ -21,7 +21,8 @@ import {
 } from '../assignment_rules';
 import { cardTypeIcons, statusIcons } from './assignment_icons';
 
-function Pill({ color, icon, children }: { color: number; icon?: ReactNode; children: ReactNode }) {
+/** A rounded label in its colour on a tint of it. */
+export function Pill({ color, icon, children }: { color: number; icon?: ReactNode; children: ReactNode }) {
   return (
     <Box
       component="span"
@@ -141,7 +142,11 @@ export function AssignmentCard({
           )}
         </Box>
       </ButtonBase>
-      {download ? <Box sx={{ px: 1.75, pb: 1.5 }}>{download}</Box> : null}
+      {download ? (
+        <Box sx={{ px: 1.75, pb: 1.5 }} data-testid="assignment-download">
+          {download}
+        </Box>
+      ) : null}
       {feedback ? (
         <Box
           sx={{

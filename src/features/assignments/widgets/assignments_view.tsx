@@ -18,6 +18,7 @@ import { RefreshIndicator } from '../../../core/widgets/refresh_indicator';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import type { AssignmentKind, AssignmentTabs, AssignmentType } from '../assignment_rules';
 import { AssignmentCard } from './assignment_card';
+import { AssignmentDownloadButton } from './assignment_download_button';
 
 const VIOLET = 0xff8b5cf6;
 const kinds: AssignmentKind[] = ['upcoming', 'submitted', 'late'];
@@ -276,6 +277,7 @@ export function AssignmentsView(p: AssignmentsViewProps) {
                 nowMs={p.nowMs}
                 l10n={p.l10n}
                 onOpen={() => p.onOpen(a)}
+                download={a.hasFile ? <AssignmentDownloadButton assignment={a} l10n={p.l10n} /> : undefined}
               />
             ))}
           </Box>

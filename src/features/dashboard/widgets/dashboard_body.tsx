@@ -21,6 +21,7 @@ export interface DashboardBodyProps {
   stats: ReactNode;
   progress: ReactNode;
   squad: ReactNode;
+  studyPlan: ReactNode;
   nextSession: ScheduleItem | null;
   paymentSummary: PaymentSummary | null;
   onRefresh: () => Promise<void>;
@@ -40,6 +41,7 @@ export function DashboardBody({
   stats,
   progress,
   squad,
+  studyPlan,
   nextSession,
   paymentSummary,
   onRefresh,
@@ -86,6 +88,7 @@ export function DashboardBody({
           ) : null}
           <SectionTitle title={l10n.dashboardSmartTools} />
           <SmartStudyCard />
+          <Box sx={{ mt: `${s.h(16)}px` }}>{studyPlan}</Box>
           <Box sx={{ mt: `${s.h(16)}px` }}>
             <GradientEntryCard
               testId="career-card"

@@ -18,6 +18,7 @@ import { useNavigation } from '../../../core/routing/navigation';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { clock } from '../../../core/utils/clock';
+import { SheetHandle } from '../../../core/widgets/sheet_handle';
 import {
   type EventCategory,
   newCustomCategory,
@@ -26,7 +27,6 @@ import {
 } from '../models/event_category';
 import { CustomCategoriesService } from '../services/custom_categories_service';
 import { CategoryIcon } from './category_icon';
-import { SheetHandle } from './sheet_handle';
 
 /** Name, icon and colour of a new category; closes with it on Save, with nothing otherwise. */
 export function AddCategoryDialog({ close }: { close: (category?: EventCategory) => void }) {

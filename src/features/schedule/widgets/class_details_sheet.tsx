@@ -15,8 +15,8 @@ import type { RepositoryResult } from '../../../core/repositories/base_repositor
 import type { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { showMessageBar } from '../../../core/widgets/message_bar';
+import { SheetHandle } from '../../../core/widgets/sheet_handle';
 import { clockTime, durationText, isPersonalEvent, personalEventId } from '../schedule_rules';
-import { SheetHandle } from './sheet_handle';
 
 // The details sheet's fallback is Arabic in every language.
 const notSpecified = 'غير محدد';

@@ -21,6 +21,7 @@ import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { clock } from '../../../core/utils/clock';
 import { isSameLocalDay } from '../../../core/utils/date_time';
 import { showMessageBar } from '../../../core/widgets/message_bar';
+import { SheetHandle } from '../../../core/widgets/sheet_handle';
 import { type EventCategory, isBuiltInCategoryId } from '../models/event_category';
 import {
   categoryOf,
@@ -38,7 +39,6 @@ import { clockTime } from '../schedule_rules';
 import { CustomCategoriesService } from '../services/custom_categories_service';
 import { AddCategoryDialog, ManageCategoriesSheet } from './category_dialogs';
 import { CategoryIcon } from './category_icon';
-import { SheetHandle } from './sheet_handle';
 import { type TimeOfDay, TimePickerDialog } from './time_picker_dialog';
 
 const RED = 0xffef4444;

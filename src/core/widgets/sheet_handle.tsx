@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { useScreenScale } from '../theme/screen_scale_provider';
 
 /** The grey bar at the top of a bottom sheet, `gap` design pixels above what follows it. */
 export function SheetHandle({ top = 0, gap = 0 }: { top?: number; gap?: number }) {
