@@ -88,6 +88,9 @@ function diskFolder(root: string): FilesystemModule.FilesystemBackend {
         },
       };
     },
+    openTemporary(fileName) {
+      return this.openDownload('tmp', fileName);
+    },
     async exists(path) {
       return stat(path).then(
         () => true,

@@ -3,16 +3,25 @@
 // and to the dashboard with the fresh data, against the same dashboard drawn from a static
 // snapshot in the same run. Also checks that the student-data store's seven backend calls overlap
 // over a phone's network (a 40 ms round trip; on loopback, printed for information, they hardly
-// can: each call is mostly the local backend's single database connection).
+// can: each call is mostly the local backend's single database connection), against the local
+// backend in a process of its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
+import type { SupabaseClient, User } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import { createServer as createViteServer } from 'vite';
-import { startTestBackend, type TestBackend } from '../backend/local/testing.ts';
-import { build, closeChromium, launchChromium, median, serve } from './support/index.ts';
+import { startTestBackend } from '../backend/local/testing.ts';
+import {
+  type BackendProcess,
+  build,
+  closeChromium,
+  launchChromium,
+  median,
+  serve,
+  startBackendProcess,
+} from './support/index.ts';
 import { delayedRoute } from './support/network_delay.ts';
 import { atMost, judge, ms, ratio } from './support/targets.ts';
 
@@ -186,15 +195,9 @@ const STORE_CODE = 'STU-R4XW8D';
 const STORE_PASSWORD = 'secret-123';
 
 /** The store's student (registered before), signed in through `baseUrl`. */
-async function signedIn(backend: TestBackend, baseUrl: string): Promise<Student> {
-  const client = createClient(baseUrl, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-  });
-  const { data, error } = await client.auth.signInWithPassword({
-    email: backend.emailFor(STORE_CODE),
-    password: STORE_PASSWORD,
-  });
+async function signedIn(backend: BackendProcess, baseUrl: string): Promise<Student> {
+  const client = await backend.signIn(STORE_CODE, STORE_PASSWORD, baseUrl);
+  const { data, error } = await client.auth.getUser();
   if (error || !data.user) throw new Error(`sign-in of ${STORE_CODE}: ${error?.message}`);
   return { user: data.user, access: { client, currentUser: data.user } };
 }
@@ -207,10 +210,10 @@ type AnyObject = Record<string, (...args: unknown[]) => Promise<unknown>>;
  * loaded through Vite, as the tests load them.
  */
 async function storeCallRatios(
-  backend: TestBackend,
+  backend: BackendProcess,
   rounds: number,
   baseUrl = backend.url,
-): Promise<number[]> {
+): Promise<{ ratios: number[]; walls: number[]; slowest: number[] }> {
   const vite = await createViteServer({
     server: { middlewareMode: true, hmr: false },
     appType: 'custom',
@@ -272,6 +275,8 @@ async function storeCallRatios(
     });
     console.log = () => {};
     const ratios: number[] = [];
+    const walls: number[] = [];
+    const slowests: number[] = [];
     const forcedLoad = async () => {
       calls.length = 0;
       await store.loadData(NOOR, { forceRefresh: true });
@@ -286,8 +291,10 @@ async function storeCallRatios(
       await forcedLoad();
       const wall = Math.max(...calls.map((c) => c.end)) - Math.min(...calls.map((c) => c.start));
       ratios.push(wall / slowest);
+      walls.push(wall);
+      slowests.push(slowest);
     }
-    return ratios;
+    return { ratios, walls, slowest: slowests };
   } finally {
     console.log = quiet;
     await vite.close();
@@ -361,28 +368,35 @@ try {
     ms,
   );
 
-  const summary = (name: string, ratios: number[]) => {
+  const summary = (name: string, { ratios, walls, slowest }: Awaited<ReturnType<typeof storeCallRatios>>) => {
     console.log(
-      `store calls ${name}: parallel wall / slowest call alone ${median(ratios).toFixed(2)} (median of ${ratios.length} loads, worst ${Math.max(...ratios).toFixed(2)})`,
+      `store calls ${name}: parallel wall / slowest call alone ${median(ratios).toFixed(2)} (median of ${ratios.length} loads, worst ${Math.max(...ratios).toFixed(2)}; wall ${median(walls).toFixed(0)} ms, slowest alone ${median(slowest).toFixed(0)} ms)`,
     );
     return median(ratios);
   };
-  await backend.signUpStudent(STORE_CODE, STORE_PASSWORD);
-  summary('on loopback (for information)', await storeCallRatios(backend, 10));
-  const route = await delayedRoute(backend.url, ONE_WAY_DELAY_MS);
+  // The store's calls meet the stand-in in a process of its own, as a phone meets its backend:
+  // the stand-in's own work does not take turns with the calls measured on one thread.
+  const storeBackend = await startBackendProcess();
   try {
-    const delayed = summary(
-      `with a ${2 * ONE_WAY_DELAY_MS} ms round trip`,
-      await storeCallRatios(backend, 10, route.url),
-    );
-    atMost(
-      `dashboard: store calls at once / slowest alone, ${2 * ONE_WAY_DELAY_MS} ms round trip`,
-      delayed,
-      OVERLAP_LIMIT,
-      ratio,
-    );
+    await storeBackend.signUpStudent(STORE_CODE, STORE_PASSWORD);
+    summary('on loopback (for information)', await storeCallRatios(storeBackend, 10));
+    const route = await delayedRoute(storeBackend.url, ONE_WAY_DELAY_MS);
+    try {
+      const delayed = summary(
+        `with a ${2 * ONE_WAY_DELAY_MS} ms round trip`,
+        await storeCallRatios(storeBackend, 10, route.url),
+      );
+      atMost(
+        `dashboard: store calls at once / slowest alone, ${2 * ONE_WAY_DELAY_MS} ms round trip`,
+        delayed,
+        OVERLAP_LIMIT,
+        ratio,
+      );
+    } finally {
+      await route.close();
+    }
   } finally {
-    await route.close();
+    await storeBackend.stop();
   }
 } finally {
   for (const s of servers) s.close();

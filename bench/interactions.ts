@@ -12,144 +12,42 @@
 // information: it may load the code of what it opens). Targets: the app's median under 100 ms and
 // at most 1.5 times the bare list's.
 //
+// A scenario with `scroll` instead of `tap` measures the longest frame (between two animation
+// frames) while the mouse wheel turns over its element as the gesture says, against the same
+// turns over the bare list of its `bareRows` rows (the page itself scrolls there), each scroll
+// followed by the scenario's `reset` and by a scroll back to the top of the bare list. Targets:
+// the app's median under 50 ms and at most 1.5 times the bare list's.
+//
 //   npm run bench -- interactions             every scenario
 //   npm run bench -- interactions timetable   scenarios whose module or name contains "timetable"
 //
-// BENCH_RUNS sets the measured taps per scenario (15). The builds are kept in
+// BENCH_RUNS sets the measured taps or scrolls per scenario (15 taps, 7 scrolls). The builds are kept in
 // node_modules/.cache/bench-interactions and reused while the sources are the same; they are made
 // with placeholder backend settings, which the bench's server replaces with this run's backend.
 
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  type BackendProcess,
-  build,
-  closeChromium,
-  launchChromium,
-  median,
-  restoredSession,
-  startBackendProcess,
-  studentContext,
-} from './support/index.ts';
-import type { InteractionContext, InteractionScenario } from './support/interactions.ts';
+import type { Browser, Page } from 'playwright-core';
+import { CPU_SLOWDOWN, newBenchPage, startAppBench, wheelOver } from './support/app_bench.ts';
+import { closeChromium, launchChromium, longestFrame, median } from './support/index.ts';
+import type { InteractionContext, InteractionScenario, ScrollGesture } from './support/interactions.ts';
 import { atMost, below, judge, ms, ratio } from './support/targets.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// A scroll takes seconds where a tap takes a fraction of one.
+const SCROLL_RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIMIT_MS = 100;
+const SCROLL_FRAME_LIMIT_MS = 50;
 const LIMIT_RATIO = 1.5;
 // The shortest event entry the browser reports.
 const EVENT_TIMING_FLOOR_MS = 16;
-const CPU_SLOWDOWN = 4;
 
 // The seeded student every scenario is signed in as: Ahmed of the Noor centre.
 const STUDENT_CODE = 'STU-7KQ2M9';
 const STUDENT_ID = 'b0000000-0000-4000-8000-000000000001';
 const CENTER_ID = 'c0000000-0000-4000-8000-000000000001';
 const PASSWORD = 'bench-interactions';
-
-const PLACEHOLDER_URL = 'http://bench-backend.invalid';
-const PLACEHOLDER_KEY = 'bench-anon-key-placeholder';
-
-const CACHE = resolve('node_modules/.cache/bench-interactions');
-const BARE_FIXTURE = 'bench/fixtures/bare_list';
-
-/** What the builds depend on: the files git knows of (tracked or not ignored) under these. */
-const BUILD_INPUTS = [
-  'src',
-  'public',
-  'index.html',
-  'vite.config.ts',
-  'scripts',
-  'package-lock.json',
-  BARE_FIXTURE,
-];
-
-function sourcesHash(): string {
-  const listed = spawnSync('git', ['ls-files', '-co', '--exclude-standard', '--', ...BUILD_INPUTS], {
-    encoding: 'utf8',
-  });
-  if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`);
-  const hash = createHash('sha256');
-  for (const file of listed.stdout.split('\n').filter(Boolean).sort()) {
-    if (!existsSync(file)) continue;
-    hash.update(file).update('\0').update(readFileSync(file)).update('\0');
-  }
-  return hash.digest('hex').slice(0, 16);
-}
-
-/** The app's and the bare list's builds for these sources, made now unless kept from before. */
-function builds(): { app: string; bare: string } {
-  const dir = join(CACHE, sourcesHash());
-  const app = join(dir, 'app');
-  const bare = join(dir, 'bare');
-  if (existsSync(join(app, 'index.html')) && existsSync(join(bare, 'index.html'))) {
-    console.log('reusing the builds of these sources');
-    return { app, bare };
-  }
-  if (existsSync(CACHE))
-    for (const old of readdirSync(CACHE)) rmSync(join(CACHE, old), { recursive: true, force: true });
-  const env = {
-    VITE_SUPABASE_URL: PLACEHOLDER_URL,
-    VITE_SUPABASE_ANON_KEY: PLACEHOLDER_KEY,
-    VITE_E2E_HOOKS: '1',
-  };
-  const staging = `${dir}.building`;
-  build([], join(staging, 'app'), env);
-  build([BARE_FIXTURE, '--config', 'vite.config.ts'], join(staging, 'bare'), env);
-  renameSync(staging, dir);
-  return { app, bare };
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-};
-
-/** Serves a build, with the placeholder backend settings in its scripts replaced by `backend`'s. */
-async function serveWithBackend(
-  outDir: string,
-  backend: BackendProcess,
-): Promise<{ url: string; server: Server }> {
-  const cache = new Map<string, Buffer>();
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(outDir, extname(path) ? path : 'index.html'));
-    if (!file.startsWith(outDir) || !existsSync(file)) {
-      response.writeHead(404).end();
-      return;
-    }
-    let body = cache.get(file);
-    if (!body) {
-      body = readFileSync(file);
-      if (file.endsWith('.js')) {
-        const text = body.toString('utf8');
-        if (text.includes(PLACEHOLDER_URL) || text.includes(PLACEHOLDER_KEY)) {
-          body = Buffer.from(
-            text.replaceAll(PLACEHOLDER_URL, backend.url).replaceAll(PLACEHOLDER_KEY, backend.anonKey),
-          );
-        }
-      }
-      cache.set(file, body);
-    }
-    response.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(body);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
-}
 
 // Collects the event entries from inside the page; the runner reads them after each tap.
 const RECORDER = `
@@ -166,18 +64,6 @@ declare global {
   interface Window {
     __taps?: TapEntry[];
   }
-}
-
-async function newPage(
-  browser: Browser,
-  storage: Record<string, string>,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await studentContext(browser, storage);
-  await context.addInitScript(RECORDER);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page };
 }
 
 /** Until the page has had an idle moment (or a second has passed). */
@@ -223,10 +109,20 @@ async function timedTap(page: Page, tap: () => Promise<void>): Promise<number> {
 }
 
 interface Result {
-  scenario: string;
+  scenario: InteractionScenario;
   app: number[];
   bare: number[];
   first: number;
+}
+
+/** The longest frame while `gesture` scrolls over `box` of `page`. */
+async function timedScroll(
+  page: Page,
+  box: () => Promise<{ x: number; y: number; width: number; height: number }>,
+  gesture: ScrollGesture,
+): Promise<number> {
+  const where = await box();
+  return longestFrame(page, () => wheelOver(page, where, gesture), 500);
 }
 
 async function measureScenario(
@@ -236,8 +132,8 @@ async function measureScenario(
   base: Omit<InteractionContext, 'page'>,
   storage: Record<string, string>,
 ): Promise<Result> {
-  const appSide = await newPage(browsers.app, storage);
-  const bareSide = await newPage(browsers.bare, {});
+  const appSide = await newBenchPage(browsers.app, storage, [RECORDER]);
+  const bareSide = await newBenchPage(browsers.bare, {}, [RECORDER]);
   try {
     const ctx: InteractionContext = { ...base, page: appSide.page };
     await scenario.setup?.(ctx);
@@ -248,7 +144,8 @@ async function measureScenario(
     };
     await open();
     await bareSide.page.goto(`${urls.bare}/?rows=${scenario.bareRows}`);
-    await bareSide.page.getByTestId('bare-list').waitFor();
+    const bareList = bareSide.page.getByTestId('bare-list');
+    await bareList.waitFor();
     await settled(bareSide.page);
 
     const backToStart = async () => {
@@ -259,32 +156,48 @@ async function measureScenario(
         await open();
       }
     };
-    const first = await timedTap(appSide.page, () => scenario.tap(ctx));
+    const boxOf = async (locator: import('playwright-core').Locator) => {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('the scrolled element is not on screen');
+      return box;
+    };
+    const measureApp =
+      'scroll' in scenario
+        ? () => timedScroll(appSide.page, () => boxOf(scenario.scroll.over(ctx)), scenario.scroll)
+        : () => timedTap(appSide.page, () => scenario.tap(ctx));
+    const measureBare = async (round: number) => {
+      if ('scroll' in scenario) {
+        const frame = await timedScroll(bareSide.page, () => boxOf(bareList), scenario.scroll);
+        await bareSide.page.evaluate(() => window.scrollTo({ top: 0 }));
+        return frame;
+      }
+      // Another row each time, so that every tap changes what the list draws.
+      return timedTap(bareSide.page, () => bareSide.page.getByTestId(`bare-row-${round % 2}`).click());
+    };
+    const first = await measureApp();
     await backToStart();
     const app: number[] = [];
     const bare: number[] = [];
-    for (let round = 0; round < RUNS; round++) {
+    const runs = 'scroll' in scenario ? SCROLL_RUNS : RUNS;
+    for (let round = 0; round < runs; round++) {
       // Each side first in every other round, so that a slow moment of the machine hits both alike.
-      const appTap = async () => {
-        app.push(await timedTap(appSide.page, () => scenario.tap(ctx)));
+      const appTurn = async () => {
+        app.push(await measureApp());
         await backToStart();
       };
-      const bareTap = async () => {
-        // Another row each time, so that every tap changes what the list draws.
-        bare.push(
-          await timedTap(bareSide.page, () => bareSide.page.getByTestId(`bare-row-${round % 2}`).click()),
-        );
+      const bareTurn = async () => {
+        bare.push(await measureBare(round));
         await settled(bareSide.page);
       };
       if (round % 2 === 0) {
-        await appTap();
-        await bareTap();
+        await appTurn();
+        await bareTurn();
       } else {
-        await bareTap();
-        await appTap();
+        await bareTurn();
+        await appTurn();
       }
     }
-    return { scenario: scenario.name, app, bare, first };
+    return { scenario, app, bare, first };
   } finally {
     await appSide.context.close();
     await bareSide.context.close();
@@ -316,39 +229,29 @@ if (scenarios.length === 0) {
   console.error('No interaction scenarios to run (bench/interactions/*.ts export `scenarios`)');
   process.exit(1);
 }
-const built = builds();
-const backend = await startBackendProcess();
-const servers: Server[] = [];
+const bench = await startAppBench(STUDENT_CODE, PASSWORD);
 const browsers: Browser[] = [];
 try {
-  const served = await Promise.all([
-    serveWithBackend(built.app, backend),
-    serveWithBackend(built.bare, backend),
-  ]);
-  servers.push(...served.map((s) => s.server));
-  const { storage, authUserId } = await restoredSession(backend, STUDENT_CODE, PASSWORD);
-  const service: SupabaseClient = createClient(backend.url, backend.serviceKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-  });
   // Each side in a browser of its own, so that the two pages never share a renderer process.
   const app = await launchChromium();
   browsers.push(app);
   const bare = await launchChromium();
   browsers.push(bare);
-  const base = { service, studentId: STUDENT_ID, authUserId, centerId: CENTER_ID };
+  const base = {
+    service: bench.service,
+    studentId: STUDENT_ID,
+    authUserId: bench.authUserId,
+    centerId: CENTER_ID,
+  };
   const fmt = (values: number[]) =>
     `median ${ms(median(values)).padStart(6)}, worst ${ms(Math.max(...values)).padStart(6)}`;
-  console.log(`tap to next paint at ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} taps each`);
+  console.log(
+    `tap to next paint and longest frame while scrolling, at ${CPU_SLOWDOWN}x CPU slowdown, ${RUNS} taps or ${SCROLL_RUNS} scrolls each`,
+  );
   for (const scenario of scenarios) {
     let result: Result;
     try {
-      result = await measureScenario(
-        scenario,
-        { app, bare },
-        { app: served[0].url, bare: served[1].url },
-        base,
-        storage,
-      );
+      result = await measureScenario(scenario, { app, bare }, bench.urls, base, bench.storage);
     } catch (error) {
       judge(
         `interactions: ${scenario.name}`,
@@ -359,14 +262,18 @@ try {
     }
     const appMedian = median(result.app);
     const bareMedian = median(result.bare);
-    console.log(`${scenario.name}`);
-    console.log(`  app  ${fmt(result.app)}   first tap ${ms(result.first)}`);
+    const scrolls = 'scroll' in scenario;
+    console.log(`${scenario.name}${scrolls ? ' (longest frame while scrolling)' : ''}`);
+    console.log(`  app  ${fmt(result.app)}   first ${scrolls ? 'scroll' : 'tap'} ${ms(result.first)}`);
     console.log(`  bare ${fmt(result.bare)}   (${scenario.bareRows} rows)`);
-    below(`interactions: ${scenario.name}: app median`, appMedian, LIMIT_MS, ms);
+    if (scrolls) {
+      below(`interactions: ${scenario.name}: app longest frame`, appMedian, SCROLL_FRAME_LIMIT_MS, ms);
+    } else {
+      below(`interactions: ${scenario.name}: app median`, appMedian, LIMIT_MS, ms);
+    }
     atMost(`interactions: ${scenario.name}: app/bare`, appMedian / bareMedian, LIMIT_RATIO, ratio);
   }
 } finally {
   for (const browser of browsers) await closeChromium(browser);
-  for (const server of servers) server.close();
-  await backend.stop();
+  await bench.stop();
 }

@@ -90,6 +90,8 @@ test.describe('conversations and the live chat', () => {
     await expect(mine).toHaveCount(1);
     await expect(page.getByTestId('chat-input')).toHaveValue('');
     await expect(mine.getByTestId('read-mark')).toHaveAttribute('data-mark', 'sent');
+    // The teacher's notification is written after the message, which may show first.
+    await expect.poll(async () => (await teacherInbox(MATH_TEACHER)).length).toBeGreaterThan(0);
     const [note] = await teacherInbox(MATH_TEACHER);
     expect(note.sender_id).toBe(student.userId);
     expect(note.body).toBe(`${Array.from(question).slice(0, 100).join('')}...`);
@@ -203,6 +205,33 @@ test.describe('the notifications inbox', () => {
     await expect(page.getByTestId('delete-confirm')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(cards).toHaveCount(3);
+  });
+
+  test('is live: a row sent meanwhile shows without a reload, and reading it refreshes the shell’s badge', async ({
+    page,
+  }) => {
+    const student = await signedInStudent(page, 'NTL');
+    await notifyStudent(student.userId, NOOR, [
+      { title: 'تذكير', body: 'الحصة غداً', category: 'announcement', minutesAgo: 10 },
+    ]);
+    // The shell's badge counts the unread row once the service hears of it.
+    await page.reload();
+    await expect(page.getByTestId('unread-badge')).toHaveText('1', { timeout: 15_000 });
+    await page.getByTestId('unread-badge').click();
+    await expectLocation(page, '/notifications');
+    const cards = page.getByTestId('notification-card');
+    await expect(cards).toHaveCount(1);
+
+    await notifyStudent(student.userId, NOOR, [
+      { title: 'درجة جديدة', body: '19 من 20', category: 'grade', minutesAgo: 0 },
+    ]);
+    await expect(cards).toHaveCount(2, { timeout: 15_000 });
+    await expect(cards.nth(0)).toContainText('درجة جديدة');
+
+    await page.getByRole('button', { name: 'قراءة الكل' }).click();
+    await expect(page.locator('[data-testid="notification-card"][data-unread="true"]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.getByTestId('unread-badge')).toHaveCount(0);
   });
 
   test('a student without notifications sees the empty form without chips or mark-all', async ({ page }) => {

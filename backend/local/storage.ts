@@ -254,6 +254,7 @@ async function sendObject(
   res: ServerResponse,
   ctx: BackendContext,
   row: ObjectRow | undefined,
+  withoutLength = false,
 ): Promise<void> {
   const store = byteStore(ctx);
   let size = row?.version ? await store.size(row.version) : null;
@@ -276,7 +277,9 @@ async function sendObject(
     return;
   }
   const [start, end] = range.kind === 'partial' ? [range.start, range.end] : [0, size - 1];
-  headers['Content-Length'] = String(end - start + 1);
+  // A development aid: "?chunked" answers a whole object in chunks without a length, as streaming
+  // servers and proxies do, so that clients can be tried against both.
+  if (!(withoutLength && range.kind === 'full')) headers['Content-Length'] = String(end - start + 1);
   if (range.kind === 'partial') headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
   res.writeHead(range.kind === 'partial' ? 206 : 200, headers);
   if (req.method === 'HEAD' || end < start) {
@@ -428,7 +431,13 @@ async function route(req: IncomingMessage, res: ServerResponse, url: URL, ctx: B
   if (kind === 'public' && read) {
     const found = await findBucket(ctx, bucket).catch(() => null);
     if (!found?.public) throw objectNotFound();
-    return sendObject(req, res, ctx, await objectAsService(ctx, bucket, name));
+    return sendObject(
+      req,
+      res,
+      ctx,
+      await objectAsService(ctx, bucket, name),
+      url.searchParams.has('chunked'),
+    );
   }
   if (kind === 'sign' && method === 'POST') return signObject(req, res, ctx, bucket, name);
   if (kind === 'sign' && read) {

@@ -12,6 +12,7 @@ import { byteStore, newKey } from './storage_store.ts';
 const seedRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'supabase', 'seed', 'storage');
 
 const mimeTypes: Record<string, string> = {
+  apk: 'application/vnd.android.package-archive',
   pdf: 'application/pdf',
   png: 'image/png',
   jpg: 'image/jpeg',

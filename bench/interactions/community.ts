@@ -1,5 +1,5 @@
 // The community's taps on a feed of 200 posts and more: voting on a card (the whole feed is
-// drawn again for the new count) and opening a post.
+// drawn again for the new count) and opening a post; and scrolling down through the 200 posts.
 import type { Page } from 'playwright-core';
 import type { InteractionContext, InteractionScenario } from '../support/interactions.ts';
 
@@ -47,6 +47,10 @@ async function feedOf200(ctx: InteractionContext): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => {});
 }
 
+const toTop = async ({ page }: InteractionContext) => {
+  await page.getByTestId('feed-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
+};
+
 const firstVote = (page: Page) => cards(page).first().getByTestId('post-vote');
 
 export const scenarios: InteractionScenario[] = [
@@ -67,6 +71,17 @@ export const scenarios: InteractionScenario[] = [
     // The next tap takes the vote back: the feed of 200 stays open between taps.
     async reset() {},
     bareRows: FEED_POSTS,
+  },
+  {
+    name: 'community: scroll through a feed of 200',
+    path: '/community',
+    setup: seedFeed,
+    ready: feedOf200,
+    // A hundred turns of 500 pixels reach the end of the 200 cards.
+    scroll: { over: ({ page }) => page.getByTestId('feed-scroll'), steps: 100, deltaY: 500 },
+    reset: toTop,
+    // Two-line rows of the bare list are about 72 pixels: 800 of them are as long a scroll.
+    bareRows: 800,
   },
   {
     name: 'community: open a post from the feed',

@@ -223,16 +223,23 @@ export async function studentContext(
 
 /**
  * The longest gap between animation frames from now until `until` has finished and the page has
- * had a quiet second; the page records its frames' times in `window.__frames`.
+ * had `settleMs` more (a second unless given). The page records its frames' times in
+ * `window.__frames`: all the time, or, where it defines `__recordFrames` and `__stopFrames`
+ * (bench/support/app_bench.ts), only while asked.
  */
-export async function longestFrame(page: Page, until: () => Promise<void>): Promise<number> {
+export async function longestFrame(page: Page, until: () => Promise<void>, settleMs = 1000): Promise<number> {
+  type Recording = { __frames: number[]; __recordFrames?: () => void; __stopFrames?: () => void };
   await page.evaluate(() => {
-    (window as unknown as { __frames: number[] }).__frames = [];
+    const w = window as unknown as Recording;
+    if (w.__recordFrames) w.__recordFrames();
+    else w.__frames = [];
   });
   await until();
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(settleMs);
   return page.evaluate(() => {
-    const f = (window as unknown as { __frames: number[] }).__frames;
+    const w = window as unknown as Recording;
+    const f = w.__frames;
+    w.__stopFrames?.();
     let worst = 0;
     for (let i = 1; i < f.length; i++) worst = Math.max(worst, f[i] - f[i - 1]);
     return worst;

@@ -1,6 +1,8 @@
 // What a scenario module of the interaction bench exports: `export const scenarios:
 // InteractionScenario[]`, in bench/interactions/<feature>.ts. bench/interactions.ts runs them.
+// A scenario measures either one tap (`tap`) or a scroll (`scroll`).
 import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Locator } from 'playwright-core';
 
 export interface InteractionContext {
   /** The app's page, signed in as the seeded student; it is opened on the scenario's path after setup. */
@@ -15,7 +17,7 @@ export interface InteractionContext {
   centerId: string;
 }
 
-export interface InteractionScenario {
+interface ScenarioBase {
   /** Printed and matched by the bench's filter, e.g. "timetable: switch day". */
   name: string;
   /** The app path opened before measuring, e.g. "/main" or a hash route as the app uses. */
@@ -24,10 +26,32 @@ export interface InteractionScenario {
   setup?(ctx: InteractionContext): Promise<void>;
   /** Waits until the screen is drawn and idle. */
   ready(ctx: InteractionContext): Promise<void>;
-  /** Performs the one measured tap (locator.click). */
-  tap(ctx: InteractionContext): Promise<void>;
-  /** Back to the state before the tap (close the sheet, go back); without it the path is opened again. */
+  /** Back to the state before the measurement (close the sheet, go back, scroll back); without it the path is opened again. */
   reset?(ctx: InteractionContext): Promise<void>;
   /** Rows of the bare MUI list measured beside it in the same run. */
   bareRows: number;
 }
+
+/** Tap to next paint. */
+export interface TapScenario extends ScenarioBase {
+  /** Performs the one measured tap (locator.click). */
+  tap(ctx: InteractionContext): Promise<void>;
+}
+
+/**
+ * The longest frame while scrolling: the runner turns the mouse wheel over `over`, `steps` times
+ * by `deltaY` pixels (positive scrolls down), one turn every `intervalMs` (60 unless given), and
+ * turns it the same way over the bare list.
+ */
+export interface ScrollGesture {
+  over(ctx: InteractionContext): Locator;
+  steps: number;
+  deltaY: number;
+  intervalMs?: number;
+}
+
+export interface ScrollScenario extends ScenarioBase {
+  scroll: ScrollGesture;
+}
+
+export type InteractionScenario = TapScenario | ScrollScenario;

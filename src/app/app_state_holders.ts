@@ -27,7 +27,7 @@ import { configureDependencies, setupDemoModeDependencies } from './injection';
  *  7 FlashcardProvider, made with the locator's FlashcardRepository (flashcards)
  *  8 CommunityProvider, made new (community)
  *  9 DrawerProvider, made new with the drawer closed (session)
- * 10 FocusProvider, made with the locator's GamificationService (study planning, to come)
+ * 10 FocusProvider, made with the locator's GamificationService (focus)
  */
 const sharedHolders: readonly StateHolderPlace[] = [
   {

@@ -10,6 +10,7 @@ import { centersFeature } from '../features/centers';
 import { communityFeature } from '../features/community';
 import { coursesFeature } from '../features/courses';
 import { flashcardsFeature } from '../features/flashcards';
+import { focusFeature } from '../features/focus';
 import { gamificationFeature } from '../features/gamification';
 import { gradesFeature } from '../features/grades';
 import { libraryFeature } from '../features/library';
@@ -25,6 +26,7 @@ import { scheduleFeature } from '../features/schedule';
 import { settingsFeature } from '../features/settings';
 import { splashFeature } from '../features/splash';
 import { studyPlanningFeature } from '../features/study_planning';
+import { updateFeature } from '../features/update';
 
 export const appFeatures: readonly AppFeature[] = [
   splashFeature,
@@ -51,4 +53,6 @@ export const appFeatures: readonly AppFeature[] = [
   careerCompassFeature,
   profileFeature,
   studyPlanningFeature,
+  focusFeature,
+  updateFeature,
 ];

@@ -48,6 +48,15 @@ import { AiChatRepository } from '../features/ai_tutor/repositories/ai_chat_repo
 import { GamificationService } from '../features/gamification/services/gamification_service.ts';
 import { AiExaminerService } from '../features/oral_exam';
 import { PerformanceAnalyzerService, StudyPlannerService } from '../features/study_planning';
+import { UpdateLocalDataSource } from '../features/update/data/update_local_data_source';
+import { UpdateRemoteDataSource } from '../features/update/data/update_remote_data_source';
+import { UpdateCubit } from '../features/update/providers/update_cubit';
+import { UpdateRepository } from '../features/update/repositories/update_repository';
+import {
+  ApplyUpdateUseCase,
+  CheckUpdateUseCase,
+  DownloadUpdateUseCase,
+} from '../features/update/use_cases/update_use_cases';
 import { FakeNetwork, setNetworkBackend } from '../platform/network';
 import {
   configureDependencies,
@@ -91,6 +100,13 @@ const registrationOrder: Token<unknown>[] = [
   StudyPlannerService,
   StudyPlanGeneratorToken,
   SessionPointsToken,
+  UpdateCubit,
+  CheckUpdateUseCase,
+  DownloadUpdateUseCase,
+  ApplyUpdateUseCase,
+  UpdateRepository,
+  UpdateRemoteDataSource,
+  UpdateLocalDataSource,
   FlashcardRepository,
   AiRouterService,
 ];

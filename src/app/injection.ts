@@ -38,7 +38,7 @@
 //                                          Grade-, CourseRepository, PerformanceAnalyzerService,
 //                                          AiService, StudyPlanRepository
 //  29 SyncService ........................ not registered: no operations, nobody asks for it
-//  30 setupUpdateDI(getIt) ............... to come (in-app update)
+//  30 setupUpdateDI(getIt) ............... factories and a lazy repository (update)
 //  31 FlashcardRepository ................ lazy, the backend client (flashcards)
 //  32 AiFlashcardService ................. not registered: no operations, nobody asks for it
 //  33 StudentDataProvider ................ lazy, kept across a reset

@@ -16,6 +16,8 @@ export interface DownloadWriter {
 export interface FilesystemBackend {
   /** Creates the folder (with its parents) under the public downloads and opens a writer. */
   openDownload(folder: string, fileName: string): Promise<DownloadWriter>;
+  /** Opens a writer for a file of the app's temporary folder (not shared with other apps). */
+  openTemporary(fileName: string): Promise<DownloadWriter>;
   /** Whether a file a download committed is still at its path. */
   exists(path: string): Promise<boolean>;
 }
@@ -36,53 +38,78 @@ function toBase64(bytes: Uint8Array): string {
 const EXTERNAL_ROOT = '/storage/emulated/0';
 const DOWNLOADS = 'Download';
 
-/** Android: the shared Download folder on external storage. */
-export const capacitorFilesystem: FilesystemBackend = {
-  async openDownload(folder, fileName) {
-    const directory = Directory.ExternalStorage;
-    const dir = `${DOWNLOADS}/${folder}`;
-    try {
-      await Filesystem.mkdir({ directory, path: dir, recursive: true });
-    } catch {
-      // Already there; a real failure shows up on the first write.
-    }
-    const target = `${dir}/${fileName}`;
-    const temp = `${dir}/${temporaryName(fileName)}`;
-    await Filesystem.writeFile({ directory, path: temp, data: '' });
-    let settled = false;
-    return {
-      async write(chunk) {
-        await Filesystem.appendFile({ directory, path: temp, data: toBase64(chunk) });
-      },
-      async commit() {
-        const move = (from: string, to: string) =>
-          Filesystem.rename({ directory, toDirectory: directory, from, to });
+/**
+ * A writer of `fileName` in `dir` of a Capacitor directory, through a temporary file beside it;
+ * `fullPath` turns the finished file's path into the one callers get.
+ */
+async function capacitorWriter(
+  directory: Directory,
+  dir: string,
+  fileName: string,
+  fullPath: (target: string) => Promise<string>,
+): Promise<DownloadWriter> {
+  try {
+    await Filesystem.mkdir({ directory, path: dir, recursive: true });
+  } catch {
+    // Already there; a real failure shows up on the first write.
+  }
+  const target = `${dir}/${fileName}`;
+  const temp = `${dir}/${temporaryName(fileName)}`;
+  await Filesystem.writeFile({ directory, path: temp, data: '' });
+  let settled = false;
+  return {
+    async write(chunk) {
+      await Filesystem.appendFile({ directory, path: temp, data: toBase64(chunk) });
+    },
+    async commit() {
+      const move = (from: string, to: string) =>
+        Filesystem.rename({ directory, toDirectory: directory, from, to });
+      try {
+        await move(temp, target);
+      } catch (refused) {
+        // Some file systems refuse to rename over an existing file: set the earlier one aside
+        // first, and bring it back if the new one still cannot take its place.
+        const aside = `${dir}/.${fileName}.old`;
+        await move(target, aside).catch(() => {
+          throw refused;
+        });
         try {
           await move(temp, target);
-        } catch (refused) {
-          // Some file systems refuse to rename over an existing file: set the earlier one aside
-          // first, and bring it back if the new one still cannot take its place.
-          const aside = `${dir}/.${fileName}.old`;
-          await move(target, aside).catch(() => {
-            throw refused;
-          });
-          try {
-            await move(temp, target);
-          } catch (error) {
-            await move(aside, target).catch(() => {});
-            throw error;
-          }
-          await Filesystem.deleteFile({ directory, path: aside }).catch(() => {});
+        } catch (error) {
+          await move(aside, target).catch(() => {});
+          throw error;
         }
-        settled = true;
-        return `${EXTERNAL_ROOT}/${target}`;
-      },
-      async discard() {
-        if (settled) return;
-        settled = true;
-        await Filesystem.deleteFile({ directory, path: temp }).catch(() => {});
-      },
-    };
+        await Filesystem.deleteFile({ directory, path: aside }).catch(() => {});
+      }
+      settled = true;
+      return fullPath(target);
+    },
+    async discard() {
+      if (settled) return;
+      settled = true;
+      await Filesystem.deleteFile({ directory, path: temp }).catch(() => {});
+    },
+  };
+}
+
+/** The app's own folder in the cache directory for files that are used once (update packages). */
+export const TEMPORARY_FOLDER = 'tmp';
+
+/** Android: the shared Download folder on external storage; temporary files in the app's cache. */
+export const capacitorFilesystem: FilesystemBackend = {
+  openDownload(folder, fileName) {
+    return capacitorWriter(
+      Directory.ExternalStorage,
+      `${DOWNLOADS}/${folder}`,
+      fileName,
+      async (target) => `${EXTERNAL_ROOT}/${target}`,
+    );
+  },
+  openTemporary(fileName) {
+    return capacitorWriter(Directory.Cache, TEMPORARY_FOLDER, fileName, async (target) => {
+      const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: target });
+      return uri;
+    });
   },
   async exists(path) {
     try {
@@ -92,6 +119,37 @@ export const capacitorFilesystem: FilesystemBackend = {
     }
   },
 };
+
+/**
+ * Browser: the origin-private file system, written as the bytes arrive, so a large file is never
+ * held in memory; an earlier file of the name is replaced only by a finished one.
+ */
+async function originPrivateWriter(fileName: string): Promise<DownloadWriter> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(TEMPORARY_FOLDER, { create: true });
+  const tempName = temporaryName(fileName);
+  const temp = await dir.getFileHandle(tempName, { create: true });
+  const stream = await temp.createWritable({ keepExistingData: false });
+  let settled = false;
+  return {
+    async write(chunk) {
+      await stream.write(chunk as Uint8Array<ArrayBuffer>);
+    },
+    async commit() {
+      await stream.close();
+      await dir.removeEntry(fileName).catch(() => {});
+      await (temp as FileSystemFileHandle & { move(name: string): Promise<void> }).move(fileName);
+      settled = true;
+      return `${TEMPORARY_FOLDER}/${fileName}`;
+    },
+    async discard() {
+      if (settled) return;
+      settled = true;
+      await stream.abort().catch(() => {});
+      await dir.removeEntry(tempName).catch(() => {});
+    },
+  };
+}
 
 /** How long a browser download stays at hand to be handed out again. */
 const WEB_FILE_KEPT_MS = 10 * 60_000;
@@ -142,12 +200,15 @@ export const webFilesystem: FilesystemBackend = {
       },
     };
   },
+  openTemporary(fileName) {
+    return originPrivateWriter(fileName);
+  },
   async exists(path) {
     return webFiles.has(path);
   },
 };
 
-type FilesystemMethod = 'openDownload' | 'write' | 'commit' | 'discard' | 'exists';
+type FilesystemMethod = 'openDownload' | 'openTemporary' | 'write' | 'commit' | 'discard' | 'exists';
 
 /** Tests: files in memory, temporary ones included, so a test sees what a download left behind. */
 export class FakeFilesystem implements FilesystemBackend {
@@ -183,6 +244,15 @@ export class FakeFilesystem implements FilesystemBackend {
 
   async openDownload(folder: string, fileName: string): Promise<DownloadWriter> {
     this.record('openDownload', [folder, fileName]);
+    return this.writer(folder, fileName);
+  }
+
+  async openTemporary(fileName: string): Promise<DownloadWriter> {
+    this.record('openTemporary', [fileName]);
+    return this.writer(TEMPORARY_FOLDER, fileName);
+  }
+
+  private writer(folder: string, fileName: string): DownloadWriter {
     const target = `${folder}/${fileName}`;
     const temp = `${folder}/${temporaryName(fileName)}`;
     this.files.set(temp, new Uint8Array());

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import type { Token } from '../di/service_locator';
-import type { ChangeNotifier } from '../utils/change_notifier';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { useNotifier } from '../utils/use_notifier';
 
 /** One state holder the root application provides to every screen. */
@@ -24,6 +24,8 @@ export function stateHolder<T extends ChangeNotifier>(
 
 interface HolderRegistry {
   get<T extends ChangeNotifier>(token: Token<T>): T;
+  /** Whether a holder of the type is provided. */
+  has(token: Token<unknown>): boolean;
 }
 
 const HoldersContext = createContext<HolderRegistry | null>(null);
@@ -47,6 +49,9 @@ export function AppProviders({
       const holder = entry.obtain();
       made.current.set(token, holder);
       return holder as T;
+    },
+    has(token) {
+      return holders.some((h) => h.token === token);
     },
   };
   useEffect(() => {
@@ -76,4 +81,15 @@ export function useWatch<T extends ChangeNotifier>(token: Token<T>): T {
 /** The holder of `token`, without re-rendering on its changes (for event handlers). */
 export function useRead<T extends ChangeNotifier>(token: Token<T>): T {
   return useRegistry().get(token);
+}
+
+/** Never notifies: what `useWatchIfProvided` listens to when the holder is not provided. */
+const absentHolder = new ChangeNotifier();
+
+/** Like `useWatch`, but null when no holder of the type is provided above. */
+export function useWatchIfProvided<T extends ChangeNotifier>(token: Token<T>): T | null {
+  const registry = useContext(HoldersContext);
+  const holder = registry?.has(token) ? registry.get(token) : null;
+  useNotifier(holder ?? absentHolder);
+  return holder;
 }

@@ -66,6 +66,8 @@ export class CourseRepository extends BaseRepository {
       // An unreadable local copy only means asking the backend.
     }
 
+    // The centre's name is only printed, after the list; asked beside the list it costs no round trip.
+    const centerName = this.readCenterName(centerId);
     const result = await this.executeRpc('get_student_courses', { errorPrefix: loadPrefix });
     debugPrint(`📦 RPC Result success: ${result.isSuccess}`);
     debugPrint(`📦 RPC Result data: ${JSON.stringify(result.data)}`);
@@ -85,7 +87,7 @@ export class CourseRepository extends BaseRepository {
         debugPrint(`   └─ teacher_name: ${textForm(json.teacher_name)}`);
         return json;
       });
-      await this.logCenterName(centerId);
+      logCenterName(await centerName);
       const courses: Course[] = [];
       for (const json of elements) {
         const own = json.center_id === null || json.center_id === undefined ? null : textForm(json.center_id);
@@ -120,14 +122,14 @@ export class CourseRepository extends BaseRepository {
     }
   }
 
-  private async logCenterName(centerId: string): Promise<void> {
+  private async readCenterName(centerId: string): Promise<{ name: unknown } | { error: unknown }> {
     try {
       const row = unwrap(
         await this.backend.client.from('centers').select('name').eq('id', centerId).maybeSingle(),
       ) as JsonMap | null;
-      debugPrint(`🏢 Center name: ${textForm(row?.name ?? null)}`);
+      return { name: row?.name ?? null };
     } catch (error) {
-      debugPrint(`❌ Center fetch error: ${errorText(error)}`);
+      return { error };
     }
   }
 
@@ -222,4 +224,9 @@ export class CourseRepository extends BaseRepository {
       debugPrint(`⚠️ Course caching failed: ${errorText(error)}`);
     }
   }
+}
+
+function logCenterName(read: { name: unknown } | { error: unknown }): void {
+  if ('error' in read) debugPrint(`❌ Center fetch error: ${errorText(read.error)}`);
+  else debugPrint(`🏢 Center name: ${textForm(read.name)}`);
 }

@@ -110,15 +110,27 @@ export class MessageRepository extends BaseRepository {
       orderBy: 'created_at',
       ascending: false,
     });
-    // A change leaves the other rows as they were: each row is read once per viewer.
+    // A change leaves the other rows as they were: each row is read once per viewer. A select
+    // again (the channel joining) brings the same rows as new objects; a row whose text, read
+    // mark and times are unchanged keeps its message, so the thread draws nothing again for it.
     const read = new WeakMap<JsonMap, Message>();
+    const byId = new Map<unknown, { row: JsonMap; message: Message }>();
+    const sameRow = (a: JsonMap, b: JsonMap) =>
+      Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((key) => a[key] === b[key]);
     return mapRowStream(rows, (list) => {
       const viewer = this.backend.currentUser?.id ?? null;
+      const isMeFor = (m: Message) => m.isMe === (viewer !== null && m.senderId === viewer);
       return list.map((row) => {
         const known = read.get(row);
-        if (known && known.isMe === (viewer !== null && known.senderId === viewer)) return known;
+        if (known && isMeFor(known)) return known;
+        const earlier = byId.get(row.id);
+        if (earlier && isMeFor(earlier.message) && sameRow(earlier.row, row)) {
+          read.set(row, earlier.message);
+          return earlier.message;
+        }
         const message = Message.fromJson(row, viewer);
         read.set(row, message);
+        byId.set(row.id, { row, message });
         return message;
       });
     });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '../utils/logger.ts';
 import { failureKindOf } from './base_repository.ts';
 import { GradeRepository } from './grade_repository.ts';
@@ -155,5 +155,47 @@ describe('GradeRepository', () => {
     expect([g.id, g.courseName, g.examName]).toEqual(['g', 'N', 'T']);
     expect(() => Grade.fromJson({ course_name: 5 })).toThrow();
     expect(() => AcademicPerformance.fromJson({ total_grades: 4.5 })).toThrow();
+  });
+});
+
+describe('watchNotifications', () => {
+  it('delivers the newest rows, then a row added, read or deleted for the student, and only theirs', async () => {
+    const repo = notifications(seeded.ahmed.access);
+    const seen: AppNotification[][] = [];
+    const errors: unknown[] = [];
+    const sub = repo.watchNotifications(3).listen((list) => seen.push(list), {
+      onError: (e) => errors.push(e),
+    });
+    try {
+      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0), { timeout: 10_000 });
+      expect(seen[0].length).toBeLessThanOrEqual(3);
+      const [{ id }] = await seeded.backend.sql<{ id: string }>(
+        `insert into public.notifications (user_id, title, created_at) values ($1, 'live one', now() + interval '1 minute') returning id`,
+        [seeded.ahmed.user.id],
+      );
+      await seeded.backend.sql(`insert into public.notifications (user_id, title) values ($1, 'not hers')`, [
+        seeded.mariam.user.id,
+      ]);
+      await vi.waitFor(() => expect(seen.at(-1)?.[0]?.title).toBe('live one'), { timeout: 10_000 });
+      expect(seen.at(-1)?.length).toBeLessThanOrEqual(3);
+      await seeded.backend.sql('update public.notifications set is_read = true where id = $1', [id]);
+      await vi.waitFor(() => expect(seen.at(-1)?.[0]?.isRead).toBe(true), { timeout: 10_000 });
+      await seeded.backend.sql('delete from public.notifications where id = $1', [id]);
+      await vi.waitFor(() => expect(seen.at(-1)?.some((n) => n.id === id)).toBe(false), { timeout: 10_000 });
+      expect(seen.flat().some((n) => n.title === 'not hers')).toBe(false);
+      expect(errors).toEqual([]);
+    } finally {
+      sub.cancel();
+    }
+  });
+
+  it('reports a signed-out student as an error instead of an empty list', () => {
+    const errors: unknown[] = [];
+    const seen: unknown[] = [];
+    notifications(signedOut(seeded.backend))
+      .watchNotifications()
+      .listen((list) => seen.push(list), { onError: (e) => errors.push(e) });
+    expect(seen).toEqual([]);
+    expect(String(errors[0])).toContain('المستخدم غير مسجل الدخول');
   });
 });

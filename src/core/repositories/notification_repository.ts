@@ -1,5 +1,6 @@
 // The signed-in student's notifications: the inbox list, the unread count, marking read and deleting.
 import { errorText } from '../error/app_exception.ts';
+import { liveRows, mapRowStream, type RowStream } from '../services/live_rows.ts';
 import { clock } from '../utils/clock.ts';
 import { formatIsoWithOffset } from '../utils/date_time.ts';
 import { BaseRepository, RepositoryResult, unwrap } from './base_repository.ts';
@@ -29,6 +30,31 @@ export class NotificationRepository extends BaseRepository {
     } catch (error) {
       return RepositoryResult.failure(`فشل تحميل الإشعارات: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * The newest `limit` notifications, at once and again after every change of the user's rows
+   * (the realtime feed); an error event when the user is not signed in or a row cannot be read.
+   */
+  watchNotifications(limit = 50): RowStream<AppNotification[]> {
+    const userId = this.currentUserId;
+    if (!this.isAuthenticated || !userId) {
+      return {
+        listen(_onData, options = {}) {
+          options.onError?.(new Error(notSignedIn));
+          return { cancel() {} };
+        },
+      };
+    }
+    const rows = liveRows(this.backend.client, {
+      table: 'notifications',
+      column: 'user_id',
+      value: userId,
+      orderBy: 'created_at',
+      ascending: false,
+      limit,
+    });
+    return mapRowStream(rows, (list) => list.map((row) => AppNotification.fromJson(row)));
   }
 
   /** At most 100; 0 whenever the count cannot be read. */

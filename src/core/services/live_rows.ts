@@ -18,6 +18,8 @@ export interface LiveRowsQuery {
   schema?: string;
   /** The primary key column; "id" unless said otherwise. */
   primaryKey?: string;
+  /** At most this many rows, the first in the order (all when not given). */
+  limit?: number;
 }
 
 interface ChangeEvent {
@@ -92,19 +94,23 @@ export function liveRows(client: SupabaseClient, query: LiveRowsQuery): RowStrea
         if (String(row[query.column]) === query.value) rows.set(row[primaryKey], row);
         else rows.delete(row[primaryKey]);
       };
+      const limited = (list: JsonMap[]) => (query.limit === undefined ? list : list.slice(0, query.limit));
       const emit = () => {
-        if (!cancelled && rows) onData(ordered(rows.values(), query.orderBy, ascending));
+        if (!cancelled && rows) onData(limited(ordered(rows.values(), query.orderBy, ascending)));
       };
 
       const reselect = async () => {
         const token = ++selects;
         selecting = true;
         try {
-          const { data, error, status } = await client
+          const select = client
             .from(query.table)
             .select('*')
             .eq(query.column, query.value)
             .order(query.orderBy, { ascending });
+          const { data, error, status } = await (query.limit === undefined
+            ? select
+            : select.limit(query.limit));
           if (cancelled || token !== selects) return;
           selecting = false;
           if (error) {

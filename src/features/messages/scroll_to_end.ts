@@ -3,6 +3,11 @@ const DURATION_MS = 300;
 
 const running = new WeakMap<HTMLElement, number>();
 
+/** True while `scrollToEnd` is bringing the end of `element` into view. */
+export function isScrollingToEnd(element: HTMLElement): boolean {
+  return running.has(element);
+}
+
 export function scrollToEnd(element: HTMLElement | null): void {
   if (!element?.isConnected) return;
   const from = element.scrollTop;

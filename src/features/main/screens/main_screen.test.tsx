@@ -1,20 +1,41 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getIt } from '../../../core/di/service_locator';
 import { screenLoaders } from '../../../core/routing/screen_loaders';
+import { right } from '../../../core/utils/either';
 import { type FakeShell, fakeShell, renderInShell } from '../../../test/shell_test_kit';
+import { UpdateCubit } from '../../update/providers/update_cubit';
+import { machineOver, ScriptedRepository, sampleInfo } from '../../update/testing/update_fakes';
 import MainScreen from './main_screen';
 
 let shell: FakeShell;
+let updates: ScriptedRepository;
 beforeEach(() => {
   shell = fakeShell();
+  updates = new ScriptedRepository();
+  getIt.registerFactory(UpdateCubit, () => machineOver(updates));
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
+  getIt.unregister(UpdateCubit);
   vi.restoreAllMocks();
 });
 
 describe('main shell', () => {
+  it('checks for a newer build once and shows it above the tab pages', async () => {
+    renderInShell(<MainScreen />, shell, { language: 'en' });
+    expect(updates.checks).toBe(1);
+    await act(async () => updates.answer(right(sampleInfo)));
+    const banner = screen.getByTestId('update-banner');
+    expect(banner.textContent).toContain('تحديث جديد متاح! (v1.1.0+3)');
+    expect(
+      banner.compareDocumentPosition(screen.getByTestId('tab-page-0')) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    fireEvent.click(screen.getAllByRole('tab')[1]);
+    expect(updates.checks).toBe(1);
+  });
+
   it('shows five tabs; switching keeps the dashboard alive without reloading it', async () => {
     renderInShell(<MainScreen />, shell, { language: 'ar' });
     // The dashboard and the kept-alive courses tab each ask the store once.

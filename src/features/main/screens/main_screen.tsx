@@ -26,6 +26,7 @@ import { FutureDrawer } from '../../../core/widgets/future_drawer';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
 import { OfflineWrapper } from '../../../core/widgets/offline_wrapper';
 import { DashboardScreen, DrawerMenuScreen } from '../../dashboard';
+import { StudentUpdateBanner, UpdateCubitScope } from '../../update';
 
 /** The screens of tabs 1 to 4, in tab order, with the path that would show each alone. */
 const ROUTED_TABS = [
@@ -135,7 +136,7 @@ export default function MainScreen() {
         <Box sx={{ flex: 1, minHeight: 0, pt: 'env(safe-area-inset-top)' }}>
           <OfflineWrapper>
             <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-              {/* The in-app update banner goes here. */}
+              <StudentUpdateBanner />
               <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
                 {tabs.map((t, i) => (
                   <Box
@@ -196,14 +197,16 @@ export default function MainScreen() {
   );
 
   return (
-    <Box sx={{ height: '100dvh' }}>
-      <FutureDrawer
-        menuId={DRAWER_MENU_ID}
-        menu={menu}
-        mainScreen={scaffold}
-        isOpen={drawer.isOpen}
-        onToggle={() => drawer.toggle()}
-      />
-    </Box>
+    <UpdateCubitScope>
+      <Box sx={{ height: '100dvh' }}>
+        <FutureDrawer
+          menuId={DRAWER_MENU_ID}
+          menu={menu}
+          mainScreen={scaffold}
+          isOpen={drawer.isOpen}
+          onToggle={() => drawer.toggle()}
+        />
+      </Box>
+    </UpdateCubitScope>
   );
 }

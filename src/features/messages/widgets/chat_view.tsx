@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { Conversation, Message } from '../../../core/repositories/message_repository';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -13,7 +13,8 @@ import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator
 import { PageAppBar } from '../../../core/widgets/page_app_bar';
 import { avatarLetter, chronological, formatTime, readMark } from '../chat_rules';
 import type { MessagesState } from '../providers/chat_session';
-import { MessageBubble } from './message_bubble';
+import { isScrollingToEnd } from '../scroll_to_end';
+import { MessageBubble, MessageBubbleStyles } from './message_bubble';
 import { TeacherAvatar } from './teacher_avatar';
 
 export interface ChatViewProps {
@@ -63,7 +64,9 @@ function MessageList({
   newestFirst: readonly Message[];
   listRef: RefObject<HTMLDivElement | null>;
 }) {
-  const all = chronological(newestFirst);
+  const theme = useTheme();
+  const rtl = theme.direction === 'rtl';
+  const all = useMemo(() => chronological(newestFirst), [newestFirst]);
   const [drawnFrom, setDrawnFrom] = useState(() => Math.max(0, all.length - DRAWN_STEP));
   const anchor = useRef<number | null>(null);
   const first = Math.min(drawnFrom, Math.max(0, all.length - DRAWN_STEP));
@@ -87,6 +90,8 @@ function MessageList({
       onScroll={(e) => {
         const element = e.currentTarget;
         if (first === 0 || anchor.current !== null || element.scrollTop > NEAR_TOP_PX) return;
+        // The way down to the newest message passes the top: that is no wish for older ones.
+        if (isScrollingToEnd(element)) return;
         anchor.current = element.scrollHeight - element.scrollTop;
         setDrawnFrom(Math.max(0, first - DRAWN_STEP));
       }}
@@ -101,6 +106,7 @@ function MessageList({
         py: 1.5,
       }}
     >
+      <MessageBubbleStyles dark={theme.palette.mode === 'dark'} />
       {all.slice(first).map((m) => (
         <MessageBubble
           key={m.id}
@@ -108,6 +114,7 @@ function MessageList({
           time={formatTime(m.createdAt)}
           isMe={m.isMe}
           mark={readMark(m)}
+          rtl={rtl}
         />
       ))}
     </Box>

@@ -1,7 +1,6 @@
 import Done from '@mui/icons-material/Done';
 import DoneAll from '@mui/icons-material/DoneAll';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo } from 'react';
 import type { ReadMark } from '../chat_rules';
 
@@ -10,55 +9,79 @@ export interface BubbleProps {
   time: string;
   isMe: boolean;
   mark: ReadMark;
+  /** The theme is right to left (its styles are mirrored). */
+  rtl: boolean;
+}
+
+/**
+ * The bubbles' look, once for the whole thread: a thread draws dozens of bubbles at a time, and
+ * styles worked out per bubble (the `sx` of each box) were most of the cost of drawing them.
+ * Styles are mirrored in a right-to-left theme, so the square corner is named mirrored there.
+ */
+export function MessageBubbleStyles({ dark }: { dark: boolean }) {
+  return (
+    <GlobalStyles
+      styles={{
+        '.chat-bubble': {
+          maxWidth: '75%',
+          padding: '8px 12px',
+          borderRadius: '12px 12px 12px 0',
+          background: dark ? 'rgba(255,255,255,0.1)' : '#EEEEEE',
+          alignSelf: 'flex-start',
+          contentVisibility: 'auto',
+          containIntrinsicSize: 'auto 56px',
+        },
+        '.chat-bubble[data-corner="right"]': { borderRadius: '12px 12px 0 12px' },
+        '.chat-bubble[data-own="true"]': { alignSelf: 'flex-end', background: '#6366F1', color: '#FFFFFF' },
+        '.chat-bubble-text': {
+          margin: 0,
+          fontSize: 15,
+          lineHeight: 1.45,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        },
+        '.chat-bubble-meta': {
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          gap: 4,
+          marginTop: 2,
+        },
+        '.chat-bubble-time': { fontSize: 11, opacity: 0.7 },
+        '.chat-bubble[data-own="true"] .chat-bubble-time': { opacity: 0.85 },
+        '.chat-bubble-mark': { fontSize: 15 },
+        '.chat-bubble-mark[data-mark="read"]': { color: '#4FC3F7' },
+        '.chat-bubble-mark[data-mark="sent"]': { color: 'rgba(255,255,255,0.6)' },
+      }}
+    />
+  );
 }
 
 /**
  * One message. The student's own stand on the right and the teacher's on the left whatever the
- * language; the corner on the sender's side at the bottom is square.
+ * language; the corner on the sender's side at the bottom is square. Drawn with the classes of
+ * `MessageBubbleStyles`, which the thread places once.
  */
-export const MessageBubble = memo(function MessageBubble({ content, time, isMe, mark }: BubbleProps) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
-  // Styles are mirrored in a right-to-left theme, so the corner is named mirrored there.
-  const squareOnRight = isMe !== (theme.direction === 'rtl');
-  const radius = squareOnRight ? '12px 12px 0 12px' : '12px 12px 12px 0';
+export const MessageBubble = memo(function MessageBubble({ content, time, isMe, mark, rtl }: BubbleProps) {
+  const squareOnRight = isMe !== rtl;
   return (
-    <Box
+    <div
+      className="chat-bubble"
       data-testid="message-bubble"
       data-own={isMe ? 'true' : 'false'}
-      sx={{
-        alignSelf: isMe ? 'flex-end' : 'flex-start',
-        maxWidth: '75%',
-        px: 1.5,
-        py: 1,
-        borderRadius: radius,
-        bgcolor: isMe ? '#6366F1' : dark ? 'rgba(255,255,255,0.1)' : '#EEEEEE',
-        color: isMe ? '#FFFFFF' : 'text.primary',
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 56px',
-      }}
+      data-corner={squareOnRight ? 'right' : 'left'}
     >
-      <Box
-        component="p"
-        dir="auto"
-        sx={{ m: 0, fontSize: 15, lineHeight: 1.45, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-      >
+      <p className="chat-bubble-text" dir="auto">
         {content}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, mt: 0.25 }}>
-        <Box component="span" sx={{ fontSize: 11, opacity: isMe ? 0.85 : 0.7 }}>
-          {time}
-        </Box>
+      </p>
+      <div className="chat-bubble-meta">
+        <span className="chat-bubble-time">{time}</span>
         {mark === 'read' ? (
-          <DoneAll data-testid="read-mark" data-mark="read" sx={{ fontSize: 15, color: '#4FC3F7' }} />
+          <DoneAll className="chat-bubble-mark" data-testid="read-mark" data-mark="read" fontSize="inherit" />
         ) : mark === 'sent' ? (
-          <Done
-            data-testid="read-mark"
-            data-mark="sent"
-            sx={{ fontSize: 15, color: 'rgba(255,255,255,0.6)' }}
-          />
+          <Done className="chat-bubble-mark" data-testid="read-mark" data-mark="sent" fontSize="inherit" />
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

@@ -161,3 +161,77 @@ describe('deleting', () => {
     expect(backend.calls.sort()).toEqual(['delete:a', 'delete:b', 'delete:c']);
   });
 });
+
+describe('following the live list and the badge', () => {
+  /** A live list the test delivers by hand. */
+  function liveFeed() {
+    let deliver: (list: AppNotification[]) => void = () => {};
+    let fail: (error: unknown) => void = () => {};
+    let cancelled = false;
+    return {
+      stream: {
+        listen(
+          onData: (list: readonly AppNotification[]) => void,
+          options: { onError?: (e: unknown) => void } = {},
+        ) {
+          deliver = onData;
+          fail = (e) => options.onError?.(e);
+          return {
+            cancel() {
+              cancelled = true;
+            },
+          };
+        },
+      },
+      deliver: (list: AppNotification[]) => deliver(list),
+      fail: (error: unknown) => fail(error),
+      cancelled: () => cancelled,
+    };
+  }
+
+  it('a delivery replaces the list without swiped cards; only later deliveries and the inbox’s own changes ask the badge', async () => {
+    const badge = vi.fn();
+    inbox = new NotificationsInbox(backend, UNDO_WINDOW_MS, badge);
+    await inbox.load();
+    const feed = liveFeed();
+    inbox.follow(feed.stream);
+    feed.deliver([note('a'), note('b')]);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(badge).not.toHaveBeenCalled();
+
+    vi.useFakeTimers();
+    void inbox.remove(inbox.list[1]);
+    feed.deliver([note('new'), note('a'), note('b')]);
+    expect(ids()).toEqual(['new', 'a']);
+    expect(badge).toHaveBeenCalledTimes(1);
+
+    await inbox.open(inbox.list[0]);
+    await inbox.markAllRead();
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+    expect(badge).toHaveBeenCalledTimes(4);
+  });
+
+  it('a failed delivery keeps the list; an older load answering late does not undo a delivery; closing stops following', async () => {
+    const lines = captureConsoleLog();
+    const feed = liveFeed();
+    let release: (() => void) | undefined;
+    const getNotifications = backend.getNotifications.bind(backend);
+    backend.getNotifications = async () => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return getNotifications();
+    };
+    const late = inbox.load();
+    inbox.follow(feed.stream);
+    feed.deliver([note('live')]);
+    release?.();
+    await late;
+    expect(ids()).toEqual(['live']);
+    feed.fail(new Error('bad row'));
+    expect(ids()).toEqual(['live']);
+    expect(lines).toContain('Error following notifications: bad row');
+    inbox.dispose();
+    expect(feed.cancelled()).toBe(true);
+  });
+});

@@ -5,7 +5,9 @@
 import { errorText } from '../../../core/error/app_exception';
 import type { RepositoryResult } from '../../../core/repositories/base_repository';
 import type { AppNotification } from '../../../core/repositories/notification_repository';
+import type { RowStream } from '../../../core/services/live_rows';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
+import type { Subscription } from '../../../core/utils/event_stream';
 import { debugPrint } from '../../../platform/debug_print';
 import { filterByType } from '../inbox_rules';
 
@@ -46,12 +48,37 @@ export class NotificationsInbox extends ChangeNotifier {
   private selected: string | null = null;
   private loads = 0;
   private readonly pending = new Map<string, PendingDeletion>();
+  private live: Subscription | null = null;
 
+  /** `refreshBadge` asks for the unread count again after the inbox or the feed changed a row. */
   constructor(
     private readonly repository: InboxRepository,
     private readonly undoWindowMs = UNDO_WINDOW_MS,
+    private readonly refreshBadge: () => void = () => {},
   ) {
     super();
+  }
+
+  /**
+   * Follows the live list of the newest notifications: each delivery replaces the list (without
+   * the cards swiped away), as a load does, and the badge is asked again for every delivery after
+   * the first (a row read or added elsewhere). A failed delivery keeps the list.
+   */
+  follow(stream: RowStream<readonly AppNotification[]>): void {
+    if (this.live || this.isDisposed) return;
+    let deliveries = 0;
+    this.live = stream.listen(
+      (list) => {
+        if (this.isDisposed) return;
+        // A delivery is a fresh answer: a load still on its way would be older.
+        ++this.loads;
+        this.items = list.filter((n) => !this.pending.has(n.id));
+        this.loadingValue = false;
+        this.notifyListeners();
+        if (deliveries++ > 0) this.refreshBadge();
+      },
+      { onError: (error) => debugPrint(`Error following notifications: ${errorText(error)}`) },
+    );
   }
 
   /** Everything loaded, newest first, without the cards swiped away. */
@@ -102,6 +129,7 @@ export class NotificationsInbox extends ChangeNotifier {
       debugPrint(`Error marking notification as read: ${result.error}`);
       return;
     }
+    this.refreshBadge();
     if (result.data === true && this.items.some((n) => n.id === notification.id)) await this.load();
   }
 
@@ -112,6 +140,7 @@ export class NotificationsInbox extends ChangeNotifier {
       debugPrint(`Error marking all as read: ${result.error}`);
       return;
     }
+    this.refreshBadge();
     await this.load();
   }
 
@@ -151,6 +180,7 @@ export class NotificationsInbox extends ChangeNotifier {
     this.pending.delete(id);
     const result = await guarded(() => this.repository.deleteNotification(id));
     if (result.ok) {
+      this.refreshBadge();
       entry.settle('deleted');
       return;
     }
@@ -163,6 +193,8 @@ export class NotificationsInbox extends ChangeNotifier {
 
   /** A screen that closes within the undo time still deletes what was swiped away. */
   override dispose(): void {
+    this.live?.cancel();
+    this.live = null;
     for (const [id, entry] of [...this.pending]) {
       clearTimeout(entry.timer);
       void this.commit(id);

@@ -4,22 +4,26 @@ import { showDialog, useNavigation } from '../../../core/routing/navigation';
 import { clock } from '../../../core/utils/clock';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
-import { NotificationsInbox } from '../providers/notifications_inbox';
-import { useNotificationRepository } from '../use_notification_repository';
+import { NotificationsInbox, UNDO_WINDOW_MS } from '../providers/notifications_inbox';
+import { useInboxSources } from '../use_inbox_sources';
 import { DeleteConfirmDialog } from '../widgets/delete_confirm_dialog';
 import { InboxView } from '../widgets/inbox_view';
 
 export default function NotificationsScreen() {
   useScreenTracker('NotificationsScreen');
   const navigator = useNavigation();
-  const repository = useNotificationRepository();
-  const [inbox] = useState(() => new NotificationsInbox(repository));
+  const sources = useInboxSources();
+  const [inbox] = useState(
+    () => new NotificationsInbox(sources.repository, UNDO_WINDOW_MS, sources.refreshBadge),
+  );
   useNotifier(inbox);
 
   useEffect(() => {
     void inbox.load();
+    // Rows added, read or deleted elsewhere show without a reload.
+    inbox.follow(sources.watch());
     return () => inbox.dispose();
-  }, [inbox]);
+  }, [inbox, sources]);
 
   const remove = (id: string) => {
     const notification = inbox.list.find((n) => n.id === id);
