@@ -7,6 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import type { BackendContext, RequestIdentity, RouteHandler } from './context.ts';
 import { BadJsonError, BodyTooLargeError, readBody, readJson, requestToken, sendJson } from './http.ts';
 import type { RequestTransaction } from './request_transaction.ts';
+import { makeSeededFile } from './seed_files.ts';
 import { parseRange } from './storage_range.ts';
 import { byteStore, newKey } from './storage_store.ts';
 
@@ -231,7 +232,7 @@ async function writeObject(
 
 interface ObjectRow {
   version: string | null;
-  metadata: { mimetype?: string; cacheControl?: string; eTag?: string } | null;
+  metadata: { mimetype?: string; cacheControl?: string; eTag?: string; seedFile?: unknown } | null;
   updated_at: string;
 }
 
@@ -256,7 +257,11 @@ async function sendObject(
   withoutLength = false,
 ): Promise<void> {
   const store = byteStore(ctx);
-  const size = row?.version ? await store.size(row.version) : null;
+  let size = row?.version ? await store.size(row.version) : null;
+  // A seeded demo file is made on its first read.
+  if (row?.version && size === null && row.metadata?.seedFile) {
+    size = await makeSeededFile(ctx, row.version, row.metadata.seedFile);
+  }
   if (!row?.version || size === null) throw objectNotFound();
   const headers: Record<string, string> = {
     'Content-Type': row.metadata?.mimetype ?? 'application/octet-stream',

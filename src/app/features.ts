@@ -13,7 +13,9 @@ import { flashcardsFeature } from '../features/flashcards';
 import { focusFeature } from '../features/focus';
 import { gamificationFeature } from '../features/gamification';
 import { gradesFeature } from '../features/grades';
+import { libraryFeature } from '../features/library';
 import { mainFeature } from '../features/main';
+import { materialsFeature } from '../features/materials';
 import { messagesFeature } from '../features/messages';
 import { notificationsFeature } from '../features/notifications';
 import { onboardingFeature } from '../features/onboarding';
@@ -35,6 +37,8 @@ export const appFeatures: readonly AppFeature[] = [
   mainFeature,
   scheduleFeature,
   coursesFeature,
+  materialsFeature,
+  libraryFeature,
   gradesFeature,
   attendanceFeature,
   paymentsFeature,

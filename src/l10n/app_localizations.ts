@@ -698,6 +698,53 @@ export interface AppLocalizations {
   readonly flashcardsGameAnswer: string;
   /** The game opened without cards. */
   readonly flashcardsGameNoCards: string;
+  // Materials tab: its chips, list, messages and the AI cards of a PDF.
+  /** Title of the materials tab. */
+  readonly materialsTitle: string;
+  /** Under the count of listed materials. */
+  readonly materialsFilesAvailable: string;
+  /** Type chip: every type. */
+  readonly materialsChipAll: string;
+  /** Type chip. */
+  readonly materialsChipVideo: string;
+  /** Type chip. */
+  readonly materialsChipLink: string;
+  /** Type chip. */
+  readonly materialsChipDocument: string;
+  /** Empty list. */
+  readonly materialsEmptyTitle: string;
+  /** Empty list, second line. */
+  readonly materialsEmptySubtitle: string;
+  /** A load without a current centre. */
+  readonly materialsNoCenter: string;
+  /** A material without an address. */
+  readonly materialsFileUnavailable: string;
+  /** An outside opening refused. */
+  readonly materialsCannotOpen: string;
+  /** A PDF without text. */
+  readonly materialsNoText: string;
+  /** No cards in the AI answer. */
+  readonly materialsNoCards: string;
+  /** Before a failure text. */
+  readonly materialsErrorPrefix: string;
+  /** A download with another status than 200. */
+  readonly materialsFailedToLoadFile: string;
+  /** Before the deck list failure. */
+  readonly materialsDecksFailed: string;
+  /** Before the save failure. */
+  readonly materialsSaveFailed: string;
+  /** Description of a new AI deck, before the material title. */
+  readonly materialsGeneratedFrom: string;
+  /** Play-now dialog title. */
+  readonly materialsSavedTitle: string;
+  /** Play-now dialog text. */
+  readonly materialsStudyNowQuestion: string;
+  /** Play-now dialog: close. */
+  readonly materialsLater: string;
+  /** Play-now dialog: the flip-card game. */
+  readonly materialsStartStudying: string;
+  /** Name of a PDF card's AI-cards button. */
+  readonly materialsMakeCards: string;
   // Messages: the conversations with teachers and the live chat.
   /** Name of the conversations screen's refresh button. */
   readonly chatListRefresh: string;

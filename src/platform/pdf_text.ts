@@ -16,6 +16,11 @@ export interface PdfTextBackend {
 
 export interface PdfTextOptions {
   strict?: boolean;
+  /**
+   * Only pages `first` to `last` (0-based, inclusive); `last` past the end stops at the last page,
+   * and `first` past the end gives "".
+   */
+  pages?: { first: number; last: number };
 }
 
 interface TextItemLike {
@@ -68,7 +73,9 @@ export function createPdfjsTextBackend(load: () => Promise<PdfjsModule>, workerS
         task = lib.getDocument({ data: await bytesOf(data), verbosity: 0 });
         const document = await task.promise;
         let text = '';
-        for (let index = 0; index < document.numPages; index++) {
+        const first = Math.max(0, options?.pages?.first ?? 0);
+        const last = Math.min(document.numPages - 1, options?.pages?.last ?? document.numPages - 1);
+        for (let index = first; index <= last; index++) {
           try {
             const page = await document.getPage(index + 1);
             const content = pageText((await page.getTextContent()).items);
@@ -90,11 +97,44 @@ export function createPdfjsTextBackend(load: () => Promise<PdfjsModule>, workerS
   };
 }
 
-/** Browser and Android WebView: the standard build with its worker file served by the app. */
-export const pdfjsText: PdfTextBackend = createPdfjsTextBackend(
-  () => import('pdfjs-dist') as unknown as Promise<PdfjsModule>,
-  workerUrl,
-);
+let standardBuild: Promise<typeof import('pdfjs-dist')> | null = null;
+let sharedWorker: InstanceType<typeof import('pdfjs-dist')['PDFWorker']> | null = null;
+
+/**
+ * The standard pdf.js build with its worker file served by the app, loaded on first use (it is
+ * large); the reader's page view draws with it too.
+ */
+export function loadPdfjs(): Promise<typeof import('pdfjs-dist')> {
+  standardBuild ??= import('pdfjs-dist').then((m) => {
+    m.GlobalWorkerOptions.workerSrc = workerUrl;
+    return m;
+  });
+  return standardBuild;
+}
+
+/**
+ * Opens a document on the app's one pdf.js worker: started once and kept, so that later
+ * documents open without starting (or fetching) a worker again, also without a connection.
+ */
+export async function openPdfDocument(data: Uint8Array) {
+  const pdfjs = await loadPdfjs();
+  return pdfjs.getDocument({ data, worker: appWorker(pdfjs), verbosity: 0 });
+}
+
+function appWorker(pdfjs: typeof import('pdfjs-dist')) {
+  sharedWorker ??= new pdfjs.PDFWorker();
+  return sharedWorker;
+}
+
+/** Browser and Android WebView: the standard build on the shared worker. */
+export const pdfjsText: PdfTextBackend = createPdfjsTextBackend(async () => {
+  const pdfjs = await loadPdfjs();
+  return {
+    GlobalWorkerOptions: pdfjs.GlobalWorkerOptions,
+    getDocument: ({ data }: { data: Uint8Array }) =>
+      pdfjs.getDocument({ data, worker: appWorker(pdfjs), verbosity: 0 }),
+  } as unknown as PdfjsModule;
+});
 
 /** Tests: answers with `text` (or fails with `failWith`) and keeps what it was given. */
 export class FakePdfText implements PdfTextBackend {

@@ -24,6 +24,8 @@ export const webPrivacyScreen: PrivacyScreenBackend & {
   state: { captureBlocked: false, previewHidden: false },
   async setCaptureBlocked(blocked) {
     this.state.captureBlocked = blocked;
+    // Visible on the page, so that a browser test can tell the protection's state.
+    if (typeof document !== 'undefined') document.documentElement.dataset.captureBlocked = String(blocked);
   },
   async setPreviewHidden(hidden) {
     this.state.previewHidden = hidden;

@@ -30,9 +30,10 @@ describe('getMaterials', () => {
       'مواعيد الامتحانات الشهرية',
       'قوانين الكهربية',
       'شرح التفاضل بالفيديو',
+      'مخطط دائرة كهربية',
       'ملخص الجبر - الوحدة الأولى',
     ]);
-    const algebra = result.data?.[3];
+    const algebra = result.data?.[4];
     expect([
       algebra?.fileSizeFormatted,
       algebra?.fileTypeIcon,
@@ -41,7 +42,7 @@ describe('getMaterials', () => {
     ]).toEqual(['1.5 MB', '📄', 'أ. محمد عبد الله', 12]);
     expect(
       await sqlRows(deps.memory.raw, 'select count(*), min(center_id) from study_materials_table'),
-    ).toEqual([[4, demo.noor]]);
+    ).toEqual([[5, demo.noor]]);
   });
 
   it.each([
@@ -71,7 +72,7 @@ describe('getMaterials', () => {
     net().kind = 'none';
     const offline = new MaterialRepository({ ...deps, backend: signedOut(seeded.backend) });
     const result = await offline.getMaterials(demo.noor, { courseId: demo.math });
-    expect(result.data?.map((m) => m.title)).toHaveLength(4);
+    expect(result.data?.map((m) => m.title)).toHaveLength(5);
     expect(result.data?.[0]?.title).toBe('مواعيد الامتحانات الشهرية');
     expect(result.data?.every((m) => m.courseId === null && m.teacherName === null)).toBe(true);
   });
@@ -90,7 +91,7 @@ describe('getMaterials', () => {
       sql: "create trigger full before insert on study_materials_table begin select raise(abort, 'disk full'); end",
       params: [],
     });
-    expect((await repo.getMaterials(demo.noor)).data).toHaveLength(4);
+    expect((await repo.getMaterials(demo.noor)).data).toHaveLength(5);
   });
 
   it('a material without created_at sends the whole answer to the stored copy; nothing is stored from it', async () => {

@@ -85,6 +85,22 @@ describe('PDF text on the device', () => {
   });
 });
 
+describe('a window of pages', () => {
+  // Page 3 (index 2) has no text: it contributes only its line break.
+  const fifty = makePdf(Array.from({ length: 50 }, (_, i) => (i === 2 ? '' : `P${i + 1}`)));
+  const lines = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => (from + i === 3 ? '\n' : `P${from + i}\n`)).join('');
+
+  it.each([
+    ['the first page and the twenty after it', 0, 20, lines(1, 21)],
+    ['near the end, stopping at the last page', 44, 64, lines(45, 50)],
+    ['the last page alone', 49, 69, 'P50\n'],
+    ['past the end', 50, 70, ''],
+  ])('%s', async (_name, first, last, expected) => {
+    expect(await legacy.extractText(await fifty, { pages: { first, last } })).toBe(expected);
+  });
+});
+
 describe('extractPdfText of the gateway', () => {
   const ai = () => new AiService({} as never);
 

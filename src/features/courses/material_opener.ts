@@ -1,5 +1,5 @@
-// Opening a material from the course page: the app's viewer for its type, or outside the app for
-// an address that can only lead to the web; every open is counted.
+// Opening a material, from the course page and the materials tab alike: the app's viewer for its
+// type, or outside the app for an address that can only lead to the web; every open is counted.
 import type { StudyMaterial } from '../../core/repositories/study_material';
 import { isOpenableExternalAddress } from '../../core/utils/external_address';
 import type { UrlLauncherBackend } from '../../platform/url_launcher';
@@ -11,6 +11,11 @@ export interface MaterialOpenerDeps {
   /** The backend whose public files may be opened over plain http (a development machine). */
   backendUrl: string;
   countOpen(materialId: string): Promise<void>;
+}
+
+/** Teachers often store a link without its scheme ("example.org/page"): it is a web address. */
+export function withWebScheme(url: string): string {
+  return url.startsWith('http://') || url.startsWith('https://') ? url : `https://${url}`;
 }
 
 export type MaterialOpenOutcome = 'viewer' | 'outside' | 'unavailable' | 'refused';
@@ -28,12 +33,13 @@ export async function openMaterial(
     void deps.countOpen(material.id).catch(() => {});
     return 'viewer';
   }
+  const address = withWebScheme(destination.url);
   // Addresses come from the backend: a script or data address must never run from our origin.
-  if (!isOpenableExternalAddress(destination.url, deps.backendUrl)) return 'refused';
+  if (!isOpenableExternalAddress(address, deps.backendUrl)) return 'refused';
   let opened = false;
   try {
-    if (await deps.launcher.canOpen(destination.url)) {
-      await deps.launcher.open(destination.url);
+    if (await deps.launcher.canOpen(address)) {
+      await deps.launcher.open(address);
       opened = true;
     }
   } catch {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../core/di/service_locator';
+import { screenLoaders } from '../../../core/routing/screen_loaders';
 import { right } from '../../../core/utils/either';
 import { type FakeShell, fakeShell, renderInShell } from '../../../test/shell_test_kit';
 import { UpdateCubit } from '../../update/providers/update_cubit';
@@ -71,10 +72,16 @@ describe('main shell', () => {
   });
 
   it('a tab whose screen is not built shows the not-found page', async () => {
-    renderInShell(<MainScreen />, shell, { language: 'en' });
-    await waitFor(() =>
-      expect(screen.getByTestId('tab-page-3').textContent).toContain('no routes for location: /materials'),
-    );
+    const built = screenLoaders.MaterialsScreen;
+    delete screenLoaders.MaterialsScreen;
+    try {
+      renderInShell(<MainScreen />, shell, { language: 'en' });
+      await waitFor(() =>
+        expect(screen.getByTestId('tab-page-3').textContent).toContain('no routes for location: /materials'),
+      );
+    } finally {
+      screenLoaders.MaterialsScreen = built;
+    }
   });
 
   it('draws the dashboard in its first frame, the hidden tabs and the menu behind just after it', async () => {
