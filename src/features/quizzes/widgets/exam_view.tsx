@@ -227,6 +227,7 @@ const QuestionCard = memo(function QuestionCard(p: {
             borderRadius: '12px',
             bgcolor: argbToCss(quizColors.white, 0.06),
             color: '#fff',
+            '& textarea::placeholder': { color: argbToCss(quizColors.lightGrey), opacity: 1 },
           }}
         />
       ) : (
