@@ -203,8 +203,9 @@ test('in English the stored session is resumed at its end, and older pages come 
     });
     await expect(page.getByTestId('user-bubble').first()).toHaveText(first);
     await expect(page.getByTestId('older-spinner')).toHaveCount(0);
-    // The entry that was at the top is still where it was.
-    expect(Math.abs(((await entry.boundingBox())?.y ?? 0) - before)).toBeLessThan(2);
+    // The entry that was at the top is still where it was, give or take the rounding of the
+    // whole-pixel scroll height against the bubbles' fractional heights.
+    expect(Math.abs(((await entry.boundingBox())?.y ?? 0) - before)).toBeLessThan(3);
     await thread.evaluate((el) => el.scrollBy({ top: 300 }));
   }
   await thread.evaluate((el) => el.scrollTo({ top: 0 }));
