@@ -4,7 +4,7 @@
 // the browser reports only tasks of 50 ms and more, so "none" means all were shorter).
 // Run with `npm run bench -- pdf_text` (BENCH_RUNS sets the rounds).
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { type FixtureServer, openFixture, startFixtureServer } from './support/fixture_page.ts';
 import { closeChromium, launchChromium, median } from './support/index.ts';
 import { below, ms } from './support/targets.ts';
 
@@ -29,22 +29,13 @@ async function hundredPages(): Promise<string> {
   return Buffer.from(await doc.save()).toString('base64');
 }
 
-let vite: ViteDevServer | undefined;
+let fixtures: FixtureServer | undefined;
 const browser = await launchChromium();
 try {
-  vite = await createViteServer({ server: { port: 0, host: '127.0.0.1', hmr: false }, logLevel: 'error' });
-  await vite.listen();
-  const address = vite.resolvedUrls?.local[0] ?? '';
+  fixtures = await startFixtureServer();
   const pdf = await hundredPages();
   const page = await browser.newPage();
-  await page.goto(`${address}bench/fixtures/pdf_text.html`);
-  await page.waitForFunction(
-    () => (window as unknown as { benchReady?: boolean }).benchReady === true,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await openFixture(page, fixtures, 'pdf_text');
   const cdp = await page.context().newCDPSession(page);
   // A first read loads pdf.js and its worker; it is not counted.
   await page.evaluate(
@@ -71,6 +62,6 @@ try {
   );
   below('pdf_text: longest main-thread task', longest, 50, ms);
 } finally {
-  await vite?.close();
+  await fixtures?.close();
   await closeChromium(browser);
 }

@@ -4,7 +4,7 @@
 // JavaScript heap after that scroll (bounded: only the pages near the view stay drawn).
 // Run with `npm run bench -- pdf_viewer` (BENCH_RUNS sets the rounds).
 import { PDFDocument, StandardFonts } from 'pdf-lib';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { type FixtureServer, openFixture, startFixtureServer } from './support/fixture_page.ts';
 import { closeChromium, launchChromium, median } from './support/index.ts';
 import { atMost, ms, ratio } from './support/targets.ts';
 
@@ -38,23 +38,14 @@ type BenchWindow = {
   drawnCanvases(): number;
 };
 
-let vite: ViteDevServer | undefined;
+let fixtures: FixtureServer | undefined;
 const browser = await launchChromium();
 try {
-  vite = await createViteServer({ server: { port: 0, host: '127.0.0.1', hmr: false }, logLevel: 'error' });
-  await vite.listen();
-  const address = vite.resolvedUrls?.local[0] ?? '';
+  fixtures = await startFixtureServer();
   const pdf = await document300();
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
-  await page.goto(`${address}bench/fixtures/pdf_viewer.html`);
-  await page.waitForFunction(
-    () => (window as unknown as { benchReady?: boolean }).benchReady === true,
-    null,
-    {
-      timeout: 120_000,
-    },
-  );
+  await openFixture(page, fixtures, 'pdf_viewer', 120_000);
   const call = <T>(fn: (w: BenchWindow, arg: string) => Promise<T> | T, arg = pdf) =>
     page.evaluate(
       ([source, a]) => {
@@ -104,6 +95,6 @@ try {
   atMost('pdf_viewer: pages kept drawn after the scroll', drawn, maxDrawn, (x) => String(x));
   atMost('pdf_viewer: JS heap after the scroll / after opening', heapScrolled / heapOpen, 1.5, ratio);
 } finally {
-  await vite?.close();
+  await fixtures?.close();
   await closeChromium(browser);
 }

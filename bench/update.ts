@@ -6,7 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { type FixtureServer, openFixture, startFixtureServer } from './support/fixture_page.ts';
 import { closeChromium, launchChromium, median } from './support/index.ts';
 import { atMost, ms, ratio } from './support/targets.ts';
 
@@ -39,21 +39,12 @@ const origin = `http://127.0.0.1:${(packages.address() as AddressInfo).port}`;
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
-let vite: ViteDevServer | undefined;
+let fixtures: FixtureServer | undefined;
 const browser = await launchChromium();
 try {
-  vite = await createViteServer({ server: { port: 0, host: '127.0.0.1', hmr: false }, logLevel: 'error' });
-  await vite.listen();
-  const address = vite.resolvedUrls?.local[0] ?? '';
+  fixtures = await startFixtureServer();
   const page = await browser.newPage();
-  await page.goto(`${address}bench/fixtures/update_download.html`);
-  await page.waitForFunction(
-    () => (window as unknown as { benchReady?: boolean }).benchReady === true,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await openFixture(page, fixtures, 'update_download');
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
     const usage = (await cdp.send('Runtime.getHeapUsage')) as {
@@ -114,7 +105,7 @@ try {
   atMost('update: verified download against a plain one', v / p, 1.3, ratio);
   atMost('update: peak memory above the start while verifying', verifiedPeak, size / 2, mib);
 } finally {
-  await vite?.close();
+  await fixtures?.close();
   await closeChromium(browser);
   packages.closeAllConnections();
   packages.close();
