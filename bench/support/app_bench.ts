@@ -10,7 +10,14 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type BackendProcess, build, restoredSession, startBackendProcess, studentContext } from './index.ts';
+import {
+  type BackendProcess,
+  build,
+  CONTENT_TYPES,
+  restoredSession,
+  startBackendProcess,
+  studentContext,
+} from './index.ts';
 
 export const CPU_SLOWDOWN = 4;
 
@@ -69,16 +76,6 @@ export function builds(): { app: string; bare: string } {
   renameSync(staging, dir);
   return { app, bare };
 }
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-};
 
 /** Serves a build, with the placeholder backend settings in its scripts replaced by `backend`'s. */
 export async function serveWithBackend(

@@ -32,7 +32,8 @@ export function build(args: string[], outDir: string, env: Record<string, string
   if (result.status !== 0) throw new Error(`build failed: ${args.join(' ')}`);
 }
 
-const CONTENT_TYPES: Record<string, string> = {
+/** The media types of the files a build holds, by extension. */
+export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
