@@ -1,7 +1,7 @@
 // The tutor chat's backdrop: a dark diagonal gradient with drifting, glowing dots joined by faint
 // lines, darkened toward the bottom; the content lies on top.
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 import { type ParticleWorkerMessage, particlePainter } from '../particle_painter';
 
 /** The dots' own thread where the platform can hand a canvas to a worker, else the page's. */
@@ -43,7 +43,8 @@ function startPainting(canvas: HTMLCanvasElement): () => void {
   };
 }
 
-function ParticleLayer() {
+// Drawn once: the canvas belongs to its painter from then on.
+const ParticleLayer = memo(function ParticleLayer() {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => (canvasRef.current ? startPainting(canvasRef.current) : undefined), []);
   return (
@@ -55,7 +56,7 @@ function ParticleLayer() {
       />
     </Box>
   );
-}
+});
 
 export function AiAnimatedBackground({ children }: { children: ReactNode }) {
   return (
