@@ -125,24 +125,31 @@ export function FocusZoneView({ subject, countdown, startsAt, onStart }: FocusZo
           </Typography>
         </Box>
       ) : null}
+      {/* The pill pulses inside a still button, so that the place to tap does not move. */}
       <ButtonBase
         data-testid="focus-zone-start"
         onClick={onStart}
-        sx={{
-          mt: `${s.h(18)}px`,
-          width: '100%',
-          py: `${s.h(14)}px`,
-          gap: `${s.w(8)}px`,
-          borderRadius: `${s.r(16)}px`,
-          background: 'linear-gradient(90deg, #F953C6, #B91D73)',
-          color: '#FFFFFF',
-          fontWeight: 800,
-          fontSize: s.sp(16),
-          animation: `${pulse} 1.5s ease-in-out infinite alternate`,
-        }}
+        sx={{ mt: `${s.h(18)}px`, width: '100%', borderRadius: `${s.r(16)}px` }}
       >
-        <Bolt sx={{ fontSize: s.sp(22) }} />
-        بدء التركيز الآن
+        <Box
+          sx={{
+            width: '100%',
+            py: `${s.h(14)}px`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: `${s.w(8)}px`,
+            borderRadius: `${s.r(16)}px`,
+            background: 'linear-gradient(90deg, #F953C6, #B91D73)',
+            color: '#FFFFFF',
+            fontWeight: 800,
+            fontSize: s.sp(16),
+            animation: `${pulse} 1.5s ease-in-out infinite alternate`,
+          }}
+        >
+          <Bolt sx={{ fontSize: s.sp(22) }} />
+          بدء التركيز الآن
+        </Box>
       </ButtonBase>
     </Box>
   );

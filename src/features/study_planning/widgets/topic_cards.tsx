@@ -193,6 +193,10 @@ export function WeaknessCardView({ topics, onFix, onRefresh }: WeaknessCardViewP
               sx={{
                 bgcolor: LOOKS.weakness.accent,
                 borderRadius: `${s.r(10)}px`,
+                px: `${s.w(14)}px`,
+                py: `${s.h(6)}px`,
+                minWidth: 0,
+                fontSize: s.sp(13),
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 flexShrink: 0,
