@@ -88,6 +88,12 @@ async function loadedWith(plan: WeeklyStudyPlan | null) {
   planReads = [];
 }
 
+/** Opens the screen and waits for what it draws just after its opening frame. */
+async function open(options: { language?: 'ar' | 'en'; dark?: boolean } = {}) {
+  renderInShell(<SmartBrainScreen />, shell, options);
+  await screen.findByTestId('daily-timeline');
+}
+
 const subject = () => screen.getByTestId('focus-zone-subject').textContent;
 const countdown = () =>
   within(screen.getByTestId('focus-zone-countdown'))
@@ -97,7 +103,7 @@ const marks = () => screen.queryAllByTestId('timeline-row').map((r) => r.dataset
 
 describe('the study overview', () => {
   it('without a plan or a centre reads nothing and shows its empty cards and the dashboard tasks', async () => {
-    renderInShell(<SmartBrainScreen />, shell, { language: 'en' });
+    await open({ language: 'en' });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(planReads).toEqual([]);
     expect(subject()).toBe('لا توجد جلسات اليوم');
@@ -164,7 +170,7 @@ describe('the study overview', () => {
   it('marks the current session with "الآن" and done ones with a check', async () => {
     fakeClock.setTo('2026-12-27T16:20:00');
     await loadedWith(planOf([math, physics]));
-    renderInShell(<SmartBrainScreen />, shell);
+    await open();
     expect(marks()).toEqual(['done', 'current']);
     const [first, second] = screen.getAllByTestId('timeline-row');
     expect(within(first as HTMLElement).getByTestId('timeline-done')).toBeInTheDocument();
@@ -174,7 +180,7 @@ describe('the study overview', () => {
   });
 
   it('opens the focus timer, the weekly plan and goes back', async () => {
-    renderInShell(<SmartBrainScreen />, shell, { dark: true });
+    await open({ dark: true });
     expect(screen.getByTestId('overview-background').dataset.dark).toBe('true');
     fireEvent.click(screen.getByTestId('focus-zone-start'));
     expect((shell.navigator as unknown as { pushNamed: unknown }).pushNamed).toHaveBeenCalledWith(

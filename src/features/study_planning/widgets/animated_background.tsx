@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { argbToCss } from '../../../core/theme/colors';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { type CanvasPainting, startCanvasPainting } from '../../../core/widgets/canvas_painting';
 import { DARK_GRADIENT, gradientStops, LIGHT_GRADIENT } from '../background/overview_background_rules';
 import { type OverviewLook, overviewPainter } from '../background/overview_painter';
@@ -24,13 +25,18 @@ export function AnimatedBackground({ dark, children }: { dark: boolean; children
   const look = useRef<OverviewLook>({ dark });
   look.current = { dark };
 
+  // The worker starts after the opening frame, which shows the resting gradient meanwhile.
   useEffect(() => {
-    if (!canvasRef.current) return;
-    const started = startCanvasPainting(canvasRef.current, overviewWorker, overviewPainter, look.current);
-    painting.current = started;
+    let started: CanvasPainting<OverviewLook> | null = null;
+    const cancel = afterFirstFrame(() => {
+      if (!canvasRef.current) return;
+      started = startCanvasPainting(canvasRef.current, overviewWorker, overviewPainter, look.current);
+      painting.current = started;
+    });
     return () => {
+      cancel();
       painting.current = null;
-      started.stop();
+      started?.stop();
     };
   }, []);
   useEffect(() => painting.current?.update({ dark }), [dark]);

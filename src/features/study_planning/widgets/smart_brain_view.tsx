@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { usePageFocus } from '../../../core/routing/use_page_focus';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import { AnimatedBackground } from './animated_background';
 
 const FADE_MS = 800;
@@ -66,6 +67,8 @@ export function SmartBrainView({ focusZone, tasks, timeline, planCard, onBack }:
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
   const title = usePageFocus<HTMLHeadingElement>();
+  // Below the fold: drawn just after the opening frame, so that the tap that opened it paints sooner.
+  const belowTheFold = useAfterFirstFrame();
   return (
     <Box data-testid="smart-brain-screen" sx={{ height: '100%' }}>
       <AnimatedBackground dark={theme.palette.mode === 'dark'}>
@@ -123,9 +126,9 @@ export function SmartBrainView({ focusZone, tasks, timeline, planCard, onBack }:
             <Heading>عليك الآن 🔥</Heading>
             <GlassContainer>{tasks}</GlassContainer>
             <Heading>جدول اليوم 📅</Heading>
-            <GlassContainer>{timeline}</GlassContainer>
+            <GlassContainer>{belowTheFold ? timeline : null}</GlassContainer>
             <Box lang={l10n.localeName} dir={theme.direction} sx={{ mx: `${s.w(16)}px`, mt: `${s.h(24)}px` }}>
-              {planCard}
+              {belowTheFold ? planCard : null}
             </Box>
             <Box sx={{ height: s.h(40), flexShrink: 0 }} />
           </Box>
