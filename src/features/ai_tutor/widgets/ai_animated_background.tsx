@@ -1,14 +1,15 @@
 // The tutor chat's backdrop: a dark diagonal gradient with drifting, glowing dots joined by faint
 // lines, darkened toward the bottom; the content lies on top.
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 import { startCanvasPainting } from '../../../core/widgets/canvas_painting';
 import { particlePainter } from '../particle_painter';
 
 const particleWorker = () =>
   new Worker(new URL('../particle_worker.ts', import.meta.url), { type: 'module' });
 
-function ParticleLayer() {
+// Drawn once: the canvas belongs to its painter from then on.
+const ParticleLayer = memo(function ParticleLayer() {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
     if (!canvasRef.current) return;
@@ -24,7 +25,7 @@ function ParticleLayer() {
       />
     </Box>
   );
-}
+});
 
 export function AiAnimatedBackground({ children }: { children: ReactNode }) {
   return (
