@@ -12,6 +12,12 @@ export interface CanvasPainter<Options> {
   update?(options: Options): void;
 }
 
+/** Gives the canvas `ratio` device pixels for each CSS pixel of a `width` x `height` area. */
+export function sizeCanvas(canvas: AnyCanvas, width: number, height: number, ratio: number): void {
+  canvas.width = Math.max(1, Math.round(width * ratio));
+  canvas.height = Math.max(1, Math.round(height * ratio));
+}
+
 /** Makes a painter over `canvas` sized `ratio` device pixels per CSS pixel; null without a 2D context. */
 export type PainterFactory<Options> = (
   canvas: AnyCanvas,

@@ -1,6 +1,6 @@
 // Draws the backdrop's dots frame after frame on a 2D canvas, on the page or in a worker.
 import { argbToCss } from '../../core/theme/colors';
-import type { AnyCanvas, CanvasPainter } from '../../core/widgets/canvas_painting';
+import { type AnyCanvas, type CanvasPainter, sizeCanvas } from '../../core/widgets/canvas_painting';
 import { createParticle, PARTICLE_COUNT, type Particle, paintFrame } from './particle_rules';
 
 const GLOW_SIGMA = 10;
@@ -67,8 +67,7 @@ export function particlePainter(canvas: AnyCanvas, ratio: number): CanvasPainter
     resize(w, h) {
       width = w;
       height = h;
-      canvas.width = Math.max(1, Math.round(w * ratio));
-      canvas.height = Math.max(1, Math.round(h * ratio));
+      sizeCanvas(canvas, w, h, ratio);
     },
     frame() {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);

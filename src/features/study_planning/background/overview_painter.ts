@@ -1,6 +1,6 @@
 // Paints the study overview's backdrop frame after frame, on the page or in a worker.
 import { argbToCss } from '../../../core/theme/colors';
-import type { AnyCanvas, CanvasPainter } from '../../../core/widgets/canvas_painting';
+import { type AnyCanvas, type CanvasPainter, sizeCanvas } from '../../../core/widgets/canvas_painting';
 import {
   createOverviewParticle,
   DARK_GRADIENT,
@@ -41,8 +41,7 @@ export function overviewPainter(
     resize(w, h) {
       width = w;
       height = h;
-      canvas.width = Math.max(1, Math.round(w * ratio));
-      canvas.height = Math.max(1, Math.round(h * ratio));
+      sizeCanvas(canvas, w, h, ratio);
     },
     frame(timeMs) {
       start ??= timeMs;

@@ -126,7 +126,7 @@ describe('the study overview', () => {
       new Promise((resolve) => {
         deliver = (plan) => resolve(RepositoryResult.success(plan));
       });
-    renderInShell(<SmartBrainScreen />, shell);
+    await open();
     await waitFor(() => expect(planReads).toEqual(['c1']));
     expect(subject()).toBe('لا توجد جلسات اليوم');
     await act(async () => deliver(planOf([math, physics])));
@@ -144,7 +144,7 @@ describe('the study overview', () => {
     planAnswer = async () => {
       throw new Error('socket closed');
     };
-    renderInShell(<SmartBrainScreen />, shell);
+    await open();
     await waitFor(() => expect(planReads).toEqual(['c1']));
     await waitFor(() => expect(lines.some((l) => l.startsWith('Error fetching weekly plan: '))).toBe(true));
     expect(subject()).toBe('الفيزياء');
