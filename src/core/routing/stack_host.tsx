@@ -229,9 +229,13 @@ const pageEnterStyles = `
 export function StackHost({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
   useEffect(() => navigator.hostMounted(), [navigator]);
-  // A page or sheet opened by a tap is drawn just after the tap's own paint, giving way to input,
-  // as a navigation in a transition would be.
-  const entries: readonly StackEntry[] = useDeferredValue(navigator.entries);
+  // A sheet or dialog opened by a tap is drawn just after the tap's own paint, giving way to input;
+  // one that closes goes at once, and pages follow the stack as it is.
+  const live = navigator.entries;
+  const drawn = useDeferredValue(live);
+  const entries: readonly StackEntry[] = live.filter(
+    (e) => e.kind === 'route' || e.kind === 'page' || drawn.includes(e),
+  );
   let topPageIndex = 0;
   entries.forEach((e, i) => {
     if (e.kind === 'route' || e.kind === 'page') topPageIndex = i;
