@@ -47,6 +47,12 @@ function show(extra: object = conversation, language: 'ar' | 'en' = 'en') {
   );
 }
 
+/** Shown, and following its messages (the chat subscribes once its first frame is drawn). */
+async function showOpened() {
+  show();
+  await waitFor(() => expect(messages.markRead).toHaveBeenCalledWith('c1'));
+}
+
 const input = () => screen.getByTestId('chat-input') as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
 
@@ -68,8 +74,7 @@ afterEach(() => {
 
 describe('ChatScreen', () => {
   it('shows the delivered list oldest first with ticks on the student’s own messages', async () => {
-    show();
-    expect(messages.markRead).toHaveBeenCalledWith('c1');
+    await showOpened();
     act(() =>
       messages.push([
         message('newest', me, true, '2026-03-28T14:30:00'),
@@ -89,7 +94,7 @@ describe('ChatScreen', () => {
   });
 
   it('a long thread opens at its newest message and draws only what is near the screen', async () => {
-    show();
+    await showOpened();
     const thread = Array.from({ length: 1000 }, (_, i) =>
       message(
         `m${999 - i}`,
@@ -114,7 +119,7 @@ describe('ChatScreen', () => {
   });
 
   it('a stream error replaces the list while the input bar still sends', async () => {
-    show();
+    await showOpened();
     act(() => messages.fail(new AppException('created_at is not a date')));
     expect(screen.getByTestId('chat-error').textContent).toBe('Error: Exception: created_at is not a date');
     type('still here');

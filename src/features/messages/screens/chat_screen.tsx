@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
@@ -38,14 +38,19 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
   const list = useRef<VirtualThreadHandle | null>(null);
   const shown = useRef(true);
 
+  // The tap's frame draws the page's frame alone; the thread and the input bar follow in a render
+  // of their own, and the subscription once that is drawn.
+  const settled = useDeferredValue(true, false);
   useEffect(() => {
     shown.current = true;
-    session.open();
     return () => {
       shown.current = false;
       session.dispose();
     };
   }, [session]);
+  useEffect(() => {
+    if (settled) return afterNextFrame(() => session.open());
+  }, [session, settled]);
 
   // After every delivery the newest message is brought into view, once the delivery is drawn.
   const messages = session.messages;
@@ -86,6 +91,7 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
       onSend={onSend}
       onAttach={onAttach}
       onBack={onBack}
+      settled={settled}
     />
   );
 }
