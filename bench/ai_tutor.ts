@@ -121,7 +121,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(new URL('/ai-tutor', served.url).href);
-  const bubbles = page.locator('[data-testid="ai-thread"] > [data-testid$="-bubble"]');
+  const bubbles = page.locator('[data-testid="ai-thread"] [data-testid$="-bubble"]');
   await page.getByText(`إجابة رقم ${THREAD - 1}`, { exact: false }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
 
@@ -145,26 +145,36 @@ try {
 
   const thread = page.getByTestId('ai-thread');
   await page.mouse.move(187, 400);
-  const drawn = () => bubbles.count();
+  // The oldest question is drawn once the last page has come in and the thread stands at its top.
+  const oldest = thread.getByText('سؤال رقم 0', { exact: true });
+  let pages = 0;
   const pagingUp = await longestFrame(page, async () => {
-    for (let tries = 0; (await drawn()) < THREAD; tries++) {
-      if (tries > 200) throw new Error(`paging stopped at ${await drawn()} messages`);
-      const before = await drawn();
-      // Off the top and back, so that the list reports its arrival at the top.
+    while ((await oldest.count()) === 0) {
+      if (pages++ > 200) throw new Error(`paging stopped after ${pages} pages`);
+      // Off the top and back, so that the list reports its arrival at the top; the page has come
+      // in when the thread, holding its place, stands below its top again.
       await thread.evaluate((el) => {
         if (el.scrollTop === 0) el.scrollTop = 1;
         el.scrollTo({ top: 0 });
       });
       await page
         .waitForFunction(
-          (n) => document.querySelectorAll('[data-testid="ai-thread"] > [data-testid$="-bubble"]').length > n,
-          before,
-          { timeout: 5_000 },
+          (text) => {
+            const el = document.querySelector('[data-testid="ai-thread"]');
+            return (
+              (el?.scrollTop ?? 0) > 0 ||
+              [...(el?.querySelectorAll('[data-testid="user-bubble"]') ?? [])].some(
+                (b) => b.textContent === text,
+              )
+            );
+          },
+          'سؤال رقم 0',
+          { timeout: 5_000, polling: 'raf' },
         )
         .catch(() => {});
     }
   });
-  const count = await bubbles.count();
+  const drawn = await bubbles.count();
   const scrollingDown = await longestFrame(page, async () => {
     for (let step = 0; step < 40; step++) {
       await page.mouse.wheel(0, 1200);
@@ -173,7 +183,9 @@ try {
   });
   await context.close();
 
-  console.log(`a stored session of ${THREAD} messages (${count} drawn) at 4x CPU slowdown`);
+  console.log(
+    `a stored session of ${THREAD} messages, read in ${pages} pages (${drawn} bubbles drawn at its top) at 4x CPU slowdown`,
+  );
   console.log(`  longest frame paging up from the newest end  ${ms(pagingUp).padStart(7)}`);
   console.log(`  longest frame scrolling down the whole thread ${ms(scrollingDown).padStart(7)}`);
   console.log('the animated backdrop on the idle screen, main-thread time per frame');
