@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 import type { CDPSession, Page } from 'playwright-core';
 import {
   build,
@@ -22,6 +22,7 @@ import {
   studentContext,
 } from './support/index.ts';
 import { below, ms } from './support/targets.ts';
+import { pageUpToOldest, seedTutorThread } from './support/tutor_thread.ts';
 
 const FRAME_LIMIT_MS = 50;
 const BACKDROP_LIMIT_MS = 4;
@@ -40,42 +41,6 @@ declare global {
   interface Window {
     __frames: number[];
   }
-}
-
-function check<T>(answer: { data: T; error: { message: string } | null }): T {
-  if (answer.error) throw new Error(answer.error.message);
-  return answer.data;
-}
-
-/** A session of THREAD messages, both sides taking turns, a minute apart; every fifth a longer answer. */
-async function seedThread(service: SupabaseClient, authUserId: string): Promise<void> {
-  const now = Date.now();
-  const [session] = check(
-    await service
-      .from('ai_chat_sessions')
-      .insert({ student_id: authUserId, center_id: CENTER, last_summary: 'Bench thread' })
-      .select('id'),
-  ) as { id: string }[];
-  const rows = Array.from({ length: THREAD }, (_, i) => ({
-    session_id: session.id,
-    student_id: authUserId,
-    sender: i % 2 === 0 ? 'user' : 'ai',
-    message:
-      i % 2 === 0
-        ? `سؤال رقم ${i}`
-        : i % 5 === 0
-          ? `## إجابة ${i}\n\n| الكمية | الرمز |\n|---|---|\n| القوة | F |\n\n\`\`\`\nF = m * a\n\`\`\`\n\n${'شرح أطول للمسألة مع خطوات الحل. '.repeat(3)}`
-          : `إجابة رقم ${i} مع **تفاصيل** قصيرة`,
-    created_at: new Date(now - (THREAD - i) * 60_000).toISOString(),
-  }));
-  for (let i = 0; i < rows.length; i += 250)
-    check(await service.from('ai_chat_messages').insert(rows.slice(i, i + 250)));
-  check(
-    await service
-      .from('ai_chat_sessions')
-      .update({ last_opened_at: new Date(now).toISOString() })
-      .eq('id', session.id),
-  );
 }
 
 /** Main-thread task time per displayed frame over `forMs`, with nothing else happening. */
@@ -113,7 +78,7 @@ try {
   const service = createClient(backend.url, backend.serviceKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
-  await seedThread(service, student.authUserId);
+  await seedTutorThread(service, student.authUserId, CENTER, THREAD);
 
   const context = await studentContext(browser, student.storage);
   await context.addInitScript(RECORDER);
@@ -143,36 +108,10 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const backdropSlowed = await backdropCost();
 
-  const thread = page.getByTestId('ai-thread');
   await page.mouse.move(187, 400);
-  // The oldest question is drawn once the last page has come in and the thread stands at its top.
-  const oldest = thread.getByText('سؤال رقم 0', { exact: true });
   let pages = 0;
   const pagingUp = await longestFrame(page, async () => {
-    while ((await oldest.count()) === 0) {
-      if (pages++ > 200) throw new Error(`paging stopped after ${pages} pages`);
-      // Off the top and back, so that the list reports its arrival at the top; the page has come
-      // in when the thread, holding its place, stands below its top again.
-      await thread.evaluate((el) => {
-        if (el.scrollTop === 0) el.scrollTop = 1;
-        el.scrollTo({ top: 0 });
-      });
-      await page
-        .waitForFunction(
-          (text) => {
-            const el = document.querySelector('[data-testid="ai-thread"]');
-            return (
-              (el?.scrollTop ?? 0) > 0 ||
-              [...(el?.querySelectorAll('[data-testid="user-bubble"]') ?? [])].some(
-                (b) => b.textContent === text,
-              )
-            );
-          },
-          'سؤال رقم 0',
-          { timeout: 5_000, polling: 'raf' },
-        )
-        .catch(() => {});
-    }
+    pages = await pageUpToOldest(page);
   });
   const drawn = await bubbles.count();
   const scrollingDown = await longestFrame(page, async () => {

@@ -93,8 +93,6 @@ export class TutorChat extends ChangeNotifier {
   draft = '';
   /** Grows each time the thread should scroll to its end. */
   scrollRequests = 0;
-  /** Grows each time a page of older messages was put above the thread. */
-  olderPagesInserted = 0;
 
   constructor(deps: TutorChatDeps) {
     super();
@@ -223,7 +221,6 @@ export class TutorChat extends ChangeNotifier {
       } else {
         this.messages = [...entries, ...this.messages];
         this.isLoadingMore = false;
-        if (entries.length > 0) this.olderPagesInserted++;
       }
       this.notifyListeners();
     } catch (error) {

@@ -5,13 +5,14 @@ import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
 import type { Conversation } from '../../../core/repositories/message_repository';
 import { useNavigation } from '../../../core/routing/navigation';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
+import { scrollToEnd } from '../../../core/widgets/scroll_to_end';
 import type { VirtualThreadHandle } from '../../../core/widgets/virtual_thread';
 import { conversationArgument } from '../chat_rules';
 import { ChatSession } from '../providers/chat_session';
-import { afterNextFrame, scrollToEnd } from '../scroll_to_end';
 import { useMessageRepository } from '../use_message_repository';
 import { ChatView } from '../widgets/chat_view';
 
@@ -51,7 +52,7 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
   const messages = session.messages;
   useEffect(() => {
     if (messages.kind !== 'messages') return;
-    return afterNextFrame(() => scrollToEnd(list.current?.element ?? null));
+    return afterFirstFrame(() => scrollToEnd(list.current?.element ?? null));
   }, [messages]);
 
   const send = async () => {
