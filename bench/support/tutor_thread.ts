@@ -63,6 +63,7 @@ export async function pageUpToOldest(page: Page): Promise<number> {
       if (el.scrollTop === 0) el.scrollTop = 1;
       el.scrollTo({ top: 0 });
     });
+    // Looked at every 50 ms rather than every frame, so that the looking costs the frames little.
     await page
       .waitForFunction(
         (text) => {
@@ -71,7 +72,7 @@ export async function pageUpToOldest(page: Page): Promise<number> {
           return (el?.scrollTop ?? 0) > 0 || [...bubbles].some((b) => b.textContent === text);
         },
         OLDEST_QUESTION,
-        { timeout: 5_000, polling: 'raf' },
+        { timeout: 5_000, polling: 50 },
       )
       .catch(() => {});
   }
