@@ -1,5 +1,6 @@
 // What the focus timer shows and where its sounds are kept: plain functions of its state.
 import { roundHalfAwayFromZero } from '../../core/utils/dart_number';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { FocusState } from './providers/focus_provider';
 
 /** A focus block's length when nothing else was chosen. */
@@ -47,4 +48,25 @@ const MEDIA_TYPES: Record<string, string> = { mp3: 'audio/mpeg', ogg: 'audio/ogg
 export function soundMediaType(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   return dot < 0 ? '' : (MEDIA_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? '');
+}
+
+/** The ambient sounds, in the order the screen offers them. */
+export const AMBIENT_SOUND_IDS = ['rain', 'ocean', 'forest'] as const;
+
+/** A sound's public storage address on the backend at `backendUrl`. */
+export function ambientSoundUrl(backendUrl: string, id: string): string {
+  return `${backendUrl}/storage/v1/object/public/app_releases/audio/${id}.mp3`;
+}
+
+/** The minutes chip that shows as chosen: the whole minutes left. */
+export function selectedMinutes(remaining: number): number {
+  return Math.floor(remaining / 60);
+}
+
+/** A sound's title in the screen's language; an unknown id shows as it is. */
+export function whiteNoiseTitle(id: string, l10n: AppLocalizations): string {
+  if (id === 'rain') return l10n.focusSoundRain;
+  if (id === 'ocean') return l10n.focusSoundOcean;
+  if (id === 'forest') return l10n.focusSoundForest;
+  return id;
 }
