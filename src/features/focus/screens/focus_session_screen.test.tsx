@@ -13,6 +13,7 @@ let shell: FakeShell;
 let dialog: ReactNode = null;
 let answerDialog: (value: boolean | undefined) => void = () => {};
 let deliverSound: () => void = () => {};
+let showDialog: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,17 +38,16 @@ afterEach(() => {
 
 function open(language: 'en' | 'ar' = 'en') {
   shell = fakeShell();
-  Object.assign(shell.navigator, {
-    showDialog: vi.fn((draw: (close: (value?: boolean) => void) => ReactNode) => {
-      return new Promise<boolean | undefined>((resolve) => {
-        answerDialog = (value) => {
-          dialog = null;
-          resolve(value);
-        };
-        dialog = draw((value) => answerDialog(value));
-      });
-    }),
+  showDialog = vi.fn((draw: (close: (value?: boolean) => void) => ReactNode) => {
+    return new Promise<boolean | undefined>((resolve) => {
+      answerDialog = (value) => {
+        dialog = null;
+        resolve(value);
+      };
+      dialog = draw((value) => answerDialog(value));
+    });
   });
+  Object.assign(shell.navigator, { showDialog });
   renderInShell(<FocusSessionScreen />, shell, {
     language,
     holders: [stateHolder(FocusProvider, () => holder, false)],
@@ -129,7 +129,7 @@ describe('focus session screen', () => {
     expect(within(screen.getByTestId('focus-phase-card')).getByText('Stopped')).toBeInTheDocument();
     expect(buttons()).toEqual(['Resume', 'Stop']);
     await tapClose();
-    expect(shell.navigator.showDialog).not.toHaveBeenCalled();
+    expect(showDialog).not.toHaveBeenCalled();
     expect(shell.navigator.pop).toHaveBeenCalledOnce();
     expect(holder).toMatchObject({ state: FocusState.paused, remainingSeconds: 1497 });
   });
