@@ -30,7 +30,8 @@ afterEach(() => {
 
 /** An MPEG audio stream starts with a frame's sync bits (or with a tag before them). */
 const isMpegAudio = (bytes: Uint8Array) =>
-  (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0) || new TextDecoder().decode(bytes.subarray(0, 3)) === 'ID3';
+  (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0) ||
+  new TextDecoder().decode(bytes.subarray(0, 3)) === 'ID3';
 
 describe('ambient sounds from the backend', () => {
   it.each(AMBIENT_SOUND_IDS)('%s is public audio that the browser may fetch from the app', async (id) => {

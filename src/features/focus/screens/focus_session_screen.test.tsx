@@ -14,10 +14,12 @@ let dialog: ReactNode = null;
 let answerDialog: (value: boolean | undefined) => void = () => {};
 let deliverSound: () => void = () => {};
 let showDialog: ReturnType<typeof vi.fn>;
+let audio: FakeAudioPlayback;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  setAudioPlaybackBackend(new FakeAudioPlayback());
+  audio = new FakeAudioPlayback();
+  setAudioPlaybackBackend(audio);
   setDocumentFilesBackend(new FakeDocumentFiles());
   holder = new FocusProvider({
     awardXp: async () => {},
@@ -173,5 +175,22 @@ describe('focus session screen', () => {
     await act(async () => {});
     expect(holder).toMatchObject({ currentSound: null, isPlaying: false });
     expect(screen.getByTestId('focus-sound-ocean')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('shows no sound as chosen when the one asked for could not start', async () => {
+    open();
+    fireEvent.click(screen.getByTestId('focus-sound-rain'));
+    await arrive();
+    fireEvent.click(screen.getByTestId('focus-sound-forest'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      audio.failWith(new DOMException('play() failed', 'NotAllowedError'), 'play');
+      deliverSound();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(holder).toMatchObject({ currentSound: 'Light rain 🌧', isPlaying: false, isLoadingSound: false });
+    for (const id of ['rain', 'ocean', 'forest'])
+      expect(screen.getByTestId(`focus-sound-${id}`)).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -61,6 +61,7 @@ export default function FocusSessionScreen() {
       focusDurationSeconds={focus.focusDurationSeconds}
       formattedTime={focus.formattedTime}
       currentSound={focus.currentSound}
+      isPlaying={focus.isPlaying}
       isLoadingSound={focus.isLoadingSound}
       sounds={sounds}
       titleRef={title}

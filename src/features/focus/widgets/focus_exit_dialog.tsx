@@ -17,7 +17,7 @@ export function FocusExitDialog({ onStay, onLeave }: { onStay: () => void; onLea
         <DialogContentText>{l10n.focusExitMessage}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onStay} sx={{ fontWeight: 700 }}>
+        <Button onClick={onStay} sx={{ fontWeight: 700, color: '#4F46E5' }}>
           {l10n.focusExitStay}
         </Button>
         <Button onClick={onLeave} sx={{ fontWeight: 700, color: argbToCss(FOCUS_COLORS.leaveRed) }}>

@@ -33,6 +33,7 @@ export interface FocusSessionViewProps {
   focusDurationSeconds: number;
   formattedTime: string;
   currentSound: string | null;
+  isPlaying: boolean;
   isLoadingSound: boolean;
   sounds: readonly AmbientSoundChoice[];
   titleRef?: Ref<HTMLHeadingElement>;
@@ -338,6 +339,7 @@ function Heading({ children, look }: { children: ReactNode; look: Look }) {
 const SoundSelector = memo(function SoundSelector(props: {
   sounds: readonly AmbientSoundChoice[];
   currentSound: string | null;
+  isPlaying: boolean;
   isLoadingSound: boolean;
   look: Look;
   onSound: (sound: AmbientSoundChoice) => void;
@@ -349,8 +351,11 @@ const SoundSelector = memo(function SoundSelector(props: {
       <Heading look={props.look}>{l10n.focusSoundsHeading}</Heading>
       <Box sx={{ display: 'flex', gap: `${s.w(8)}px`, overflowX: 'auto', pb: '4px' }}>
         {props.sounds.map((sound) => {
-          const selected = sound.title === props.currentSound;
-          const loading = selected && props.isLoadingSound;
+          // The kept key of a sound that failed to start is no choice: it shows as such only
+          // while it plays or hands over to the next one.
+          const current = sound.title === props.currentSound;
+          const loading = current && props.isLoadingSound;
+          const selected = current && (props.isPlaying || loading);
           return (
             <Chip
               key={sound.id}
@@ -427,7 +432,7 @@ const ButtonRow = memo(function ButtonRow(props: {
     '&:hover': { bgcolor: argbToCss(color, 0.9) },
   });
   return (
-    <Box sx={{ display: 'flex', gap: `${s.w(12)}px` }}>
+    <Box data-testid="focus-buttons" sx={{ display: 'flex', gap: `${s.w(12)}px` }}>
       {state === 'idle' && (
         <Button startIcon={<PlayArrowRounded />} onClick={props.onStart} sx={filled(look.stateColor)}>
           {l10n.focusStartNow}
@@ -509,6 +514,7 @@ export function FocusSessionView(props: FocusSessionViewProps) {
         <SoundSelector
           sounds={props.sounds}
           currentSound={props.currentSound}
+          isPlaying={props.isPlaying}
           isLoadingSound={props.isLoadingSound}
           look={look}
           onSound={props.onSound}
