@@ -2,10 +2,11 @@ import { useCallback, useMemo } from 'react';
 import { AppConfig } from '../../../core/config/app_config';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
-import { useWatch } from '../../../core/providers/app_providers';
+import { useRead } from '../../../core/providers/app_providers';
 import { showDialog, useNavigation } from '../../../core/routing/navigation';
 import { usePageFocus } from '../../../core/routing/use_page_focus';
-import { AMBIENT_SOUND_IDS, ambientSoundUrl, whiteNoiseTitle } from '../focus_rules';
+import { useNotifierSelector } from '../../../core/utils/use_notifier';
+import { AMBIENT_SOUND_IDS, ambientSoundUrl, selectedMinutes, whiteNoiseTitle } from '../focus_rules';
 import { FocusProvider, FocusState } from '../providers/focus_provider';
 import { FocusExitDialog } from '../widgets/focus_exit_dialog';
 import { type AmbientSoundChoice, FocusSessionView } from '../widgets/focus_session_view';
@@ -18,7 +19,17 @@ export default function FocusSessionScreen() {
   useScreenTracker('FocusSessionScreen');
   const l10n = useL10n();
   const navigator = useNavigation();
-  const focus = useWatch(FocusProvider);
+  // The screen draws again only when its phase or sounds change; the ticking parts listen to
+  // the session themselves.
+  const focus = useRead(FocusProvider);
+  const state = useNotifierSelector(focus, (f) => f.state);
+  const currentSound = useNotifierSelector(focus, (f) => f.currentSound);
+  const isPlaying = useNotifierSelector(focus, (f) => f.isPlaying);
+  const isLoadingSound = useNotifierSelector(focus, (f) => f.isLoadingSound);
+  // Read only at rest, where the lengths show: a running block's minutes must not draw it again.
+  const idleMinutes = useNotifierSelector(focus, (f) =>
+    f.state === FocusState.idle ? selectedMinutes(f.remainingSeconds) : 0,
+  );
   const title = usePageFocus<HTMLHeadingElement>();
 
   const sounds = useMemo<AmbientSoundChoice[]>(
@@ -56,13 +67,12 @@ export default function FocusSessionScreen() {
 
   return (
     <FocusSessionView
-      state={focus.state}
-      remainingSeconds={focus.remainingSeconds}
-      focusDurationSeconds={focus.focusDurationSeconds}
-      formattedTime={focus.formattedTime}
-      currentSound={focus.currentSound}
-      isPlaying={focus.isPlaying}
-      isLoadingSound={focus.isLoadingSound}
+      state={state}
+      clock={focus}
+      selectedMinutes={idleMinutes}
+      currentSound={currentSound}
+      isPlaying={isPlaying}
+      isLoadingSound={isLoadingSound}
       sounds={sounds}
       titleRef={title}
       onClose={onClose}

@@ -16,8 +16,9 @@ import { argbToCss } from '../../../core/theme/colors';
 import type { ScreenScale } from '../../../core/theme/screen_scale';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { FOCUS_MINUTES, progressFraction, progressPercent, selectedMinutes } from '../focus_rules';
+import { FOCUS_MINUTES } from '../focus_rules';
 import type { FocusState } from '../providers/focus_provider';
+import { ClockMinutes, ClockPercent, ClockRing, ClockTime, type FocusClock } from './focus_clock';
 import { FocusPulse } from './focus_pulse';
 
 /** A sound chip: its displayed title is also the key the holder keeps. */
@@ -29,9 +30,10 @@ export interface AmbientSoundChoice {
 
 export interface FocusSessionViewProps {
   state: FocusState;
-  remainingSeconds: number;
-  focusDurationSeconds: number;
-  formattedTime: string;
+  /** The running time, which only the ticking parts listen to. */
+  clock: FocusClock;
+  /** The length chip that shows as chosen while at rest. */
+  selectedMinutes: number;
   currentSound: string | null;
   isPlaying: boolean;
   isLoadingSound: boolean;
@@ -102,7 +104,7 @@ function caption(state: FocusState, l10n: AppLocalizations): string {
 
 const TopBar = memo(function TopBar(props: {
   status: string;
-  minutes: number;
+  clock: FocusClock;
   look: Look;
   titleRef?: Ref<HTMLHeadingElement>;
   onClose: () => void;
@@ -130,7 +132,7 @@ const TopBar = memo(function TopBar(props: {
       </Box>
       <Chip
         data-testid="focus-minutes"
-        label={`${props.minutes}${l10n.focusMinutesSuffix}`}
+        label={<ClockMinutes clock={props.clock} suffix={l10n.focusMinutesSuffix} />}
         size="small"
         sx={{
           fontWeight: 700,
@@ -145,7 +147,7 @@ const TopBar = memo(function TopBar(props: {
 
 function InfoCard(props: {
   title: string;
-  value: string;
+  value: ReactNode;
   icon: ReactNode;
   accent: number;
   look: Look;
@@ -182,10 +184,20 @@ function InfoCard(props: {
       >
         {props.icon}
       </Box>
-      <Box sx={{ minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ fontSize: s.sp(12), color: look.secondaryText }}>{props.title}</Box>
         <Box
-          sx={{ fontSize: s.sp(16), fontWeight: 800, color: look.text, fontVariantNumeric: 'tabular-nums' }}
+          sx={{
+            fontSize: s.sp(16),
+            lineHeight: 1.5,
+            height: '1.5em',
+            fontWeight: 800,
+            color: look.text,
+            fontVariantNumeric: 'tabular-nums',
+            whiteSpace: 'nowrap',
+            // A changing second lays out only this line.
+            contain: 'strict',
+          }}
         >
           {props.value}
         </Box>
@@ -194,7 +206,7 @@ function InfoCard(props: {
   );
 }
 
-const InfoCards = memo(function InfoCards(props: { phase: string; time: string; look: Look }) {
+const InfoCards = memo(function InfoCards(props: { phase: string; clock: FocusClock; look: Look }) {
   const l10n = useL10n();
   const s = useScreenScale();
   const color = props.look.stateColor;
@@ -211,7 +223,7 @@ const InfoCards = memo(function InfoCards(props: { phase: string; time: string; 
       <InfoCard
         testId="focus-remaining-card"
         title={l10n.focusCardRemaining}
-        value={props.time}
+        value={<ClockTime clock={props.clock} />}
         icon={<AccessTimeRounded fontSize="small" />}
         accent={color}
         look={props.look}
@@ -222,17 +234,11 @@ const InfoCards = memo(function InfoCards(props: { phase: string; time: string; 
 
 const ringSize = (s: ScreenScale) => Math.round(s.w(220));
 
-const TimerPanel = memo(function TimerPanel(props: {
-  fraction: number;
-  time: string;
-  caption: string;
-  look: Look;
-}) {
+const TimerPanel = memo(function TimerPanel(props: { clock: FocusClock; caption: string; look: Look }) {
   const l10n = useL10n();
   const s = useScreenScale();
   const { look } = props;
   const size = ringSize(s);
-  const percent = progressPercent(props.fraction);
   return (
     <Box
       data-testid="focus-timer-panel"
@@ -248,58 +254,45 @@ const TimerPanel = memo(function TimerPanel(props: {
         backdropFilter: 'blur(12px)',
       }}
     >
-      <Box sx={{ position: 'relative', width: size, height: size }}>
-        <CircularProgress
-          variant="determinate"
-          value={100}
-          size={size}
-          thickness={3}
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            color: look.dark ? 'rgba(255, 255, 255, 0.15)' : 'rgba(20, 26, 51, 0.15)',
-          }}
-        />
-        <CircularProgress
-          variant="determinate"
-          value={props.fraction * 100}
-          size={size}
-          thickness={3}
-          aria-label={l10n.focusProgressPrefix.trim()}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            color: argbToCss(look.accent),
-            '& .MuiCircularProgress-circle': { strokeLinecap: 'round', transition: 'none' },
-          }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+      {/* Sized and contained (and not itself a flex item, which could not be), so the second that
+          changes inside lays out and paints only here. */}
+      <Box sx={{ width: size, height: size }}>
+        <Box sx={{ position: 'relative', height: size, contain: 'strict' }}>
+          <ClockRing
+            clock={props.clock}
+            size={size}
+            stroke={Math.round(s.w(14))}
+            color={argbToCss(look.accent)}
+            track={look.dark ? 'rgba(255, 255, 255, 0.15)' : 'rgba(20, 26, 51, 0.15)'}
+            label={l10n.focusProgressPrefix.trim()}
+          />
           <Box
-            data-testid="focus-time"
-            role="timer"
             sx={{
-              fontSize: s.sp(52),
-              fontWeight: 800,
-              color: look.text,
-              fontVariantNumeric: 'tabular-nums',
-              direction: 'ltr',
-              lineHeight: 1.1,
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
           >
-            {props.time}
-          </Box>
-          <Box data-testid="focus-caption" sx={{ fontSize: s.sp(14), color: look.secondaryText }}>
-            {props.caption}
+            <Box
+              data-testid="focus-time"
+              role="timer"
+              sx={{
+                fontSize: s.sp(52),
+                fontWeight: 800,
+                color: look.text,
+                fontVariantNumeric: 'tabular-nums',
+                direction: 'ltr',
+                lineHeight: 1.1,
+              }}
+            >
+              <ClockTime clock={props.clock} />
+            </Box>
+            <Box data-testid="focus-caption" sx={{ fontSize: s.sp(14), color: look.secondaryText }}>
+              {props.caption}
+            </Box>
           </Box>
         </Box>
       </Box>
@@ -308,7 +301,7 @@ const TimerPanel = memo(function TimerPanel(props: {
         sx={{ fontSize: s.sp(14), fontWeight: 600, color: look.secondaryText }}
       >
         {l10n.focusProgressPrefix}
-        <bdi>{`${percent}%`}</bdi>
+        <ClockPercent clock={props.clock} />
       </Box>
     </Box>
   );
@@ -472,7 +465,6 @@ export function FocusSessionView(props: FocusSessionViewProps) {
   const s = useScreenScale();
   const look = useLook(props.state);
   const [from, to] = look.dark ? FOCUS_COLORS.gradientDark : FOCUS_COLORS.gradientLight;
-  const fraction = progressFraction(props.state, props.remainingSeconds, props.focusDurationSeconds);
   return (
     <Box
       data-testid="focus-session"
@@ -499,18 +491,13 @@ export function FocusSessionView(props: FocusSessionViewProps) {
       >
         <TopBar
           status={statusLine(props.state, l10n)}
-          minutes={selectedMinutes(props.remainingSeconds)}
+          clock={props.clock}
           look={look}
           titleRef={props.titleRef}
           onClose={props.onClose}
         />
-        <InfoCards phase={phaseWord(props.state, l10n)} time={props.formattedTime} look={look} />
-        <TimerPanel
-          fraction={fraction}
-          time={props.formattedTime}
-          caption={caption(props.state, l10n)}
-          look={look}
-        />
+        <InfoCards phase={phaseWord(props.state, l10n)} clock={props.clock} look={look} />
+        <TimerPanel clock={props.clock} caption={caption(props.state, l10n)} look={look} />
         <SoundSelector
           sounds={props.sounds}
           currentSound={props.currentSound}
@@ -520,11 +507,7 @@ export function FocusSessionView(props: FocusSessionViewProps) {
           onSound={props.onSound}
         />
         {props.state === 'idle' && (
-          <DurationSelector
-            selected={selectedMinutes(props.remainingSeconds)}
-            look={look}
-            onDuration={props.onDuration}
-          />
+          <DurationSelector selected={props.selectedMinutes} look={look} onDuration={props.onDuration} />
         )}
         <ButtonRow
           state={props.state}
