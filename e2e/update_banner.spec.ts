@@ -57,10 +57,15 @@ async function heldPackage(page: Page): Promise<{ release(): void; close(): Prom
 /** Answers the app's read of app_versions with the real rows changed by `change`. */
 async function changeAnnouncedRows(page: Page, change: (rows: Record<string, unknown>[]) => void) {
   await page.route(/\/rest\/v1\/app_versions/, async (route: Route) => {
-    const response = await route.fetch();
-    const rows = (await response.json()) as Record<string, unknown>[];
-    change(rows);
-    await route.fulfill({ response, json: rows });
+    try {
+      const response = await route.fetch();
+      const rows = (await response.json()) as Record<string, unknown>[];
+      change(rows);
+      await route.fulfill({ response, json: rows });
+    } catch (error) {
+      // A read still under way when the page reloads is dropped with the old page.
+      if (!String(error).includes('disposed')) throw error;
+    }
   });
 }
 

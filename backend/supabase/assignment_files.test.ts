@@ -131,6 +131,7 @@ describe('the seeded hand-ins', () => {
       .select('assignment_id, status, score')
       .order('assignment_id');
     expect(own.data).toEqual([
+      { assignment_id: homework, status: 'graded', score: 19 },
       { assignment_id: exam, status: 'graded', score: 2 },
       { assignment_id: essay, status: 'submitted', score: null },
     ]);

@@ -10,7 +10,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 /** Stores the full week from today under the signed-in student, replacing what was there. */
-async function fullWeek({ service, authUserId, centerId }: InteractionContext): Promise<void> {
+export async function fullWeek({ service, authUserId, centerId }: InteractionContext): Promise<void> {
   // From yesterday to a day past the week, so that the page's seven days are full whatever its
   // time zone makes of today.
   const now = new Date();

@@ -211,3 +211,30 @@ export async function wheelOver(
     await page.waitForTimeout(gesture.intervalMs ?? 60);
   }
 }
+
+/**
+ * Main-thread task time per displayed frame over `forMs` (the page's `__recordFrames` counts the
+ * frames), read from the DevTools performance metrics of `cdp`, which must have them enabled.
+ */
+export async function mainThreadPerFrame(
+  page: Page,
+  cdp: import('playwright-core').CDPSession,
+  forMs: number,
+): Promise<number> {
+  const taskTime = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  await page.evaluate(() => (window as unknown as { __recordFrames: () => void }).__recordFrames());
+  const before = await taskTime();
+  await page.waitForTimeout(forMs);
+  const after = await taskTime();
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __stopFrames: () => void };
+    w.__stopFrames();
+    return w.__frames.length;
+  });
+  return ((after - before) * 1000) / Math.max(1, frames);
+}

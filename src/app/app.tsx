@@ -1,7 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { AppSettings } from '../core/config/app_settings';
 import { whenRegistryLoaded } from '../core/di/registry_loading';
@@ -34,14 +34,24 @@ function SettingsListener({ appRouter }: { appRouter: AppRouter }) {
     () => buildAppTheme(brightness, { direction, scale }),
     [brightness, direction, scale],
   );
+  // Every mounted page is styled anew with a new theme: that render waits behind the tap's own
+  // paint (the switch moves at once) and gives way to input.
+  const shownTheme = useDeferredValue(theme);
+  // The pages themselves change only with the language; a new theme reaches them through its context.
+  const pages = useMemo(
+    () => (
+      <AppLocalizationsScope locale={locale}>
+        <RouterProvider key={identity} router={appRouter.router.router} />
+        <MessageBarHost />
+      </AppLocalizationsScope>
+    ),
+    [locale, identity, appRouter],
+  );
   return (
     <DirectionProvider direction={direction} languageCode={language}>
-      <ThemeProvider theme={theme}>
+      <ThemeProvider theme={shownTheme}>
         <CssBaseline />
-        <AppLocalizationsScope locale={locale}>
-          <RouterProvider key={identity} router={appRouter.router.router} />
-          <MessageBarHost />
-        </AppLocalizationsScope>
+        {pages}
       </ThemeProvider>
     </DirectionProvider>
   );

@@ -938,6 +938,22 @@ export interface AppLocalizations {
   readonly planChatSend: string;
   readonly studyPlanCardTitle: string;
   readonly studyPlanCardByAi: string;
+  // Study planning: the dashboard's weakness and strength cards.
+  readonly weaknessTitle: string;
+  readonly weaknessSubtitle: string;
+  readonly strengthTitle: string;
+  readonly strengthSubtitle: string;
+  /** Before a topic's score: "Level: " and the percentage. */
+  readonly topicLevelPrefix: string;
+  readonly strengthBadge: string;
+  readonly weaknessFixNow: string;
+  readonly topicRefreshAnalysis: string;
+  /** The message bar's text before the topic (and "..."). */
+  readonly weaknessOpeningReview: string;
+  readonly weaknessDialogTitle: string;
+  /** The congratulation on reviewing `topic`, in two lines. */
+  readonly weaknessDialogMessage: (topic: string) => string;
+  readonly weaknessDialogButton: string;
   // Timetable.
   /** The timetable's floating button. */
   readonly scheduleAddAppointment: string;

@@ -361,6 +361,18 @@ export const germanTexts: Partial<AppLocalizations> = {
   planChatSend: 'Senden',
   studyPlanCardTitle: 'Wöchentlicher Lernplan',
   studyPlanCardByAi: 'von KI',
+  weaknessTitle: 'Schwächen-Detektor (The Seer)',
+  weaknessSubtitle: 'Punkte, die zusätzlichen Fokus brauchen',
+  strengthTitle: 'Deine stärksten Punkte',
+  strengthSubtitle: 'Weiter so auf diesem hervorragenden Niveau',
+  strengthBadge: 'Ausgezeichnet',
+  weaknessFixNow: 'Jetzt beheben',
+  topicRefreshAnalysis: 'Analyse aktualisieren',
+  weaknessOpeningReview: 'Öffne Wiederholungslektion: ',
+  weaknessDialogTitle: '🎉 Rückkehr-Held!',
+  weaknessDialogMessage: (topic) =>
+    `Super gemacht! Du hast "${topic}" wiederholt.\nDu hast eine doppelte Belohnung (Redemption Bonus) erhalten!`,
+  weaknessDialogButton: 'Super!',
 };
 
 /** German texts: each text not given above is the English one. */

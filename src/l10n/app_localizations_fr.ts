@@ -356,6 +356,18 @@ export const frenchTexts: Partial<AppLocalizations> = {
   planChatSend: 'Envoyer',
   studyPlanCardTitle: "Plan d'étude hebdomadaire",
   studyPlanCardByAi: 'par IA',
+  weaknessTitle: 'Détecteur de faiblesses (The Seer)',
+  weaknessSubtitle: 'Points qui nécessitent plus de concentration',
+  strengthTitle: 'Vos points forts',
+  strengthSubtitle: 'Continuez à ce niveau excellent',
+  topicLevelPrefix: 'Niveau : ',
+  weaknessFixNow: 'Corriger maintenant',
+  topicRefreshAnalysis: 'Actualiser l’analyse',
+  weaknessOpeningReview: 'Ouverture de la leçon de révision : ',
+  weaknessDialogTitle: '🎉 Héros de la rédemption !',
+  weaknessDialogMessage: (topic) =>
+    `Bravo ! Vous avez révisé « ${topic} ».\nVous avez gagné une récompense doublée (Redemption Bonus) !`,
+  weaknessDialogButton: 'Génial !',
 };
 
 /** French texts: each text not given above is the English one. */

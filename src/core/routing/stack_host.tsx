@@ -7,6 +7,7 @@ import {
   memo,
   type ReactNode,
   Suspense,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -228,7 +229,9 @@ const pageEnterStyles = `
 export function StackHost({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
   useEffect(() => navigator.hostMounted(), [navigator]);
-  const entries: readonly StackEntry[] = navigator.entries;
+  // A page or sheet opened by a tap is drawn just after the tap's own paint, giving way to input,
+  // as a navigation in a transition would be.
+  const entries: readonly StackEntry[] = useDeferredValue(navigator.entries);
   let topPageIndex = 0;
   entries.forEach((e, i) => {
     if (e.kind === 'route' || e.kind === 'page') topPageIndex = i;

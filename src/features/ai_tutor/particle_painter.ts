@@ -1,11 +1,11 @@
 // Draws the backdrop's dots frame after frame on a 2D canvas, on the page or in a worker.
 import { argbToCss } from '../../core/theme/colors';
+import { type AnyCanvas, type CanvasPainter, sizeCanvas } from '../../core/widgets/canvas_painting';
 import { createParticle, PARTICLE_COUNT, type Particle, paintFrame } from './particle_rules';
 
 const GLOW_SIGMA = 10;
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
 
 function newCanvas(size: number): AnyCanvas | null {
   if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(size, size);
@@ -34,14 +34,8 @@ function glowSprite(p: Particle, ratio: number): AnyCanvas | null {
   return canvas;
 }
 
-export interface ParticlePainter {
-  resize(width: number, height: number): void;
-  /** Moves the dots one step and draws them. */
-  frame(): void;
-}
-
-/** A painter over `canvas`, sized in CSS pixels times `ratio`. */
-export function particlePainter(canvas: AnyCanvas, ratio: number): ParticlePainter | null {
+/** A painter over `canvas`, sized in CSS pixels times `ratio`; each frame moves the dots one step. */
+export function particlePainter(canvas: AnyCanvas, ratio: number): CanvasPainter<null> | null {
   const ctx = canvas.getContext('2d') as Context2D | null;
   if (!ctx) return null;
   const particles = Array.from({ length: PARTICLE_COUNT }, () => createParticle(Math.random));
@@ -73,8 +67,7 @@ export function particlePainter(canvas: AnyCanvas, ratio: number): ParticlePaint
     resize(w, h) {
       width = w;
       height = h;
-      canvas.width = Math.max(1, Math.round(w * ratio));
-      canvas.height = Math.max(1, Math.round(h * ratio));
+      sizeCanvas(canvas, w, h, ratio);
     },
     frame() {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -84,8 +77,3 @@ export function particlePainter(canvas: AnyCanvas, ratio: number): ParticlePaint
     },
   };
 }
-
-/** What the page tells the backdrop's worker. */
-export type ParticleWorkerMessage =
-  | { kind: 'start'; canvas: OffscreenCanvas; ratio: number; width: number; height: number }
-  | { kind: 'resize'; width: number; height: number };

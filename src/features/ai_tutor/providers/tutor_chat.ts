@@ -8,6 +8,7 @@ import type { RepositoryResult } from '../../../core/repositories/base_repositor
 import type { FlashcardDeck } from '../../../core/repositories/flashcard_models';
 import type { AiService, StudentContextInput } from '../../../core/services/ai_service';
 import type { VoiceService } from '../../../core/services/voice_service';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -243,11 +244,11 @@ export class TutorChat extends ChangeNotifier {
     this.draft = '';
     this.scrollToBottom();
     this.notifyListeners();
-    const context = this.fileId === null ? this.extractedText : null;
-    const answer = await this.deps.ai.sendMessage(question, this.fileId, {
-      context,
-      isSocratic: this.isSocratic,
-    });
+    const fileId = this.fileId;
+    const options = { context: fileId === null ? this.extractedText : null, isSocratic: this.isSocratic };
+    // The question and the typing bubble are painted before the request's own work starts.
+    await new Promise<void>((painted) => afterFirstFrame(painted));
+    const answer = await this.deps.ai.sendMessage(question, fileId, options);
     // The file's text goes with one question only.
     this.extractedText = null;
     if (!this.shown) return;

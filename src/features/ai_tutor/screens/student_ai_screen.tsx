@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { type AppNavigator, showDialog, useNavigation } from '../../../core/routing/navigation';
 import { afterFirstFrame } from '../../../core/utils/after_first_frame';
@@ -49,13 +49,31 @@ export default function StudentAiScreen() {
 
   useEffect(() => afterFirstFrame(() => void chat.start()), [chat]);
 
-  // Actions the thread's entries get stay the same from one drawing to the next.
-  const [onSpeak] = useState(() => (text: string) => chat.speak(text));
-
-  const dialogs: TutorChatDialogs = {
-    saveCards: (decks, onSave) => showSaveFlashcardsDialog(navigator, decks, onSave),
-    offerStudy: (cards) => offerStudy(navigator, l10n, cards),
-  };
+  // The actions stay the same from one drawing to the next, so that the parts of the screen that
+  // take them are drawn again only when what they show changes.
+  const live = useRef({ navigator, l10n });
+  live.current = { navigator, l10n };
+  const [actions] = useState(() => {
+    const dialogs: TutorChatDialogs = {
+      saveCards: (decks, onSave) => showSaveFlashcardsDialog(live.current.navigator, decks, onSave),
+      offerStudy: (cards) => offerStudy(live.current.navigator, live.current.l10n, cards),
+    };
+    return {
+      onBack: () => void live.current.navigator.maybePop(),
+      onOpenHistory: () => setDrawerOpen(true),
+      onCloseHistory: () => setDrawerOpen(false),
+      onSocraticChange: (on: boolean) => chat.setSocratic(on),
+      onMakeCards: () => void chat.generateFlashcards(dialogs),
+      onDraftChange: (text: string) => chat.setDraft(text),
+      onSend: (text?: string) => void chat.send(text),
+      onAttach: () => void chat.pickFile(),
+      onToggleListening: () => void chat.toggleListening(),
+      onSpeak: (text: string) => chat.speak(text),
+      onLoadOlder: () => chat.loadOlder(),
+      onSessionSelected: (id: string) => void chat.switchSession(id),
+      onNewChat: () => void chat.startNewSession(),
+    };
+  });
 
   return (
     <StudentAiView
@@ -71,24 +89,24 @@ export default function StudentAiScreen() {
       draft={chat.draft}
       scrollRequests={chat.scrollRequests}
       olderPagesInserted={chat.olderPagesInserted}
-      onBack={() => navigator.maybePop()}
-      onOpenHistory={() => setDrawerOpen(true)}
-      onSocraticChange={(on) => chat.setSocratic(on)}
-      onMakeCards={() => void chat.generateFlashcards(dialogs)}
-      onDraftChange={(text) => chat.setDraft(text)}
-      onSend={(text) => void chat.send(text)}
-      onAttach={() => void chat.pickFile()}
-      onToggleListening={() => void chat.toggleListening()}
-      onSpeak={onSpeak}
-      onLoadOlder={() => chat.loadOlder()}
+      onBack={actions.onBack}
+      onOpenHistory={actions.onOpenHistory}
+      onSocraticChange={actions.onSocraticChange}
+      onMakeCards={actions.onMakeCards}
+      onDraftChange={actions.onDraftChange}
+      onSend={actions.onSend}
+      onAttach={actions.onAttach}
+      onToggleListening={actions.onToggleListening}
+      onSpeak={actions.onSpeak}
+      onLoadOlder={actions.onLoadOlder}
       drawer={
         <AiHistoryDrawer
           open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
+          onClose={actions.onCloseHistory}
           store={history}
           currentSessionId={chat.currentSessionId}
-          onSessionSelected={(id) => void chat.switchSession(id)}
-          onNewChat={() => void chat.startNewSession()}
+          onSessionSelected={actions.onSessionSelected}
+          onNewChat={actions.onNewChat}
         />
       }
     />

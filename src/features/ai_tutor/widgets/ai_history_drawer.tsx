@@ -25,6 +25,7 @@ import {
   useBackInterceptor,
   useNavigation,
 } from '../../../core/routing/navigation';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { clock } from '../../../core/utils/clock';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -101,11 +102,18 @@ function HistoryContent({
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once per opening
   useEffect(() => {
     shown.current = true;
-    void load().catch(() => {});
+    // The drawer slides in with its spinner first; the reading and the rows come after that frame.
+    const cancel = afterFirstFrame(() => void load().catch(() => {}));
     return () => {
+      cancel();
       shown.current = false;
     };
   }, []);
+
+  // One menu for the whole list, opened at the row whose button was pressed.
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; session: ChatSessionRecord; title: string } | null>(
+    null,
+  );
 
   const rename = async (session: ChatSessionRecord, shownTitle: string) => {
     const title = await askNewTitle(navigator, l10n, shownTitle);
@@ -169,12 +177,38 @@ function HistoryContent({
                 void onSessionSelected(session.id);
                 onClose();
               }}
-              onRename={(title) => void rename(session, title)}
-              onDelete={() => void remove(session)}
+              onMenu={(anchor, title) => setMenu({ anchor, session, title })}
             />
           ))}
         </Box>
       )}
+      <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem
+          data-testid="rename-session"
+          onClick={() => {
+            setMenu(null);
+            if (menu) void rename(menu.session, menu.title);
+          }}
+        >
+          <ListItemIcon>
+            <Edit fontSize="small" />
+          </ListItemIcon>
+          {l10n.aiTutorRename}
+        </MenuItem>
+        <MenuItem
+          data-testid="delete-session"
+          sx={{ color: '#D32F2F' }}
+          onClick={() => {
+            setMenu(null);
+            if (menu) void remove(menu.session);
+          }}
+        >
+          <ListItemIcon>
+            <DeleteOutline fontSize="small" sx={{ color: '#D32F2F' }} />
+          </ListItemIcon>
+          {l10n.aiTutorDelete}
+        </MenuItem>
+      </Menu>
     </Box>
   );
 }
@@ -184,17 +218,14 @@ function SessionRow({
   l10n,
   isCurrent,
   onOpen,
-  onRename,
-  onDelete,
+  onMenu,
 }: {
   session: ChatSessionRecord;
   l10n: AppLocalizations;
   isCurrent: boolean;
   onOpen: () => void;
-  onRename: (shownTitle: string) => void;
-  onDelete: () => void;
+  onMenu: (anchor: HTMLElement, shownTitle: string) => void;
 }) {
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const title = sessionTitle(session, l10n.aiTutorChatPrefix, l10n.localeName);
   const date = sessionDateLabel(
     session,
@@ -266,38 +297,11 @@ function SessionRow({
       <IconButton
         aria-label={l10n.aiTutorSessionMenu}
         data-testid="session-menu"
-        onClick={(e) => setMenuAnchor(e.currentTarget)}
+        onClick={(e) => onMenu(e.currentTarget, title)}
         sx={{ color: 'rgba(255,255,255,0.8)' }}
       >
         <MoreVert fontSize="small" />
       </IconButton>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        <MenuItem
-          data-testid="rename-session"
-          onClick={() => {
-            setMenuAnchor(null);
-            onRename(title);
-          }}
-        >
-          <ListItemIcon>
-            <Edit fontSize="small" />
-          </ListItemIcon>
-          {l10n.aiTutorRename}
-        </MenuItem>
-        <MenuItem
-          data-testid="delete-session"
-          sx={{ color: '#D32F2F' }}
-          onClick={() => {
-            setMenuAnchor(null);
-            onDelete();
-          }}
-        >
-          <ListItemIcon>
-            <DeleteOutline fontSize="small" sx={{ color: '#D32F2F' }} />
-          </ListItemIcon>
-          {l10n.aiTutorDelete}
-        </MenuItem>
-      </Menu>
     </Box>
   );
 }

@@ -2,7 +2,7 @@
 // shown as the text it is, so an answer cannot add elements, scripts or styles to the page.
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 
@@ -50,6 +50,25 @@ const components: Components = {
 
 const ACCENT = '#6366F1';
 
+// Answers drawn before, by their text: a bubble drawn again (scrolled back into view, its session
+// opened again) reuses its elements instead of parsing the Markdown once more.
+const KEPT_ANSWERS = 600;
+const drawnAnswers = new Map<string, ReactElement>();
+
+function answerElements(text: string): ReactElement {
+  const kept = drawnAnswers.get(text);
+  if (kept) {
+    // The most recently drawn stay longest.
+    drawnAnswers.delete(text);
+    drawnAnswers.set(text, kept);
+    return kept;
+  }
+  const drawn = Markdown({ children: text, remarkPlugins: plugins, components });
+  drawnAnswers.set(text, drawn);
+  if (drawnAnswers.size > KEPT_ANSWERS) drawnAnswers.delete(drawnAnswers.keys().next().value as string);
+  return drawn;
+}
+
 export const MarkdownText = memo(function MarkdownText({ text }: { text: string }) {
   // Right-to-left styles are mirrored as a whole, so the physical right edge is named as the left.
   const barSide = useTheme().direction === 'rtl' ? 'borderLeft' : 'borderRight';
@@ -90,9 +109,7 @@ export const MarkdownText = memo(function MarkdownText({ text }: { text: string 
         '& a': { color: ACCENT },
       }}
     >
-      <Markdown remarkPlugins={plugins} components={components}>
-        {text}
-      </Markdown>
+      {answerElements(text)}
     </Box>
   );
 });

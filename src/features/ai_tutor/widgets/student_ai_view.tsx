@@ -15,7 +15,7 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { wantsOlderPage } from '../chat_rules';
@@ -49,7 +49,20 @@ export interface StudentAiViewProps {
   onLoadOlder: () => void;
 }
 
-function TopBar(props: StudentAiViewProps) {
+type TopBarProps = Pick<
+  StudentAiViewProps,
+  | 'canMakeCards'
+  | 'isLoading'
+  | 'isSocratic'
+  | 'onBack'
+  | 'onMakeCards'
+  | 'onSocraticChange'
+  | 'onOpenHistory'
+>;
+
+// The parts are drawn again only when what they show changes: typing a letter or opening the
+// drawer leaves the bar and the thread as they are.
+const TopBar = memo(function TopBar(props: TopBarProps) {
   const l10n = useL10n();
   const rtl = useTheme().direction === 'rtl';
   const heading = useRef<HTMLHeadingElement | null>(null);
@@ -120,13 +133,25 @@ function TopBar(props: StudentAiViewProps) {
       <Box sx={{ width: 4 }} />
     </Box>
   );
-}
+});
 
 function scrollToEnd(element: HTMLElement) {
   element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
 }
 
-function Thread(props: StudentAiViewProps) {
+type ThreadProps = Pick<
+  StudentAiViewProps,
+  | 'messages'
+  | 'isLoading'
+  | 'isLoadingMore'
+  | 'hasMoreMessages'
+  | 'scrollRequests'
+  | 'olderPagesInserted'
+  | 'onSpeak'
+  | 'onLoadOlder'
+>;
+
+const Thread = memo(function Thread(props: ThreadProps) {
   const l10n = useL10n();
   const listRef = useRef<HTMLDivElement | null>(null);
   // Distance from the bottom when an older page was asked for; restored once it is inserted.
@@ -208,9 +233,9 @@ function Thread(props: StudentAiViewProps) {
       {props.isLoading ? <AiChatBubble text="" isUser={false} isTyping /> : null}
     </Box>
   );
-}
+});
 
-function Suggestions({ onSend }: { onSend: (text: string) => void }) {
+const Suggestions = memo(function Suggestions({ onSend }: { onSend: (text: string) => void }) {
   const l10n = useL10n();
   const chips = [
     l10n.aiTutorChipNewton,
@@ -247,9 +272,21 @@ function Suggestions({ onSend }: { onSend: (text: string) => void }) {
       ))}
     </Box>
   );
-}
+});
 
-function InputArea(props: StudentAiViewProps) {
+type InputAreaProps = Pick<
+  StudentAiViewProps,
+  | 'draft'
+  | 'isLoading'
+  | 'isListening'
+  | 'hasAttachment'
+  | 'onDraftChange'
+  | 'onSend'
+  | 'onAttach'
+  | 'onToggleListening'
+>;
+
+const InputArea = memo(function InputArea(props: InputAreaProps) {
   const l10n = useL10n();
   const rtl = useTheme().direction === 'rtl';
   return (
@@ -317,6 +354,9 @@ function InputArea(props: StudentAiViewProps) {
         aria-label={l10n.aiTutorSend}
         data-testid="ai-send"
         disabled={props.isLoading}
+        // The box keeps the focus (and a phone its keyboard): the button, disabled while the
+        // answer is pending, would otherwise drop it to the page.
+        onMouseDown={(e) => e.preventDefault()}
         onClick={() => props.onSend()}
         sx={{
           width: 44,
@@ -330,17 +370,43 @@ function InputArea(props: StudentAiViewProps) {
       </IconButton>
     </Box>
   );
-}
+});
 
 export function StudentAiView(props: StudentAiViewProps) {
   return (
     <Box data-testid="student-ai-screen" sx={{ height: '100%' }}>
       <AiAnimatedBackground>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <TopBar {...props} />
-          <Thread {...props} />
+          <TopBar
+            canMakeCards={props.canMakeCards}
+            isLoading={props.isLoading}
+            isSocratic={props.isSocratic}
+            onBack={props.onBack}
+            onMakeCards={props.onMakeCards}
+            onSocraticChange={props.onSocraticChange}
+            onOpenHistory={props.onOpenHistory}
+          />
+          <Thread
+            messages={props.messages}
+            isLoading={props.isLoading}
+            isLoadingMore={props.isLoadingMore}
+            hasMoreMessages={props.hasMoreMessages}
+            scrollRequests={props.scrollRequests}
+            olderPagesInserted={props.olderPagesInserted}
+            onSpeak={props.onSpeak}
+            onLoadOlder={props.onLoadOlder}
+          />
           {props.showsSuggestions ? <Suggestions onSend={props.onSend} /> : null}
-          <InputArea {...props} />
+          <InputArea
+            draft={props.draft}
+            isLoading={props.isLoading}
+            isListening={props.isListening}
+            hasAttachment={props.hasAttachment}
+            onDraftChange={props.onDraftChange}
+            onSend={props.onSend}
+            onAttach={props.onAttach}
+            onToggleListening={props.onToggleListening}
+          />
         </Box>
       </AiAnimatedBackground>
       {props.drawer}

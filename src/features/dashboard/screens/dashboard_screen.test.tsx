@@ -1,9 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getIt } from '../../../core/di/service_locator';
 import { PaymentSummary } from '../../../core/repositories/payment_models';
 import { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { clock, FakeClock } from '../../../core/utils/clock';
 import { type FakeShell, fakeShell, renderInShell, snapshot } from '../../../test/shell_test_kit';
+import { PerformanceAnalyzerService, TopicPerformance } from '../../study_planning';
 import DashboardScreen from './dashboard_screen';
 
 let shell: FakeShell;
@@ -115,6 +117,28 @@ describe('dashboard content', () => {
     };
     await shown();
     expect(screen.queryByTestId('payment-section') !== null).toBe(shows);
+  });
+
+  it('places the weakness and strength cards of the current centre between the plan and career cards', async () => {
+    const analysis = {
+      getWeaknesses: vi.fn(async () => [new TopicPerformance('الرياضيات', 'الدوال', 33.3)]),
+      getStrengths: vi.fn(async () => [new TopicPerformance('الفيزياء', 'الكهربية', 92)]),
+    };
+    getIt.registerSingleton(PerformanceAnalyzerService, analysis as unknown as PerformanceAnalyzerService);
+    try {
+      await shown();
+      await waitFor(() => expect(screen.getByTestId('strength-card')).toBeTruthy());
+      const order = [...document.querySelectorAll('[data-testid]')]
+        .map((e) => e.getAttribute('data-testid'))
+        .filter((id) =>
+          ['study-plan-card', 'weakness-card', 'strength-card', 'career-card'].includes(id ?? ''),
+        );
+      expect(order).toEqual(['study-plan-card', 'weakness-card', 'strength-card', 'career-card']);
+      expect(analysis.getWeaknesses).toHaveBeenCalledWith('c1');
+      expect(analysis.getStrengths).toHaveBeenCalledWith('c1');
+    } finally {
+      getIt.unregister(PerformanceAnalyzerService);
+    }
   });
 
   it('shows the next mission only with a next class, and its card opens the timetable', async () => {

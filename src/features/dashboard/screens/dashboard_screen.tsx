@@ -9,7 +9,7 @@ import { StudentDataProvider } from '../../../core/providers/student_data_provid
 import { useNavigation } from '../../../core/routing/navigation';
 import { showTransparentStatusBar } from '../../../platform/status_bar';
 import { GamificationProgressCard, GamificationService, MySquadCard } from '../../gamification';
-import { StudyPlanCard } from '../../study_planning';
+import { StrengthCard, StudyPlanCard, WeaknessCard } from '../../study_planning';
 import { loadDashboardData } from '../dashboard_loader';
 import { chooseDashboardView } from '../dashboard_view';
 import { unreadCountStream, useUnreadCount } from '../use_unread_count';
@@ -103,6 +103,12 @@ export default function DashboardScreen() {
       progress={<GamificationProgressCard />}
       squad={<MySquadCard />}
       studyPlan={<StudyPlanCard />}
+      topicCards={
+        <>
+          <WeaknessCard centerId={center?.id ?? null} />
+          <StrengthCard centerId={center?.id ?? null} />
+        </>
+      }
       nextSession={data.nextSession ?? null}
       paymentSummary={data.paymentSummary ?? null}
       onRefresh={handleRefresh}

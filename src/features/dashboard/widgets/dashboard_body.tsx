@@ -22,6 +22,8 @@ export interface DashboardBodyProps {
   progress: ReactNode;
   squad: ReactNode;
   studyPlan: ReactNode;
+  /** The weakness and strength cards, each taking no space when it has nothing to show. */
+  topicCards: ReactNode;
   nextSession: ScheduleItem | null;
   paymentSummary: PaymentSummary | null;
   onRefresh: () => Promise<void>;
@@ -42,6 +44,7 @@ export function DashboardBody({
   progress,
   squad,
   studyPlan,
+  topicCards,
   nextSession,
   paymentSummary,
   onRefresh,
@@ -89,6 +92,7 @@ export function DashboardBody({
           <SectionTitle title={l10n.dashboardSmartTools} />
           <SmartStudyCard />
           <Box sx={{ mt: `${s.h(16)}px` }}>{studyPlan}</Box>
+          {topicCards}
           <Box sx={{ mt: `${s.h(16)}px` }}>
             <GradientEntryCard
               testId="career-card"

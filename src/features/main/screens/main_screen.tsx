@@ -12,7 +12,15 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { type ComponentType, type ReactNode, Suspense, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactNode,
+  Suspense,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useWatch } from '../../../core/providers/app_providers';
@@ -121,6 +129,8 @@ export default function MainScreen() {
   const l10n = useL10n();
   const drawer = useWatch(DrawerProvider);
   const [tab, setTab] = useState(0);
+  // The bar answers the tap at once; the chosen page shows just after, giving way to input.
+  const shownTab = useDeferredValue(tab);
   const tabs = useTabs();
   const allMade = useAfterFirstFrame();
   // A tab chosen before the others are made stays made.
@@ -142,16 +152,16 @@ export default function MainScreen() {
                   <Box
                     key={t.label}
                     data-testid={`tab-page-${i}`}
-                    aria-hidden={i !== tab}
-                    inert={i !== tab}
+                    aria-hidden={i !== shownTab}
+                    inert={i !== shownTab}
                     role="tabpanel"
                     aria-labelledby={`main-tab-${i}`}
                     sx={tabPageSx}
                     // A hidden page keeps its layout (and its scroll position) without being drawn or
                     // laid out again, so showing it again costs a paint.
                     style={{
-                      visibility: i === tab ? 'visible' : 'hidden',
-                      contentVisibility: i === tab ? 'visible' : 'hidden',
+                      visibility: i === shownTab ? 'visible' : 'hidden',
+                      contentVisibility: i === shownTab ? 'visible' : 'hidden',
                     }}
                   >
                     {allMade || shown.has(i) ? t.page : null}
@@ -189,7 +199,7 @@ export default function MainScreen() {
         </Paper>
       </Box>
     ),
-    [tab, tabs, allMade, shown, l10n],
+    [tab, shownTab, tabs, allMade, shown, l10n],
   );
   const menu = useMemo(
     () => (allMade || drawer.isOpen ? <DrawerMenuScreen onClose={() => drawer.close()} /> : null),

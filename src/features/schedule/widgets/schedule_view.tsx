@@ -1,7 +1,7 @@
 import AddTaskRounded from '@mui/icons-material/AddTaskRounded';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { useMemo } from 'react';
+import { useDeferredValue, useMemo } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -48,26 +48,21 @@ export function ScheduleView({
   const l10n = useL10n();
   const s = useScreenScale();
   const today = entriesOfDay(week, todayIndex);
-  const day = entriesOfDay(week, selectedDay);
   const next = nextStart(today, now);
-  const isToday = selectedDay === todayIndex;
-  const dayName = l10n.scheduleDayNames[selectedDay] ?? '';
   // Worked out once per loaded week, so the tabs redraw only when their selection changes.
   const hasEntries = useMemo(() => dayKeys.map((_, i) => entriesOfDay(week, i).length > 0), [week]);
-  return (
-    <Box
-      data-testid="schedule-screen"
-      sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}
-    >
-      <RefreshIndicator onRefresh={onRefresh} testId="schedule-scroll">
-        <ScheduleHeader dateText={todayDateText(now, l10n.scheduleDayNames)} />
-        <ScheduleStatsCards
-          today={today.length}
-          week={weekTotal(week)}
-          next={next ? clockTime(next.startTime) : null}
-        />
-        {isToday && !isLoading ? <TimeAnalyticsCard today={today} /> : null}
-        <DayTabs selected={selectedDay} today={todayIndex} hasEntries={hasEntries} onSelect={onSelectDay} />
+  // The tab moves at once; the chosen day's classes are drawn just after, giving way to input.
+  const shownDay = useDeferredValue(selectedDay);
+  // Class times are whole minutes, so the marks drawn against `now` change only with its minute.
+  const minute = Math.floor(now.getTime() / 60_000);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `minute` stands for `now`
+  const dayPage = useMemo(() => {
+    const day = entriesOfDay(week, shownDay);
+    const isToday = shownDay === todayIndex;
+    const dayName = l10n.scheduleDayNames[shownDay] ?? '';
+    return {
+      analytics: isToday && !isLoading ? <TimeAnalyticsCard today={day} /> : null,
+      panel: (
         <Box role="tabpanel" aria-label={dayName} sx={{ pb: `${s.h(96)}px` }}>
           {isLoading ? (
             <Box sx={{ display: 'flex', justifyContent: 'center', pt: `${s.h(48)}px` }}>
@@ -85,6 +80,24 @@ export function ScheduleView({
             />
           )}
         </Box>
+      ),
+    };
+  }, [week, shownDay, todayIndex, isLoading, minute, onOpenEntry, l10n, s]);
+  return (
+    <Box
+      data-testid="schedule-screen"
+      sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}
+    >
+      <RefreshIndicator onRefresh={onRefresh} testId="schedule-scroll">
+        <ScheduleHeader dateText={todayDateText(now, l10n.scheduleDayNames)} />
+        <ScheduleStatsCards
+          today={today.length}
+          week={weekTotal(week)}
+          next={next ? clockTime(next.startTime) : null}
+        />
+        {dayPage.analytics}
+        <DayTabs selected={selectedDay} today={todayIndex} hasEntries={hasEntries} onSelect={onSelectDay} />
+        {dayPage.panel}
       </RefreshIndicator>
       <Fab
         variant="extended"
