@@ -10,7 +10,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { memo, type ReactNode, type Ref, useMemo } from 'react';
+import { memo, type ReactNode, type Ref, useDeferredValue, useMemo } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { argbToCss } from '../../../core/theme/colors';
 import type { ScreenScale } from '../../../core/theme/screen_scale';
@@ -463,12 +463,15 @@ const ButtonRow = memo(function ButtonRow(props: {
 export function FocusSessionView(props: FocusSessionViewProps) {
   const l10n = useL10n();
   const s = useScreenScale();
-  const look = useLook(props.state);
+  // The buttons follow a tap at once; the rest of the screen follows just after their paint.
+  const state = useDeferredValue(props.state);
+  const look = useLook(state);
+  const buttonLook = useLook(props.state);
   const [from, to] = look.dark ? FOCUS_COLORS.gradientDark : FOCUS_COLORS.gradientLight;
   return (
     <Box
       data-testid="focus-session"
-      data-state={props.state}
+      data-state={state}
       data-color={argbToCss(look.stateColor)}
       sx={{
         position: 'relative',
@@ -490,14 +493,14 @@ export function FocusSessionView(props: FocusSessionViewProps) {
         }}
       >
         <TopBar
-          status={statusLine(props.state, l10n)}
+          status={statusLine(state, l10n)}
           clock={props.clock}
           look={look}
           titleRef={props.titleRef}
           onClose={props.onClose}
         />
-        <InfoCards phase={phaseWord(props.state, l10n)} clock={props.clock} look={look} />
-        <TimerPanel clock={props.clock} caption={caption(props.state, l10n)} look={look} />
+        <InfoCards phase={phaseWord(state, l10n)} clock={props.clock} look={look} />
+        <TimerPanel clock={props.clock} caption={caption(state, l10n)} look={look} />
         <SoundSelector
           sounds={props.sounds}
           currentSound={props.currentSound}
@@ -506,12 +509,12 @@ export function FocusSessionView(props: FocusSessionViewProps) {
           look={look}
           onSound={props.onSound}
         />
-        {props.state === 'idle' && (
+        {state === 'idle' && (
           <DurationSelector selected={props.selectedMinutes} look={look} onDuration={props.onDuration} />
         )}
         <ButtonRow
           state={props.state}
-          look={look}
+          look={buttonLook}
           onStart={props.onStart}
           onPause={props.onPause}
           onResume={props.onResume}
