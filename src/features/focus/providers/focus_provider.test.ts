@@ -43,6 +43,17 @@ async function ticks(seconds: number): Promise<void> {
 
 const playing = () => audio.players[0]?.playing ?? null;
 
+/** Idle with the focus length back, and no sound kept or playing. */
+function expectAtRestWithoutSound(remainingSeconds: number): void {
+  expect(holder).toMatchObject({
+    state: FocusState.idle,
+    remainingSeconds,
+    currentSound: null,
+    isPlaying: false,
+  });
+  expect(playing()).toBeNull();
+}
+
 describe('focus timer', () => {
   it('formats the time left as minutes and seconds', () => {
     expect([1500, 247, 5400, 59, 0].map(formattedTime)).toEqual([
@@ -77,13 +88,7 @@ describe('focus timer', () => {
     expect(holder.state).toBe(FocusState.shortBreak);
     expect(holder.formattedTime).toBe('00:00');
     await ticks(1);
-    expect(holder).toMatchObject({
-      state: FocusState.idle,
-      remainingSeconds: 60,
-      currentSound: null,
-      isPlaying: false,
-    });
-    expect(playing()).toBeNull();
+    expectAtRestWithoutSound(60);
     await ticks(5);
     expect(holder.state).toBe(FocusState.idle);
     expect(awardXp).toHaveBeenCalledTimes(1);
@@ -151,13 +156,7 @@ describe('focus timer', () => {
     await reach();
     holder.stopTimer();
     await vi.advanceTimersByTimeAsync(0);
-    expect(holder).toMatchObject({
-      state: FocusState.idle,
-      remainingSeconds: 60,
-      currentSound: null,
-      isPlaying: false,
-    });
-    expect(playing()).toBeNull();
+    expectAtRestWithoutSound(60);
     await ticks(400);
     expect(holder.remainingSeconds).toBe(60);
   });
