@@ -22,6 +22,7 @@ import {
 } from '../../platform/splash_screen';
 import { useNotifier } from '../utils/use_notifier';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
+import { endLaunchLayer, launchLayerShown, onLaunchLayerChange } from '../widgets/launch_layer';
 import { NotFoundPage } from '../widgets/not_found_page';
 import type {
   AppNavigator,
@@ -60,12 +61,13 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
 }
 
 /**
- * What a page shows while its screen loads. Under the launch splash it draws nothing: the
- * animation would only take the main thread from the start-up it is waiting for.
+ * What a page shows while its screen loads. Under the launch splash or the launch layer it draws
+ * nothing: the animation would only take the main thread from the start-up it is waiting for.
  */
 function PageLoading() {
   const covered = useSyncExternalStore(onLaunchSplashReleased, launchSplashCovers);
-  if (covered) return null;
+  const layered = useSyncExternalStore(onLaunchLayerChange, launchLayerShown);
+  if (covered || layered) return null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
       <AppLoadingIndicator size={50} />
@@ -78,10 +80,12 @@ function PageLoading() {
 const RoutedPage = memo(function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
   const resolved = entry.resolved;
   const screenName = resolved.kind === 'screen' ? resolved.screen : null;
-  // The splash screen releases the launch splash itself; a launch on any other page must not
-  // leave it on screen.
+  // The splash screen releases the launch splash and ends the launch layer itself; a launch on any
+  // other page must not leave either on screen.
   useEffect(() => {
-    if (screenName !== 'SplashScreen') releaseLaunchSplash();
+    if (screenName === 'SplashScreen') return;
+    releaseLaunchSplash();
+    endLaunchLayer();
   }, [screenName]);
   if (resolved.kind === 'notFound') return <NotFoundPage errorText={resolved.errorText} />;
   const Screen = lazyScreen(resolved.screen);
@@ -229,9 +233,13 @@ const pageEnterStyles = `
 export function StackHost({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
   useEffect(() => navigator.hostMounted(), [navigator]);
-  // A page or sheet opened by a tap is drawn just after the tap's own paint, giving way to input,
-  // as a navigation in a transition would be.
-  const entries: readonly StackEntry[] = useDeferredValue(navigator.entries);
+  // A sheet or dialog opened by a tap is drawn just after the tap's own paint, giving way to input;
+  // one that closes goes at once, and pages follow the stack as it is.
+  const live = navigator.entries;
+  const drawn = useDeferredValue(live);
+  const entries: readonly StackEntry[] = live.filter(
+    (e) => e.kind === 'route' || e.kind === 'page' || drawn.includes(e),
+  );
   let topPageIndex = 0;
   entries.forEach((e, i) => {
     if (e.kind === 'route' || e.kind === 'page') topPageIndex = i;

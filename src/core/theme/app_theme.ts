@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { APP_FONT_FAMILY } from './app_font';
 import { AppColors as C, argbToCss as css } from './colors';
 import { identityScale, type ScreenScale } from './screen_scale';
 import { type SeedRoles, seedScheme } from './seed_scheme';
@@ -26,7 +27,7 @@ export interface ThemeSettings {
   scale?: ScreenScale;
 }
 
-const FONT_FAMILY = '"Roboto", "Noto Sans Arabic", "Noto Sans", system-ui, sans-serif';
+const FONT_FAMILY = APP_FONT_FAMILY;
 
 function schemeRoles(isDark: boolean): SchemeRoles {
   return {

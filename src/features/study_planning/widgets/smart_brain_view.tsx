@@ -72,7 +72,17 @@ export function SmartBrainView({ focusZone, tasks, timeline, planCard, onBack }:
   return (
     <Box data-testid="smart-brain-screen" sx={{ height: '100%' }}>
       <AnimatedBackground dark={theme.palette.mode === 'dark'}>
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {/* The gradient runs under the system bars; the bar and the column keep inside them. */}
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            pt: 'env(safe-area-inset-top)',
+            pb: 'env(safe-area-inset-bottom)',
+            boxSizing: 'border-box',
+          }}
+        >
           <Box
             component="header"
             sx={{
