@@ -3,11 +3,6 @@ const DURATION_MS = 300;
 
 const running = new WeakMap<HTMLElement, number>();
 
-/** True while `scrollToEnd` is bringing the end of `element` into view. */
-export function isScrollingToEnd(element: HTMLElement): boolean {
-  return running.has(element);
-}
-
 export function scrollToEnd(element: HTMLElement | null): void {
   if (!element?.isConnected) return;
   const from = element.scrollTop;
@@ -24,4 +19,19 @@ export function scrollToEnd(element: HTMLElement | null): void {
     else running.delete(element);
   };
   running.set(element, requestAnimationFrame(step));
+}
+
+/**
+ * Runs `action` once the next frame has been drawn (a task after its animation frame), so that
+ * what changed is drawn first. Gives the cancel.
+ */
+export function afterNextFrame(action: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(action, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
 }
