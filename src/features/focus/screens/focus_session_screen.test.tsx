@@ -38,7 +38,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function open(language: 'en' | 'ar' = 'en') {
+async function open(language: 'en' | 'ar' = 'en') {
   shell = fakeShell();
   showDialog = vi.fn((draw: (close: (value?: boolean) => void) => ReactNode) => {
     return new Promise<boolean | undefined>((resolve) => {
@@ -54,6 +54,8 @@ function open(language: 'en' | 'ar' = 'en') {
     language,
     holders: [stateHolder(FocusProvider, () => holder, false)],
   });
+  // What follows the opening frame.
+  await act(() => vi.advanceTimersByTimeAsync(50));
 }
 
 const seconds = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * 1000));
@@ -77,8 +79,8 @@ async function tapClose(): Promise<void> {
 }
 
 describe('focus session screen', () => {
-  it('opens at rest on 25 minutes with only the start button', () => {
-    open();
+  it('opens at rest on 25 minutes with only the start button', async () => {
+    await open();
     expect(text('focus-status')).toBe('Ready to start');
     expect(text('focus-caption')).toBe('Ready to start');
     expect(text('focus-time')).toBe('25:00');
@@ -90,7 +92,7 @@ describe('focus session screen', () => {
   });
 
   it('takes a chosen length, hides the lengths once started, and asks before leaving a running block', async () => {
-    open();
+    await open();
     fireEvent.click(screen.getByTestId('focus-duration-45'));
     expect(text('focus-time')).toBe('45:00');
     expect(screen.getByTestId('focus-duration-45')).toHaveAttribute('aria-pressed', 'true');
@@ -122,7 +124,7 @@ describe('focus session screen', () => {
   });
 
   it('paused: says so in the status line only, and the close button leaves at once', async () => {
-    open();
+    await open();
     fireEvent.click(screen.getByRole('button', { name: 'Start now' }));
     await seconds(3);
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
@@ -137,7 +139,7 @@ describe('focus session screen', () => {
   });
 
   it('on a break: green, counted against five minutes, only Stop, and closing leaves it running', async () => {
-    open();
+    await open();
     act(() => {
       holder.setFocusDuration(1);
       holder.startFocus();
@@ -157,7 +159,7 @@ describe('focus session screen', () => {
   });
 
   it('plays a sound by its title, with the spinner on the sound that was playing while the next one loads', async () => {
-    open('ar');
+    await open('ar');
     fireEvent.click(screen.getByTestId('focus-sound-rain'));
     await arrive();
     expect(screen.getByTestId('focus-sound-rain')).toHaveAttribute('aria-pressed', 'true');
@@ -178,7 +180,7 @@ describe('focus session screen', () => {
   });
 
   it('shows no sound as chosen when the one asked for could not start', async () => {
-    open();
+    await open();
     fireEvent.click(screen.getByTestId('focus-sound-rain'));
     await arrive();
     fireEvent.click(screen.getByTestId('focus-sound-forest'));

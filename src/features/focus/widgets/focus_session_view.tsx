@@ -15,6 +15,7 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import { argbToCss } from '../../../core/theme/colors';
 import type { ScreenScale } from '../../../core/theme/screen_scale';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { FOCUS_MINUTES } from '../focus_rules';
 import type { FocusState } from '../providers/focus_provider';
@@ -467,6 +468,9 @@ export function FocusSessionView(props: FocusSessionViewProps) {
   const state = useDeferredValue(props.state);
   const look = useLook(state);
   const buttonLook = useLook(props.state);
+  // The opening frame shows the bar with the title (a tap's page appears at once); the time, the
+  // choices and the buttons follow just after it.
+  const opened = useAfterFirstFrame();
   const [from, to] = look.dark ? FOCUS_COLORS.gradientDark : FOCUS_COLORS.gradientLight;
   return (
     <Box
@@ -480,7 +484,7 @@ export function FocusSessionView(props: FocusSessionViewProps) {
         background: `linear-gradient(to bottom, ${argbToCss(from)}, ${argbToCss(to)})`,
       }}
     >
-      <FocusPulse color={look.stateColor} />
+      {opened && <FocusPulse color={look.stateColor} />}
       <Box
         sx={{
           position: 'relative',
@@ -499,27 +503,31 @@ export function FocusSessionView(props: FocusSessionViewProps) {
           titleRef={props.titleRef}
           onClose={props.onClose}
         />
-        <InfoCards phase={phaseWord(state, l10n)} clock={props.clock} look={look} />
-        <TimerPanel clock={props.clock} caption={caption(state, l10n)} look={look} />
-        <SoundSelector
-          sounds={props.sounds}
-          currentSound={props.currentSound}
-          isPlaying={props.isPlaying}
-          isLoadingSound={props.isLoadingSound}
-          look={look}
-          onSound={props.onSound}
-        />
-        {state === 'idle' && (
-          <DurationSelector selected={props.selectedMinutes} look={look} onDuration={props.onDuration} />
+        {opened && (
+          <>
+            <InfoCards phase={phaseWord(state, l10n)} clock={props.clock} look={look} />
+            <TimerPanel clock={props.clock} caption={caption(state, l10n)} look={look} />
+            <SoundSelector
+              sounds={props.sounds}
+              currentSound={props.currentSound}
+              isPlaying={props.isPlaying}
+              isLoadingSound={props.isLoadingSound}
+              look={look}
+              onSound={props.onSound}
+            />
+            {state === 'idle' && (
+              <DurationSelector selected={props.selectedMinutes} look={look} onDuration={props.onDuration} />
+            )}
+            <ButtonRow
+              state={props.state}
+              look={buttonLook}
+              onStart={props.onStart}
+              onPause={props.onPause}
+              onResume={props.onResume}
+              onStop={props.onStop}
+            />
+          </>
         )}
-        <ButtonRow
-          state={props.state}
-          look={buttonLook}
-          onStart={props.onStart}
-          onPause={props.onPause}
-          onResume={props.onResume}
-          onStop={props.onStop}
-        />
       </Box>
     </Box>
   );
