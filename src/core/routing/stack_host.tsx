@@ -7,7 +7,6 @@ import {
   memo,
   type ReactNode,
   Suspense,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -233,13 +232,7 @@ const pageEnterStyles = `
 export function StackHost({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
   useEffect(() => navigator.hostMounted(), [navigator]);
-  // A sheet or dialog opened by a tap is drawn just after the tap's own paint, giving way to input;
-  // one that closes goes at once, and pages follow the stack as it is.
-  const live = navigator.entries;
-  const drawn = useDeferredValue(live);
-  const entries: readonly StackEntry[] = live.filter(
-    (e) => e.kind === 'route' || e.kind === 'page' || drawn.includes(e),
-  );
+  const entries: readonly StackEntry[] = navigator.entries;
   let topPageIndex = 0;
   entries.forEach((e, i) => {
     if (e.kind === 'route' || e.kind === 'page') topPageIndex = i;

@@ -4,7 +4,15 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type Key, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type Ref, useCallback, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import {
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 export interface VirtualThreadHandle {
   /** The scrolling element; null until drawn. */
@@ -98,6 +106,8 @@ export function VirtualThread({
   dir,
 }: VirtualThreadProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // Read once: reading the window's size at every drawing lays the page out each time.
+  const [initialRect] = useState(firstRect);
   const estimate = useCallback(
     (index: number) => (typeof estimateRowHeight === 'number' ? estimateRowHeight : estimateRowHeight(index)),
     [estimateRowHeight],
@@ -114,7 +124,7 @@ export function VirtualThread({
     // Drawn first at its end, before the element is measured: no rows at the top are drawn for
     // nothing. The offset past the end is where the element stops.
     initialOffset: () => Number.MAX_SAFE_INTEGER,
-    initialRect: firstRect(),
+    initialRect,
     anchorTo: 'end',
     followOnAppend: follow === 'off' ? false : follow,
     scrollEndThreshold: endThreshold,

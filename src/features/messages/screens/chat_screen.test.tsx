@@ -51,6 +51,7 @@ function show(extra: object = conversation, language: 'ar' | 'en' = 'en') {
 async function showOpened() {
   show();
   await waitFor(() => expect(messages.markRead).toHaveBeenCalledWith('c1'));
+  await screen.findByTestId('chat-input');
 }
 
 const input = () => screen.getByTestId('chat-input') as HTMLTextAreaElement;
@@ -130,6 +131,7 @@ describe('ChatScreen', () => {
   it('without a centre nothing is sent, the bar asks for one and the text stays', async () => {
     shell.centers.currentCenter = null;
     show();
+    await screen.findByTestId('chat-input');
     type('hello');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(await screen.findByText('الرجاء اختيار السنتر أولاً')).toBeTruthy();
@@ -141,6 +143,7 @@ describe('ChatScreen', () => {
   it('a failed send shows the reason and gives the text back', async () => {
     messages.sendMessage.mockRejectedValueOnce(new AppException('المحادثة غير موجودة'));
     show();
+    await screen.findByTestId('chat-input');
     type('  my question ');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(input().value).toBe('');
@@ -149,8 +152,9 @@ describe('ChatScreen', () => {
     expect((screen.getByTestId('chat-send') as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('blanks send nothing and stay in the field', () => {
+  it('blanks send nothing and stay in the field', async () => {
     show();
+    await screen.findByTestId('chat-input');
     type('   ');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(messages.sendMessage).not.toHaveBeenCalled();
@@ -166,8 +170,9 @@ describe('ChatScreen', () => {
     expect(messages.markRead).not.toHaveBeenCalled();
   });
 
-  it('the attachment button only announces attachments, in the app’s language', () => {
+  it('the attachment button only announces attachments, in the app’s language', async () => {
     show(conversation, 'ar');
+    await screen.findByTestId('chat-input');
     fireEvent.click(screen.getByRole('button', { name: 'إرفاق ملف' }));
     expect(screen.getByText('إرفاق الملفات قريباً')).toBeTruthy();
   });

@@ -1,17 +1,18 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
 import type { Conversation } from '../../../core/repositories/message_repository';
 import { useNavigation } from '../../../core/routing/navigation';
+import { afterFirstFrame, useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
+import { scrollToEnd } from '../../../core/widgets/scroll_to_end';
 import type { VirtualThreadHandle } from '../../../core/widgets/virtual_thread';
 import { conversationArgument } from '../chat_rules';
 import { ChatSession } from '../providers/chat_session';
-import { afterNextFrame, scrollToEnd } from '../scroll_to_end';
 import { useMessageRepository } from '../use_message_repository';
 import { ChatView } from '../widgets/chat_view';
 
@@ -40,7 +41,7 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
 
   // The tap's frame draws the page's frame alone; the thread and the input bar follow in a render
   // of their own, and the subscription once that is drawn.
-  const settled = useDeferredValue(true, false);
+  const settled = useAfterFirstFrame();
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -49,14 +50,14 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
     };
   }, [session]);
   useEffect(() => {
-    if (settled) return afterNextFrame(() => session.open());
+    if (settled) return afterFirstFrame(() => session.open());
   }, [session, settled]);
 
   // After every delivery the newest message is brought into view, once the delivery is drawn.
   const messages = session.messages;
   useEffect(() => {
     if (messages.kind !== 'messages') return;
-    return afterNextFrame(() => scrollToEnd(list.current?.element ?? null));
+    return afterFirstFrame(() => scrollToEnd(list.current?.element ?? null));
   }, [messages]);
 
   const send = async () => {

@@ -1,4 +1,5 @@
-// Brings the newest message (the end of the list) into view over 300 ms, easing out.
+// Brings the end of a scrolling list (a chat's newest message) into view over 300 ms, easing out.
+// The end is read again on every frame, so rows measured on the way still end in view.
 const DURATION_MS = 300;
 
 const running = new WeakMap<HTMLElement, number>();
@@ -19,19 +20,4 @@ export function scrollToEnd(element: HTMLElement | null): void {
     else running.delete(element);
   };
   running.set(element, requestAnimationFrame(step));
-}
-
-/**
- * Runs `action` once the next frame has been drawn (a task after its animation frame), so that
- * what changed is drawn first. Gives the cancel.
- */
-export function afterNextFrame(action: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(action, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
 }
