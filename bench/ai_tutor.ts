@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
 import type { CDPSession, Page } from 'playwright-core';
 import {
   build,
@@ -22,6 +22,7 @@ import {
   studentContext,
 } from './support/index.ts';
 import { below, ms } from './support/targets.ts';
+import { pageUpToOldest, seedTutorThread } from './support/tutor_thread.ts';
 
 const FRAME_LIMIT_MS = 50;
 const BACKDROP_LIMIT_MS = 4;
@@ -40,42 +41,6 @@ declare global {
   interface Window {
     __frames: number[];
   }
-}
-
-function check<T>(answer: { data: T; error: { message: string } | null }): T {
-  if (answer.error) throw new Error(answer.error.message);
-  return answer.data;
-}
-
-/** A session of THREAD messages, both sides taking turns, a minute apart; every fifth a longer answer. */
-async function seedThread(service: SupabaseClient, authUserId: string): Promise<void> {
-  const now = Date.now();
-  const [session] = check(
-    await service
-      .from('ai_chat_sessions')
-      .insert({ student_id: authUserId, center_id: CENTER, last_summary: 'Bench thread' })
-      .select('id'),
-  ) as { id: string }[];
-  const rows = Array.from({ length: THREAD }, (_, i) => ({
-    session_id: session.id,
-    student_id: authUserId,
-    sender: i % 2 === 0 ? 'user' : 'ai',
-    message:
-      i % 2 === 0
-        ? `سؤال رقم ${i}`
-        : i % 5 === 0
-          ? `## إجابة ${i}\n\n| الكمية | الرمز |\n|---|---|\n| القوة | F |\n\n\`\`\`\nF = m * a\n\`\`\`\n\n${'شرح أطول للمسألة مع خطوات الحل. '.repeat(3)}`
-          : `إجابة رقم ${i} مع **تفاصيل** قصيرة`,
-    created_at: new Date(now - (THREAD - i) * 60_000).toISOString(),
-  }));
-  for (let i = 0; i < rows.length; i += 250)
-    check(await service.from('ai_chat_messages').insert(rows.slice(i, i + 250)));
-  check(
-    await service
-      .from('ai_chat_sessions')
-      .update({ last_opened_at: new Date(now).toISOString() })
-      .eq('id', session.id),
-  );
 }
 
 /** Main-thread task time per displayed frame over `forMs`, with nothing else happening. */
@@ -113,7 +78,7 @@ try {
   const service = createClient(backend.url, backend.serviceKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
-  await seedThread(service, student.authUserId);
+  await seedTutorThread(service, student.authUserId, CENTER, THREAD);
 
   const context = await studentContext(browser, student.storage);
   await context.addInitScript(RECORDER);
@@ -121,7 +86,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await page.goto(new URL('/ai-tutor', served.url).href);
-  const bubbles = page.locator('[data-testid="ai-thread"] > [data-testid$="-bubble"]');
+  const bubbles = page.locator('[data-testid="ai-thread"] [data-testid$="-bubble"]');
   await page.getByText(`إجابة رقم ${THREAD - 1}`, { exact: false }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
 
@@ -143,28 +108,12 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const backdropSlowed = await backdropCost();
 
-  const thread = page.getByTestId('ai-thread');
   await page.mouse.move(187, 400);
-  const drawn = () => bubbles.count();
+  let pages = 0;
   const pagingUp = await longestFrame(page, async () => {
-    for (let tries = 0; (await drawn()) < THREAD; tries++) {
-      if (tries > 200) throw new Error(`paging stopped at ${await drawn()} messages`);
-      const before = await drawn();
-      // Off the top and back, so that the list reports its arrival at the top.
-      await thread.evaluate((el) => {
-        if (el.scrollTop === 0) el.scrollTop = 1;
-        el.scrollTo({ top: 0 });
-      });
-      await page
-        .waitForFunction(
-          (n) => document.querySelectorAll('[data-testid="ai-thread"] > [data-testid$="-bubble"]').length > n,
-          before,
-          { timeout: 5_000 },
-        )
-        .catch(() => {});
-    }
+    pages = await pageUpToOldest(page);
   });
-  const count = await bubbles.count();
+  const drawn = await bubbles.count();
   const scrollingDown = await longestFrame(page, async () => {
     for (let step = 0; step < 40; step++) {
       await page.mouse.wheel(0, 1200);
@@ -173,7 +122,9 @@ try {
   });
   await context.close();
 
-  console.log(`a stored session of ${THREAD} messages (${count} drawn) at 4x CPU slowdown`);
+  console.log(
+    `a stored session of ${THREAD} messages, read in ${pages} pages (${drawn} bubbles drawn at its top) at 4x CPU slowdown`,
+  );
   console.log(`  longest frame paging up from the newest end  ${ms(pagingUp).padStart(7)}`);
   console.log(`  longest frame scrolling down the whole thread ${ms(scrollingDown).padStart(7)}`);
   console.log('the animated backdrop on the idle screen, main-thread time per frame');

@@ -179,7 +179,12 @@ test('in English the stored session is resumed at its end, and older pages come 
   await openTutor(page, 'Smart Teacher');
   const thread = page.getByTestId('ai-thread');
   await expect(thread.getByText('Answer number 43', { exact: false })).toBeVisible();
-  await expect(page.getByTestId('user-bubble').first()).toHaveText('Question number 26');
+  // The newest page, oldest first, ending with the newest question.
+  await expect(page.getByTestId('user-bubble').last()).toHaveText('Question number 44');
+  const drawnQuestions = (await page.getByTestId('user-bubble').allTextContents()).map((t) =>
+    Number(t.replace('Question number ', '')),
+  );
+  expect(drawnQuestions).toEqual([...drawnQuestions].sort((a, b) => a - b));
   await expect(page.getByTestId('suggestions')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/en-resumed.png` });
   // Opened at its end.
@@ -187,29 +192,40 @@ test('in English the stored session is resumed at its end, and older pages come 
     .poll(() => thread.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
     .toBeLessThan(4);
 
-  for (const [count, first, kept] of [
-    [40, 'Question number 6', 'Question number 26'],
-    [45, 'Question number 0', 'Question number 6'],
+  // Only the rows near the screen are drawn: where the entry kept in view now stands in the
+  // thread tells how many came in above it.
+  const rowOf = async (text: string) =>
+    Number(
+      await page
+        .getByTestId('user-bubble')
+        .filter({ hasText: new RegExp(`^${text}$`) })
+        .locator('xpath=ancestor::*[@data-index][1]')
+        .getAttribute('data-index'),
+    );
+  for (const [count, kept] of [
+    [40, 26],
+    [45, 6],
   ] as const) {
-    const entry = page.getByTestId('user-bubble').filter({ hasText: new RegExp(`^${kept}$`) });
+    const entry = page
+      .getByTestId('user-bubble')
+      .filter({ hasText: new RegExp(`^Question number ${kept}$`) });
     // Up to the very top, as a finger would bring it there.
     await thread.evaluate((el) => el.scrollTo({ top: 40 }));
     await page.waitForTimeout(100);
-    // Where the entry stands once the thread is at its top, 40 px further down.
-    const before = ((await entry.boundingBox())?.y ?? 0) + 40;
+    // Where the entry stands once the thread is at its top: further down by the distance from
+    // the top (rows above measured on the way may have moved it from 40).
+    const before = ((await entry.boundingBox())?.y ?? 0) + (await thread.evaluate((el) => el.scrollTop));
     await thread.evaluate((el) => el.scrollTo({ top: 0 }));
-    await expect(page.locator('[data-testid="ai-thread"] > [data-testid$="-bubble"]')).toHaveCount(count, {
-      timeout: 20_000,
-    });
-    await expect(page.getByTestId('user-bubble').first()).toHaveText(first);
+    await expect.poll(() => rowOf(`Question number ${kept}`), { timeout: 20_000 }).toBe(kept - (45 - count));
     await expect(page.getByTestId('older-spinner')).toHaveCount(0);
     // The entry that was at the top is still where it was, give or take the rounding of the
     // whole-pixel scroll height against the bubbles' fractional heights.
     expect(Math.abs(((await entry.boundingBox())?.y ?? 0) - before)).toBeLessThan(3);
-    await thread.evaluate((el) => el.scrollBy({ top: 300 }));
   }
+  // At the top now stands the oldest question, and nothing more is asked for.
   await thread.evaluate((el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(300);
+  await expect(page.getByTestId('user-bubble').first()).toHaveText('Question number 0');
   await expect(page.getByTestId('older-spinner')).toHaveCount(0);
   expect(await seriousViolations(page, { givenColours: ['[data-testid="student-ai-screen"]'] })).toEqual([]);
 });

@@ -13,6 +13,7 @@ const seedRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'supabase',
 
 const mimeTypes: Record<string, string> = {
   apk: 'application/vnd.android.package-archive',
+  mp3: 'audio/mpeg',
   pdf: 'application/pdf',
   png: 'image/png',
   jpg: 'image/jpeg',

@@ -1,9 +1,11 @@
-// The tutor chat: sending a question (tap to the typing bubble) and opening the history drawer
-// over 50 stored sessions.
+// The tutor chat: sending a question (tap to the typing bubble), opening the history drawer over
+// 50 stored sessions, and scrolling down a thread of 500 messages read in full.
 import type { InteractionContext, InteractionScenario } from '../support/interactions.ts';
+import { pageUpToOldest, seedTutorThread } from '../support/tutor_thread.ts';
 
 const LOADED = { timeout: 30_000 };
 const SESSIONS = 50;
+const THREAD = 500;
 
 /** Fifty sessions of the student, written once whatever the number of runs. */
 async function fiftySessions({ service, authUserId, centerId }: InteractionContext): Promise<void> {
@@ -59,5 +61,22 @@ export const scenarios: InteractionScenario[] = [
       await page.getByTestId('ai-history-drawer').waitFor({ state: 'detached', ...LOADED });
     },
     bareRows: SESSIONS,
+  },
+  {
+    name: 'ai tutor: scroll down a thread of 500',
+    path: '/ai-tutor',
+    // Last, as the thread's session is the one the chat resumes from then on.
+    setup: ({ service, authUserId, centerId }) => seedTutorThread(service, authUserId, centerId, THREAD),
+    async ready({ page }) {
+      await page.getByText(`إجابة رقم ${THREAD - 1}`, { exact: false }).waitFor(LOADED);
+      await pageUpToOldest(page);
+    },
+    // Forty turns of 1200 pixels reach the end of the thread from its top.
+    scroll: { over: ({ page }) => page.getByTestId('ai-thread'), steps: 40, deltaY: 1200, intervalMs: 50 },
+    async reset({ page }) {
+      await page.getByTestId('ai-thread').evaluate((el) => el.scrollTo({ top: 0 }));
+    },
+    // Two-line rows of the bare list are about 72 pixels: 700 of them are about as long a scroll.
+    bareRows: 700,
   },
 ];

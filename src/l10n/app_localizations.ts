@@ -698,6 +698,40 @@ export interface AppLocalizations {
   readonly flashcardsGameAnswer: string;
   /** The game opened without cards. */
   readonly flashcardsGameNoCards: string;
+  // Focus sessions: the focus timer screen, its sounds and its exit dialog.
+  readonly focusTitle: string;
+  readonly focusStatusActive: string;
+  readonly focusStatusBreak: string;
+  readonly focusStatusPaused: string;
+  /** The status line and the caption while nothing counts down. */
+  readonly focusReady: string;
+  /** The phase card: its title and the phase words. */
+  readonly focusCardFocus: string;
+  readonly focusPhaseActive: string;
+  readonly focusPhaseBreak: string;
+  readonly focusPhaseStopped: string;
+  readonly focusCardRemaining: string;
+  readonly focusCaptionFocusing: string;
+  readonly focusCaptionBreak: string;
+  /** Followed by the percentage and "%". */
+  readonly focusProgressPrefix: string;
+  /** Follows the whole minutes left in the top bar's chip. */
+  readonly focusMinutesSuffix: string;
+  readonly focusSoundsHeading: string;
+  readonly focusSoundRain: string;
+  readonly focusSoundOcean: string;
+  readonly focusSoundForest: string;
+  readonly focusDurationHeading: string;
+  readonly focusStartNow: string;
+  readonly focusResume: string;
+  readonly focusPause: string;
+  readonly focusStop: string;
+  /** The close button's name. */
+  readonly focusClose: string;
+  readonly focusExitTitle: string;
+  readonly focusExitMessage: string;
+  readonly focusExitStay: string;
+  readonly focusExitLeave: string;
   // Materials tab: its chips, list, messages and the AI cards of a PDF.
   /** Title of the materials tab. */
   readonly materialsTitle: string;

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import type { Token } from '../di/service_locator';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { useNotifier } from '../utils/use_notifier';
+import { useNotifier, useNotifierSelector } from '../utils/use_notifier';
 
 /** One state holder the root application provides to every screen. */
 export interface StateHolderEntry<T extends ChangeNotifier = ChangeNotifier> {
@@ -92,4 +92,18 @@ export function useWatchIfProvided<T extends ChangeNotifier>(token: Token<T>): T
   const holder = registry?.has(token) ? registry.get(token) : null;
   useNotifier(holder ?? absentHolder);
   return holder;
+}
+
+/**
+ * A value taken from the holder of `token` (`absent` when none is provided above); the component
+ * re-renders only when that value changes, not on every notification of the holder.
+ */
+export function useSelectIfProvided<T extends ChangeNotifier, S>(
+  token: Token<T>,
+  select: (holder: T) => S,
+  absent: S,
+): S {
+  const registry = useContext(HoldersContext);
+  const holder = registry?.has(token) ? registry.get(token) : null;
+  return useNotifierSelector(holder ?? (absentHolder as T), (h) => (holder ? select(h) : absent));
 }

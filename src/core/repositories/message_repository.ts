@@ -120,19 +120,27 @@ export class MessageRepository extends BaseRepository {
     return mapRowStream(rows, (list) => {
       const viewer = this.backend.currentUser?.id ?? null;
       const isMeFor = (m: Message) => m.isMe === (viewer !== null && m.senderId === viewer);
-      return list.map((row) => {
+      // Every change brings the whole list: one pass, which for most rows is one lookup.
+      const messages = new Array<Message>(list.length);
+      for (let i = 0; i < list.length; i++) {
+        const row = list[i];
         const known = read.get(row);
-        if (known && isMeFor(known)) return known;
+        if (known && isMeFor(known)) {
+          messages[i] = known;
+          continue;
+        }
         const earlier = byId.get(row.id);
         if (earlier && isMeFor(earlier.message) && sameRow(earlier.row, row)) {
           read.set(row, earlier.message);
-          return earlier.message;
+          messages[i] = earlier.message;
+          continue;
         }
         const message = Message.fromJson(row, viewer);
         read.set(row, message);
         byId.set(row.id, { row, message });
-        return message;
-      });
+        messages[i] = message;
+      }
+      return messages;
     });
   }
 

@@ -7,7 +7,6 @@ import {
   memo,
   type ReactNode,
   Suspense,
-  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -229,9 +228,7 @@ const pageEnterStyles = `
 export function StackHost({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
   useEffect(() => navigator.hostMounted(), [navigator]);
-  // A page or sheet opened by a tap is drawn just after the tap's own paint, giving way to input,
-  // as a navigation in a transition would be.
-  const entries: readonly StackEntry[] = useDeferredValue(navigator.entries);
+  const entries: readonly StackEntry[] = navigator.entries;
   let topPageIndex = 0;
   entries.forEach((e, i) => {
     if (e.kind === 'route' || e.kind === 'page') topPageIndex = i;

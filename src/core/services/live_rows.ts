@@ -7,6 +7,7 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { BackendRequestError } from '../repositories/base_repository.ts';
 import type { JsonMap } from '../repositories/json_reader.ts';
 import type { Subscription } from '../utils/event_stream.ts';
+import { OrderedRows } from './ordered_rows.ts';
 
 export interface LiveRowsQuery {
   table: string;
@@ -26,24 +27,6 @@ interface ChangeEvent {
   eventType?: string;
   new?: JsonMap;
   old?: JsonMap;
-}
-
-/** `rows` ordered by `orderBy` (times compare as instants, other values as they sort). */
-function ordered(rows: Iterable<JsonMap>, orderBy: string, ascending: boolean): JsonMap[] {
-  const key = (row: JsonMap): number | string => {
-    const value = row[orderBy];
-    if (typeof value === 'number') return value;
-    const text = typeof value === 'string' ? value : '';
-    const instant = Date.parse(text);
-    return Number.isNaN(instant) ? text : instant;
-  };
-  // Each key is worked out once, not at every comparison.
-  const keyed = [...rows].map((row) => ({ row, key: key(row) }));
-  keyed.sort((a, b) => {
-    const order = a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
-    return ascending ? order : -order;
-  });
-  return keyed.map((k) => k.row);
 }
 
 /** A stream that opens its own subscription for every listener and closes it on cancel. */
@@ -78,25 +61,24 @@ export function liveRows(client: SupabaseClient, query: LiveRowsQuery): RowStrea
       const primaryKey = query.primaryKey ?? 'id';
       const ascending = query.ascending ?? false;
       // The rows as last selected and changed since; null until a select has answered.
-      let rows: Map<unknown, JsonMap> | null = null;
+      let rows: OrderedRows | null = null;
       let pending: ChangeEvent[] = [];
       let selecting = false;
 
       const apply = (change: ChangeEvent) => {
         if (!rows) return;
         if (change.eventType === 'DELETE') {
-          rows.delete(change.old?.[primaryKey]);
+          rows.remove(change.old?.[primaryKey]);
           return;
         }
         const row = change.new;
         if (!row || row[primaryKey] === undefined) return;
         // A row moved out of the filter leaves the list.
-        if (String(row[query.column]) === query.value) rows.set(row[primaryKey], row);
-        else rows.delete(row[primaryKey]);
+        if (String(row[query.column]) === query.value) rows.put(row);
+        else rows.remove(row[primaryKey]);
       };
-      const limited = (list: JsonMap[]) => (query.limit === undefined ? list : list.slice(0, query.limit));
       const emit = () => {
-        if (!cancelled && rows) onData(limited(ordered(rows.values(), query.orderBy, ascending)));
+        if (!cancelled && rows) onData(rows.rows(query.limit));
       };
 
       const reselect = async () => {
@@ -118,7 +100,8 @@ export function liveRows(client: SupabaseClient, query: LiveRowsQuery): RowStrea
             return;
           }
           const selected = (data ?? []) as JsonMap[];
-          rows = new Map(selected.map((row) => [row[primaryKey], row]));
+          rows = new OrderedRows(query.orderBy, ascending, primaryKey);
+          rows.reset(selected);
           const late = pending;
           pending = [];
           for (const change of late) apply(change);

@@ -185,7 +185,6 @@ describe('opening the chat', () => {
     expect(chat.hasMoreMessages).toBe(false);
     chat.loadOlder();
     expect(pages.mock.calls.map((c) => c[0])).toEqual([20, 40]);
-    expect(chat.olderPagesInserted).toBe(2);
   });
 
   it('without a centre makes no session and shows only the greeting', async () => {

@@ -75,6 +75,8 @@ export interface TutorChatDeps {
 
 const RED = 0xfff44336;
 
+const nextPaint = () => new Promise<void>((painted) => afterFirstFrame(painted));
+
 export class TutorChat extends ChangeNotifier {
   private readonly deps: TutorChatDeps;
   private nextKey = 0;
@@ -93,8 +95,6 @@ export class TutorChat extends ChangeNotifier {
   draft = '';
   /** Grows each time the thread should scroll to its end. */
   scrollRequests = 0;
-  /** Grows each time a page of older messages was put above the thread. */
-  olderPagesInserted = 0;
 
   constructor(deps: TutorChatDeps) {
     super();
@@ -206,12 +206,15 @@ export class TutorChat extends ChangeNotifier {
     offset?: number;
     refresh?: boolean;
   } = {}): Promise<void> {
+    const sessionId = this.currentSessionId;
     try {
       if (offset > 0) {
         this.isLoadingMore = true;
         this.notifyListeners();
+        // Asked for from a scroll: the spinner is painted before the request's own work starts.
+        await nextPaint();
       }
-      const page = await this.deps.store.getMessages(offset, this.currentSessionId);
+      const page = await this.deps.store.getMessages(offset, sessionId);
       if (!this.shown) return;
       if (page.length < MESSAGE_PAGE_SIZE) this.hasMoreMessages = false;
       const entries = page.map((row) => this.entry(row.sender === 'user', row.message));
@@ -223,7 +226,6 @@ export class TutorChat extends ChangeNotifier {
       } else {
         this.messages = [...entries, ...this.messages];
         this.isLoadingMore = false;
-        if (entries.length > 0) this.olderPagesInserted++;
       }
       this.notifyListeners();
     } catch (error) {
@@ -247,7 +249,7 @@ export class TutorChat extends ChangeNotifier {
     const fileId = this.fileId;
     const options = { context: fileId === null ? this.extractedText : null, isSocratic: this.isSocratic };
     // The question and the typing bubble are painted before the request's own work starts.
-    await new Promise<void>((painted) => afterFirstFrame(painted));
+    await nextPaint();
     const answer = await this.deps.ai.sendMessage(question, fileId, options);
     // The file's text goes with one question only.
     this.extractedText = null;

@@ -88,7 +88,6 @@ export default function StudentAiScreen() {
       showsSuggestions={chat.showsSuggestions}
       draft={chat.draft}
       scrollRequests={chat.scrollRequests}
-      olderPagesInserted={chat.olderPagesInserted}
       onBack={actions.onBack}
       onOpenHistory={actions.onOpenHistory}
       onSocraticChange={actions.onSocraticChange}

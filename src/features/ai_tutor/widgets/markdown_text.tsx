@@ -1,7 +1,5 @@
 // A tutor answer drawn as Markdown (tables included). HTML in an answer is never rendered: it is
 // shown as the text it is, so an answer cannot add elements, scripts or styles to the page.
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
 import { memo, type ReactElement } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
@@ -42,9 +40,9 @@ const components: Components = {
     </a>
   ),
   table: ({ children }) => (
-    <Box sx={{ overflowX: 'auto', my: 1 }}>
+    <div className="tutor-table">
       <table>{children}</table>
-    </Box>
+    </div>
   ),
 };
 
@@ -69,47 +67,79 @@ function answerElements(text: string): ReactElement {
   return drawn;
 }
 
+const unprepared: string[] = [];
+let preparing = false;
+
+/** Parses, while the page is idle, the answers of `texts` not drawn yet, the last ones first. */
+export function prepareAnswers(texts: readonly string[]): void {
+  for (const text of texts) if (!drawnAnswers.has(text)) unprepared.push(text);
+  if (unprepared.length > KEPT_ANSWERS) unprepared.splice(0, unprepared.length - KEPT_ANSWERS);
+  if (preparing || unprepared.length === 0 || typeof requestIdleCallback !== 'function') return;
+  preparing = true;
+  const work = (idle: IdleDeadline) => {
+    // One answer at most takes a few milliseconds, so a frame that is due is not held up.
+    while (unprepared.length > 0 && idle.timeRemaining() > 4) {
+      const text = unprepared.pop() as string;
+      if (!drawnAnswers.has(text)) answerElements(text);
+    }
+    if (unprepared.length > 0) requestIdleCallback(work);
+    else preparing = false;
+  };
+  requestIdleCallback(work);
+}
+
+/**
+ * The answers' look, placed once with the bubbles' (`AiChatBubbleStyles`). Right-to-left styles are
+ * mirrored as a whole, so the physical right edge is named as the left there.
+ */
+export function markdownStyles(rtl: boolean): Record<string, object> {
+  const barSide = rtl ? 'borderLeft' : 'borderRight';
+  const answer = '.tutor-markdown';
+  return {
+    [answer]: { fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' },
+    [`${answer} > :first-of-type`]: { marginTop: 0 },
+    [`${answer} > :last-child`]: { marginBottom: 0 },
+    // A line feed inside a paragraph starts a new line, as the tutor's texts are written.
+    [`${answer} p`]: { margin: '6px 0', whiteSpace: 'pre-line' },
+    [`${answer} ul, ${answer} ol`]: { margin: '6px 0', paddingInlineStart: '22px' },
+    [`${answer} h1, ${answer} h2, ${answer} h3, ${answer} h4`]: {
+      margin: '8px 0',
+      fontSize: 17,
+      fontWeight: 700,
+    },
+    [`${answer} code`]: { fontFamily: 'Courier, monospace', fontSize: 14 },
+    [`${answer} pre`]: {
+      margin: '8px 0',
+      padding: 8,
+      overflowX: 'auto',
+      borderRadius: '8px',
+      border: '1px solid rgba(0,0,0,0.12)',
+      backgroundColor: 'rgba(0,0,0,0.04)',
+    },
+    // The bar stands on the physical right edge in every language.
+    [`${answer} blockquote`]: {
+      margin: '8px 0',
+      padding: '4px 12px',
+      backgroundColor: 'rgba(99,102,241,0.08)',
+      [barSide]: `4px solid ${ACCENT}`,
+    },
+    [`${answer} .tutor-table`]: { overflowX: 'auto', margin: '8px 0' },
+    [`${answer} table`]: { borderCollapse: 'collapse', fontSize: 14 },
+    [`${answer} th, ${answer} td`]: {
+      border: '1px solid rgba(0,0,0,0.2)',
+      padding: '4px 8px',
+      textAlign: 'start',
+    },
+    [`${answer} th`]: { backgroundColor: 'rgba(99,102,241,0.08)' },
+    [`${answer} a`]: { color: ACCENT },
+  };
+}
+
+/** An answer's Markdown, drawn with the classes of `markdownStyles`. */
 export const MarkdownText = memo(function MarkdownText({ text }: { text: string }) {
-  // Right-to-left styles are mirrored as a whole, so the physical right edge is named as the left.
-  const barSide = useTheme().direction === 'rtl' ? 'borderLeft' : 'borderRight';
   return (
-    <Box
-      dir="auto"
-      sx={{
-        fontSize: 15,
-        lineHeight: 1.5,
-        overflowWrap: 'anywhere',
-        '& > :first-of-type': { mt: 0 },
-        '& > :last-child': { mb: 0 },
-        // A line feed inside a paragraph starts a new line, as the tutor's texts are written.
-        '& p': { my: 0.75, whiteSpace: 'pre-line' },
-        '& ul, & ol': { my: 0.75, paddingInlineStart: '22px' },
-        '& h1, & h2, & h3, & h4': { my: 1, fontSize: 17, fontWeight: 700 },
-        '& code': { fontFamily: 'Courier, monospace', fontSize: 14 },
-        '& pre': {
-          my: 1,
-          p: 1,
-          overflowX: 'auto',
-          borderRadius: '8px',
-          border: '1px solid rgba(0,0,0,0.12)',
-          bgcolor: 'rgba(0,0,0,0.04)',
-        },
-        // The bar stands on the physical right edge in every language.
-        '& blockquote': {
-          my: 1,
-          mx: 0,
-          px: 1.5,
-          py: 0.5,
-          bgcolor: 'rgba(99,102,241,0.08)',
-          [barSide]: `4px solid ${ACCENT}`,
-        },
-        '& table': { borderCollapse: 'collapse', fontSize: 14 },
-        '& th, & td': { border: '1px solid rgba(0,0,0,0.2)', px: 1, py: 0.5, textAlign: 'start' },
-        '& th': { bgcolor: 'rgba(99,102,241,0.08)' },
-        '& a': { color: ACCENT },
-      }}
-    >
+    <div className="tutor-markdown" dir="auto">
       {answerElements(text)}
-    </Box>
+    </div>
   );
 });

@@ -1,11 +1,20 @@
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectionProvider } from '../../../core/theme/direction';
+import { fakeLayout } from '../../../test/fake_layout';
 import { fakeShell, renderInShell } from '../../../test/shell_test_kit';
 import type { ChatEntry } from '../providers/tutor_chat';
 import { StudentAiView, type StudentAiViewProps } from './student_ai_view';
 
-afterEach(cleanup);
+// A phone's thread height, with every drawn row 60 px high.
+let restoreLayout: () => void;
+beforeEach(() => {
+  restoreLayout = fakeLayout({ viewport: 600, rowHeight: () => 60 });
+});
+afterEach(() => {
+  cleanup();
+  restoreLayout();
+});
 
 const noop = () => {};
 
@@ -22,7 +31,6 @@ function props(patch: Partial<StudentAiViewProps> = {}): StudentAiViewProps {
     showsSuggestions: true,
     draft: '',
     scrollRequests: 0,
-    olderPagesInserted: 0,
     drawer: null,
     onBack: noop,
     onOpenHistory: noop,
@@ -60,13 +68,13 @@ function show(p: StudentAiViewProps, language: 'ar' | 'en' = 'ar') {
 }
 
 describe('the chat view', () => {
-  it('draws right to left through the app styles, answers as Markdown with HTML kept as text', () => {
+  it('draws right to left through the app styles, answers as Markdown with HTML kept as text', async () => {
     const onSpeak = vi.fn();
     show(
       props({ messages: entries, isLoading: true, isLoadingMore: true, onSpeak, showsSuggestions: false }),
     );
+    await waitFor(() => expect(screen.getAllByTestId('tutor-bubble')).toHaveLength(2));
     const tutor = screen.getAllByTestId('tutor-bubble');
-    expect(tutor).toHaveLength(2);
     expect(tutor[1].querySelector('table')).not.toBeNull();
     expect(tutor[1].querySelector('img, i')).toBeNull();
     expect(tutor[1].textContent).toContain('<img src=x onerror="alert(1)"><i>x</i>');
@@ -99,5 +107,29 @@ describe('the chat view', () => {
     // The keyboard's send goes through even while an answer is pending.
     fireEvent.keyDown(screen.getByTestId('ai-input'), { key: 'Enter' });
     expect(onSend).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws the rows near the screen of a long thread and asks for the older page at its top only', async () => {
+    const onLoadOlder = vi.fn();
+    const long: ChatEntry[] = Array.from({ length: 200 }, (_, i) => ({
+      key: i,
+      isUser: i % 2 === 0,
+      message: `message ${i}`,
+    }));
+    show(props({ messages: long, onLoadOlder, showsSuggestions: false }), 'en');
+    const thread = screen.getByTestId('ai-thread');
+    await waitFor(() => expect(screen.getByText('message 199')).toBeTruthy());
+    expect(thread.querySelectorAll('[data-testid$="-bubble"]').length).toBeLessThan(40);
+    expect(screen.queryByText('message 0')).toBeNull();
+    const scrollTo = async (top: number) =>
+      act(async () => {
+        thread.scrollTop = top;
+        await new Promise((done) => setTimeout(done, 20));
+      });
+    await scrollTo(3000);
+    expect(onLoadOlder).not.toHaveBeenCalled();
+    await scrollTo(0);
+    expect(onLoadOlder).toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByText('message 0')).toBeTruthy());
   });
 });

@@ -15,13 +15,16 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
+import { scrollToEnd } from '../../../core/widgets/scroll_to_end';
+import { VirtualThread, type VirtualThreadHandle } from '../../../core/widgets/virtual_thread';
 import { wantsOlderPage } from '../chat_rules';
 import type { ChatEntry } from '../providers/tutor_chat';
 import { AiAnimatedBackground } from './ai_animated_background';
-import { AiChatBubble } from './chat_bubble';
+import { AiChatBubble, AiChatBubbleStyles } from './chat_bubble';
+import { prepareAnswers } from './markdown_text';
 
 export interface StudentAiViewProps {
   messages: readonly ChatEntry[];
@@ -35,7 +38,6 @@ export interface StudentAiViewProps {
   showsSuggestions: boolean;
   draft: string;
   scrollRequests: number;
-  olderPagesInserted: number;
   drawer: ReactNode;
   onBack: () => void;
   onOpenHistory: () => void;
@@ -135,10 +137,6 @@ const TopBar = memo(function TopBar(props: TopBarProps) {
   );
 });
 
-function scrollToEnd(element: HTMLElement) {
-  element.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
-}
-
 type ThreadProps = Pick<
   StudentAiViewProps,
   | 'messages'
@@ -146,25 +144,44 @@ type ThreadProps = Pick<
   | 'isLoadingMore'
   | 'hasMoreMessages'
   | 'scrollRequests'
-  | 'olderPagesInserted'
   | 'onSpeak'
   | 'onLoadOlder'
 >;
 
+/** A short answer's height with its label row, before the bubble is measured. */
+const BUBBLE_ESTIMATE_PX = 96;
+const TYPING_ROW = 'typing';
+
+/**
+ * The entries, with the typing bubble below them while an answer is pending; only the rows near
+ * the screen are drawn. While an older page is read, the spinner stands at the top of the thread.
+ */
 const Thread = memo(function Thread(props: ThreadProps) {
   const l10n = useL10n();
-  const listRef = useRef<HTMLDivElement | null>(null);
-  // Distance from the bottom when an older page was asked for; restored once it is inserted.
-  const anchor = useRef<number | null>(null);
+  const list = useRef<VirtualThreadHandle | null>(null);
+  const { messages, isLoading, onSpeak } = props;
+  const count = messages.length + (isLoading ? 1 : 0);
+  const speakLabel = l10n.aiTutorSpeak;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when an older page was inserted
-  useLayoutEffect(() => {
-    const element = listRef.current;
-    if (!element || anchor.current === null) return;
-    const extent = element.scrollHeight - anchor.current;
-    if (extent > element.scrollTop) element.scrollTop = extent;
-    anchor.current = null;
-  }, [props.olderPagesInserted]);
+  const rowKey = useCallback((index: number) => messages[index]?.key ?? TYPING_ROW, [messages]);
+  const renderRow = useCallback(
+    (index: number) => {
+      const entry = messages[index];
+      if (!entry) return <AiChatBubble text="" isUser={false} isTyping />;
+      return (
+        <AiChatBubble
+          text={entry.message}
+          isUser={entry.isUser}
+          onSpeak={entry.isUser ? undefined : onSpeak}
+          speakLabel={speakLabel}
+        />
+      );
+    },
+    [messages, onSpeak, speakLabel],
+  );
+
+  // Answers not drawn yet are parsed while the page is idle, before they are scrolled to.
+  useEffect(() => prepareAnswers(messages.filter((m) => !m.isUser).map((m) => m.message)), [messages]);
 
   useEffect(() => {
     if (props.scrollRequests === 0) return;
@@ -172,7 +189,7 @@ const Thread = memo(function Thread(props: ThreadProps) {
     let tries = 0;
     let frame = 0;
     const attempt = () => {
-      const element = listRef.current;
+      const element = list.current?.element ?? null;
       if (!element) return;
       if (element.clientHeight === 0 && tries++ < 120) {
         frame = requestAnimationFrame(attempt);
@@ -184,53 +201,54 @@ const Thread = memo(function Thread(props: ThreadProps) {
     return () => cancelAnimationFrame(frame);
   }, [props.scrollRequests]);
 
+  const state = useRef(props);
+  state.current = props;
+  const onScroll = useCallback((element: HTMLDivElement) => {
+    const now = state.current;
+    const ask = wantsOlderPage({
+      isLoadingMore: now.isLoadingMore,
+      hasMoreMessages: now.hasMoreMessages,
+      atTop: element.scrollTop <= 0,
+      entryCount: now.messages.length,
+    });
+    if (ask) now.onLoadOlder();
+  }, []);
+
   return (
-    <Box
-      ref={listRef}
-      role="log"
-      data-testid="ai-thread"
-      dir="ltr"
-      onScroll={(e) => {
-        const element = e.currentTarget;
-        const ask = wantsOlderPage({
-          isLoadingMore: props.isLoadingMore,
-          hasMoreMessages: props.hasMoreMessages,
-          atTop: element.scrollTop <= 0,
-          entryCount: props.messages.length,
-        });
-        if (!ask) return;
-        anchor.current = element.scrollHeight - element.scrollTop;
-        props.onLoadOlder();
-      }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        // The thread keeps its place itself when older entries come in above.
-        overflowAnchor: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.25,
-        px: 1.5,
-        py: 1,
-      }}
-    >
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <VirtualThread
+        ref={list}
+        role="log"
+        data-testid="ai-thread"
+        dir="ltr"
+        count={count}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        estimateRowHeight={BUBBLE_ESTIMATE_PX}
+        gap={10}
+        paddingStart={8}
+        paddingEnd={8}
+        overscan={3}
+        // The thread is brought to its end by the chat's own requests, over 300 ms.
+        follow="off"
+        onScroll={onScroll}
+        sx={{ flex: 1, px: 1.5, overscrollBehavior: 'contain' }}
+      />
       {props.isLoadingMore ? (
-        <Box data-testid="older-spinner" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+        <Box
+          data-testid="older-spinner"
+          sx={{
+            position: 'absolute',
+            top: 0,
+            insetInline: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            py: 1,
+          }}
+        >
           <AppLoadingIndicator size={22} color={0xffffffff} />
         </Box>
       ) : null}
-      {props.messages.map((entry) => (
-        <AiChatBubble
-          key={entry.key}
-          text={entry.message}
-          isUser={entry.isUser}
-          onSpeak={entry.isUser ? undefined : props.onSpeak}
-          speakLabel={l10n.aiTutorSpeak}
-        />
-      ))}
-      {props.isLoading ? <AiChatBubble text="" isUser={false} isTyping /> : null}
     </Box>
   );
 });
@@ -375,6 +393,7 @@ const InputArea = memo(function InputArea(props: InputAreaProps) {
 export function StudentAiView(props: StudentAiViewProps) {
   return (
     <Box data-testid="student-ai-screen" sx={{ height: '100%' }}>
+      <AiChatBubbleStyles />
       <AiAnimatedBackground>
         <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <TopBar
@@ -392,7 +411,6 @@ export function StudentAiView(props: StudentAiViewProps) {
             isLoadingMore={props.isLoadingMore}
             hasMoreMessages={props.hasMoreMessages}
             scrollRequests={props.scrollRequests}
-            olderPagesInserted={props.olderPagesInserted}
             onSpeak={props.onSpeak}
             onLoadOlder={props.onLoadOlder}
           />

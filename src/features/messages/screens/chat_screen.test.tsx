@@ -5,6 +5,7 @@ import { AppException } from '../../../core/error/app_exception';
 import { Conversation, Message, MessageRepository } from '../../../core/repositories/message_repository';
 import type { RowStream } from '../../../core/services/live_rows';
 import { MessageBarHost, messageBar } from '../../../core/widgets/message_bar';
+import { fakeLayout } from '../../../test/fake_layout';
 import { type FakeShell, fakeShell, renderInShell } from '../../../test/shell_test_kit';
 import ChatScreen from './chat_screen';
 
@@ -49,7 +50,10 @@ function show(extra: object = conversation, language: 'ar' | 'en' = 'en') {
 const input = () => screen.getByTestId('chat-input') as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
 
+let restoreLayout: () => void;
+
 beforeEach(() => {
+  restoreLayout = fakeLayout({ viewport: 640, rowHeight: () => 56 });
   shell = fakeShell();
   messages = new FakeMessages();
   getIt.registerSingleton(MessageRepository, messages as unknown as MessageRepository);
@@ -57,6 +61,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  restoreLayout();
   getIt.unregister(MessageRepository);
   act(() => messageBar.hide());
 });
@@ -83,11 +88,11 @@ describe('ChatScreen', () => {
     expect(messages.markRead).toHaveBeenCalledTimes(1);
   });
 
-  it('a long thread is drawn from its newest end, older messages as the top comes near', () => {
+  it('a long thread opens at its newest message and draws only what is near the screen', async () => {
     show();
-    const thread = Array.from({ length: 100 }, (_, i) =>
+    const thread = Array.from({ length: 1000 }, (_, i) =>
       message(
-        `m${99 - i}`,
+        `m${999 - i}`,
         i % 2 ? me : 't1',
         false,
         new Date(Date.UTC(2026, 2, 28, 8, 0) - i * 60_000).toISOString(),
@@ -95,13 +100,17 @@ describe('ChatScreen', () => {
     );
     act(() => messages.push(thread));
     const drawn = () => screen.getAllByTestId('message-bubble').map((b) => b.firstChild?.textContent);
-    expect(drawn()).toHaveLength(30);
-    expect(drawn().at(-1)).toBe('m99');
+    await waitFor(() => expect(drawn().at(-1)).toBe('m999'));
+    expect(drawn().length).toBeLessThan(40);
     const list = screen.getByTestId('chat-messages');
-    list.scrollTop = 0;
-    fireEvent.scroll(list);
-    expect(drawn()).toHaveLength(60);
-    expect(drawn()[0]).toBe('m40');
+    await act(async () => {
+      // Past the 300 ms scroll to the newest message after the delivery.
+      await new Promise((done) => setTimeout(done, 400));
+      list.scrollTop = 0;
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    await waitFor(() => expect(drawn()[0]).toBe('m0'));
+    expect(drawn().length).toBeLessThan(40);
   });
 
   it('a stream error replaces the list while the input bar still sends', async () => {

@@ -1,16 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
 import type { Conversation } from '../../../core/repositories/message_repository';
 import { useNavigation } from '../../../core/routing/navigation';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
+import { scrollToEnd } from '../../../core/widgets/scroll_to_end';
+import type { VirtualThreadHandle } from '../../../core/widgets/virtual_thread';
 import { conversationArgument } from '../chat_rules';
 import { ChatSession } from '../providers/chat_session';
-import { scrollToEnd } from '../scroll_to_end';
 import { useMessageRepository } from '../use_message_repository';
 import { ChatView } from '../widgets/chat_view';
 
@@ -34,7 +36,7 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
   const [text, setText] = useState('');
   const typed = useRef('');
   typed.current = text;
-  const list = useRef<HTMLDivElement | null>(null);
+  const list = useRef<VirtualThreadHandle | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -46,12 +48,11 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
     };
   }, [session]);
 
-  // After every delivery the newest message is brought into view.
+  // After every delivery the newest message is brought into view, once the delivery is drawn.
   const messages = session.messages;
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (messages.kind !== 'messages') return;
-    const frame = requestAnimationFrame(() => scrollToEnd(list.current));
-    return () => cancelAnimationFrame(frame);
+    return afterFirstFrame(() => scrollToEnd(list.current?.element ?? null));
   }, [messages]);
 
   const send = async () => {
@@ -60,13 +61,20 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
     if (outcome.kind === 'noCenter') {
       showMessageBar({ text: 'الرجاء اختيار السنتر أولاً', durationMs: 4000, lang: 'ar' });
     } else if (outcome.kind === 'sent') {
-      scrollToEnd(list.current);
+      scrollToEnd(list.current?.element ?? null);
     } else if (outcome.kind === 'failed') {
       showMessageBar({ text: `${l10n.chatSendFailed}: ${outcome.error}` });
       // What the student typed is not lost, unless they have started a new text meanwhile.
       if (typed.current === '') setText(text.trim());
     }
   };
+
+  // The handlers keep their identity, so that a delivery does not draw the input bar again.
+  const sending = useRef(send);
+  sending.current = send;
+  const onSend = useCallback(() => void sending.current(), []);
+  const onAttach = useCallback(() => showMessageBar({ text: l10n.chatAttachmentsComingSoon }), [l10n]);
+  const onBack = useMemo(() => (navigator.canPop() ? () => navigator.pop() : undefined), [navigator]);
 
   return (
     <ChatView
@@ -76,9 +84,9 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
       isSending={session.isSending}
       listRef={list}
       onTextChange={setText}
-      onSend={() => void send()}
-      onAttach={() => showMessageBar({ text: l10n.chatAttachmentsComingSoon })}
-      onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+      onSend={onSend}
+      onAttach={onAttach}
+      onBack={onBack}
     />
   );
 }

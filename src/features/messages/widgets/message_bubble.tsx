@@ -1,5 +1,3 @@
-import Done from '@mui/icons-material/Done';
-import DoneAll from '@mui/icons-material/DoneAll';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo } from 'react';
 import type { ReadMark } from '../chat_rules';
@@ -28,8 +26,6 @@ export function MessageBubbleStyles({ dark }: { dark: boolean }) {
           borderRadius: '12px 12px 12px 0',
           background: dark ? 'rgba(255,255,255,0.1)' : '#EEEEEE',
           alignSelf: 'flex-start',
-          contentVisibility: 'auto',
-          containIntrinsicSize: 'auto 56px',
         },
         '.chat-bubble[data-corner="right"]': { borderRadius: '12px 12px 0 12px' },
         '.chat-bubble[data-own="true"]': { alignSelf: 'flex-end', background: '#6366F1', color: '#FFFFFF' },
@@ -49,13 +45,25 @@ export function MessageBubbleStyles({ dark }: { dark: boolean }) {
         },
         '.chat-bubble-time': { fontSize: 11, opacity: 0.7 },
         '.chat-bubble[data-own="true"] .chat-bubble-time': { opacity: 0.85 },
-        '.chat-bubble-mark': { fontSize: 15 },
+        '.chat-bubble-mark': {
+          width: '1em',
+          height: '1em',
+          flexShrink: 0,
+          fill: 'currentColor',
+          fontSize: 15,
+        },
         '.chat-bubble-mark[data-mark="read"]': { color: '#4FC3F7' },
         '.chat-bubble-mark[data-mark="sent"]': { color: 'rgba(255,255,255,0.6)' },
       }}
     />
   );
 }
+
+// The ticks as plain drawings: an icon component per bubble costs its styles on every bubble that
+// scrolls on screen.
+const SINGLE_TICK = 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z';
+const DOUBLE_TICK =
+  'm18 7-1.41-1.41-6.34 6.34 1.41 1.41zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12zM.41 13.41 6 19l1.41-1.41L1.83 12z';
 
 /**
  * One message. The student's own stand on the right and the teacher's on the left whatever the
@@ -76,11 +84,18 @@ export const MessageBubble = memo(function MessageBubble({ content, time, isMe, 
       </p>
       <div className="chat-bubble-meta">
         <span className="chat-bubble-time">{time}</span>
-        {mark === 'read' ? (
-          <DoneAll className="chat-bubble-mark" data-testid="read-mark" data-mark="read" fontSize="inherit" />
-        ) : mark === 'sent' ? (
-          <Done className="chat-bubble-mark" data-testid="read-mark" data-mark="sent" fontSize="inherit" />
-        ) : null}
+        {mark === null ? null : (
+          <svg
+            className="chat-bubble-mark"
+            data-testid="read-mark"
+            data-mark={mark}
+            viewBox="0 0 24 24"
+            focusable="false"
+            aria-hidden="true"
+          >
+            <path d={mark === 'read' ? DOUBLE_TICK : SINGLE_TICK} />
+          </svg>
+        )}
       </div>
     </div>
   );

@@ -4,7 +4,6 @@ import { ServerFailure } from '../../../core/error/failures';
 import { AppProviders, stateHolder } from '../../../core/providers/app_providers';
 import { left, right } from '../../../core/utils/either';
 import { FocusProvider, FocusState } from '../../focus';
-import type { GamificationService } from '../../gamification';
 import type { UpdateCubit } from '../providers/update_cubit';
 import { UpdateCubitScope } from '../providers/update_cubit_scope';
 import { machineOver, ScriptedRepository, sampleInfo } from '../testing/update_fakes';
@@ -15,7 +14,7 @@ afterEach(cleanup);
 
 function setUp({ withFocus = true, focusState = FocusState.idle as FocusState } = {}) {
   const repo = new ScriptedRepository();
-  const focus = new FocusProvider({} as GamificationService);
+  const focus = new FocusProvider({ awardXp: async () => {} });
   focus.state = focusState;
   const machines: UpdateCubit[] = [];
   const create = () => {

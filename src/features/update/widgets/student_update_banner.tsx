@@ -1,4 +1,4 @@
-import { useWatchIfProvided } from '../../../core/providers/app_providers';
+import { useSelectIfProvided } from '../../../core/providers/app_providers';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { FocusProvider, FocusState } from '../../focus';
 import type { UpdateCubit } from '../providers/update_cubit';
@@ -13,8 +13,9 @@ import { UpdateBannerView } from './update_banner_view';
  * check waits until the block is paused, on a break or over.
  */
 export function StudentUpdateBanner() {
-  const focus = useWatchIfProvided(FocusProvider);
-  if (focus?.state === FocusState.focusing) return null;
+  // Only the phase matters here, not the running block's every second.
+  const focusing = useSelectIfProvided(FocusProvider, (focus) => focus.state === FocusState.focusing, false);
+  if (focusing) return null;
   return <MachineBanner />;
 }
 

@@ -1,12 +1,8 @@
-// Brings the newest message (the end of the list) into view over 300 ms, easing out.
+// Brings the end of a scrolling list (a chat's newest message) into view over 300 ms, easing out.
+// The end is read again on every frame, so rows measured on the way still end in view.
 const DURATION_MS = 300;
 
 const running = new WeakMap<HTMLElement, number>();
-
-/** True while `scrollToEnd` is bringing the end of `element` into view. */
-export function isScrollingToEnd(element: HTMLElement): boolean {
-  return running.has(element);
-}
 
 export function scrollToEnd(element: HTMLElement | null): void {
   if (!element?.isConnected) return;

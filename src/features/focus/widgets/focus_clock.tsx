@@ -1,0 +1,132 @@
+// The parts of the focus screen that change every second. Each listens to the session itself and
+// writes its own text or ring straight into the page, so a tick draws nothing else again and
+// runs no render at all.
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+import type { ChangeNotifier } from '../../../core/utils/change_notifier';
+import { progressFraction, progressPercent, selectedMinutes } from '../focus_rules';
+import type { FocusProvider } from '../providers/focus_provider';
+
+/** What the ticking parts read of the session. */
+export type FocusClock = ChangeNotifier &
+  Pick<FocusProvider, 'state' | 'remainingSeconds' | 'focusDurationSeconds' | 'formattedTime'>;
+
+const fractionOf = (c: FocusClock) => progressFraction(c.state, c.remainingSeconds, c.focusDurationSeconds);
+
+/** Calls `write` now and after every notification of `clock`, while the component is shown. */
+function useClockWriter(clock: FocusClock, write: (clock: FocusClock) => void): void {
+  const latest = useRef(write);
+  latest.current = write;
+  useLayoutEffect(() => {
+    const update = () => latest.current(clock);
+    update();
+    clock.addListener(update);
+    return () => clock.removeListener(update);
+  }, [clock]);
+}
+
+/** A text of the clock, written only when it changes. */
+function useClockText(
+  clock: FocusClock,
+  read: (clock: FocusClock) => string,
+): RefObject<HTMLSpanElement | null> {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  const shown = useRef<Text | null>(null);
+  useClockWriter(clock, (c) => {
+    const element = ref.current;
+    if (!element) return;
+    const text = read(c);
+    // One text node, changed in place: cheaper than replacing the element's children.
+    if (shown.current === null || shown.current.parentNode !== element) {
+      shown.current = document.createTextNode(text);
+      element.replaceChildren(shown.current);
+    } else if (shown.current.data !== text) {
+      shown.current.data = text;
+    }
+  });
+  return ref;
+}
+
+export function ClockTime({ clock }: { clock: FocusClock }) {
+  return <span ref={useClockText(clock, (c) => c.formattedTime)} />;
+}
+
+export function ClockMinutes({ clock, suffix }: { clock: FocusClock; suffix: string }) {
+  return <span ref={useClockText(clock, (c) => `${selectedMinutes(c.remainingSeconds)}${suffix}`)} />;
+}
+
+export function ClockPercent({ clock }: { clock: FocusClock }) {
+  return <bdi ref={useClockText(clock, (c) => `${progressPercent(fractionOf(c))}%`)} />;
+}
+
+/** The progress ring over its track, rounded at the ends, from the top clockwise. */
+export function ClockRing(props: {
+  clock: FocusClock;
+  size: number;
+  stroke: number;
+  color: string;
+  track: string;
+  label: string;
+}) {
+  const ring = useRef<SVGSVGElement | null>(null);
+  const arc = useRef<SVGCircleElement | null>(null);
+  const radius = (props.size - props.stroke) / 2;
+  const length = 2 * Math.PI * radius;
+  const centre = props.size / 2;
+  // Only what changed is written: the arc each second, the rest seldom.
+  const shown = useRef({ offset: Number.NaN, visible: true, percent: -1 });
+  useClockWriter(props.clock, (c) => {
+    const svg = ring.current;
+    const circle = arc.current;
+    if (!svg || !circle) return;
+    const fraction = fractionOf(c);
+    const drawn = shown.current;
+    const offset = length * (1 - fraction);
+    if (offset !== drawn.offset) {
+      drawn.offset = offset;
+      circle.style.strokeDashoffset = String(offset);
+    }
+    const visible = fraction > 0;
+    if (visible !== drawn.visible) {
+      drawn.visible = visible;
+      circle.style.visibility = visible ? 'visible' : 'hidden';
+    }
+    const percent = progressPercent(fraction);
+    if (percent !== drawn.percent) {
+      drawn.percent = percent;
+      svg.setAttribute('aria-valuenow', String(percent));
+    }
+  });
+  return (
+    <svg
+      ref={ring}
+      width={props.size}
+      height={props.size}
+      viewBox={`0 0 ${props.size} ${props.size}`}
+      role="progressbar"
+      aria-label={props.label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      style={{ display: 'block', transform: 'rotate(-90deg)' }}
+    >
+      <circle
+        cx={centre}
+        cy={centre}
+        r={radius}
+        fill="none"
+        stroke={props.track}
+        strokeWidth={props.stroke}
+      />
+      <circle
+        ref={arc}
+        cx={centre}
+        cy={centre}
+        r={radius}
+        fill="none"
+        stroke={props.color}
+        strokeWidth={props.stroke}
+        strokeLinecap="round"
+        strokeDasharray={length}
+      />
+    </svg>
+  );
+}
