@@ -417,7 +417,10 @@ test('dictation fills the box, the Socratic chip changes the mode, and offline t
   await page.getByTestId('dictate').click();
   await expect(page.getByTestId('dictate')).toHaveAttribute('aria-pressed', 'false');
   await page.getByTestId('socratic-chip').click();
+  await page.getByTestId('ai-input').focus();
   await page.getByTestId('ai-send').click();
+  // The box keeps the focus while the send button waits for the answer.
+  await expect(page.getByTestId('ai-input')).toBeFocused();
   await expect(page.getByText('سؤال جميل! فكر معايا...')).toBeVisible();
   expect(seen.at(-1)).toMatchObject({
     type: 'smart_chat',

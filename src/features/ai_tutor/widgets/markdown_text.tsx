@@ -67,19 +67,20 @@ function answerElements(text: string): ReactElement {
   return drawn;
 }
 
-const unprepared: string[] = [];
+// The answers of the thread not parsed yet, oldest first: older pages come in at the top, so
+// the newest page in is the first one here.
+let unprepared: string[] = [];
 let preparing = false;
 
-/** Parses, while the page is idle, the answers of `texts` not drawn yet, the last ones first. */
+/** Parses, while the page is idle, the answers of `texts` (oldest first) not drawn yet. */
 export function prepareAnswers(texts: readonly string[]): void {
-  for (const text of texts) if (!drawnAnswers.has(text)) unprepared.push(text);
-  if (unprepared.length > KEPT_ANSWERS) unprepared.splice(0, unprepared.length - KEPT_ANSWERS);
+  unprepared = texts.filter((text) => !drawnAnswers.has(text)).slice(0, KEPT_ANSWERS);
   if (preparing || unprepared.length === 0 || typeof requestIdleCallback !== 'function') return;
   preparing = true;
   const work = (idle: IdleDeadline) => {
     // One answer at most takes a few milliseconds, so a frame that is due is not held up.
     while (unprepared.length > 0 && idle.timeRemaining() > 4) {
-      const text = unprepared.pop() as string;
+      const text = unprepared.shift() as string;
       if (!drawnAnswers.has(text)) answerElements(text);
     }
     if (unprepared.length > 0) requestIdleCallback(work);

@@ -47,6 +47,13 @@ function show(extra: object = conversation, language: 'ar' | 'en' = 'en') {
   );
 }
 
+/** Shown, and following its messages (the chat subscribes once its first frame is drawn). */
+async function showOpened() {
+  show();
+  await waitFor(() => expect(messages.markRead).toHaveBeenCalledWith('c1'));
+  await screen.findByTestId('chat-input');
+}
+
 const input = () => screen.getByTestId('chat-input') as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
 
@@ -68,8 +75,7 @@ afterEach(() => {
 
 describe('ChatScreen', () => {
   it('shows the delivered list oldest first with ticks on the student’s own messages', async () => {
-    show();
-    expect(messages.markRead).toHaveBeenCalledWith('c1');
+    await showOpened();
     act(() =>
       messages.push([
         message('newest', me, true, '2026-03-28T14:30:00'),
@@ -89,7 +95,7 @@ describe('ChatScreen', () => {
   });
 
   it('a long thread opens at its newest message and draws only what is near the screen', async () => {
-    show();
+    await showOpened();
     const thread = Array.from({ length: 1000 }, (_, i) =>
       message(
         `m${999 - i}`,
@@ -114,7 +120,7 @@ describe('ChatScreen', () => {
   });
 
   it('a stream error replaces the list while the input bar still sends', async () => {
-    show();
+    await showOpened();
     act(() => messages.fail(new AppException('created_at is not a date')));
     expect(screen.getByTestId('chat-error').textContent).toBe('Error: Exception: created_at is not a date');
     type('still here');
@@ -125,6 +131,7 @@ describe('ChatScreen', () => {
   it('without a centre nothing is sent, the bar asks for one and the text stays', async () => {
     shell.centers.currentCenter = null;
     show();
+    await screen.findByTestId('chat-input');
     type('hello');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(await screen.findByText('الرجاء اختيار السنتر أولاً')).toBeTruthy();
@@ -136,6 +143,7 @@ describe('ChatScreen', () => {
   it('a failed send shows the reason and gives the text back', async () => {
     messages.sendMessage.mockRejectedValueOnce(new AppException('المحادثة غير موجودة'));
     show();
+    await screen.findByTestId('chat-input');
     type('  my question ');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(input().value).toBe('');
@@ -144,8 +152,9 @@ describe('ChatScreen', () => {
     expect((screen.getByTestId('chat-send') as HTMLButtonElement).disabled).toBe(false);
   });
 
-  it('blanks send nothing and stay in the field', () => {
+  it('blanks send nothing and stay in the field', async () => {
     show();
+    await screen.findByTestId('chat-input');
     type('   ');
     fireEvent.click(screen.getByTestId('chat-send'));
     expect(messages.sendMessage).not.toHaveBeenCalled();
@@ -161,8 +170,9 @@ describe('ChatScreen', () => {
     expect(messages.markRead).not.toHaveBeenCalled();
   });
 
-  it('the attachment button only announces attachments, in the app’s language', () => {
+  it('the attachment button only announces attachments, in the app’s language', async () => {
     show(conversation, 'ar');
+    await screen.findByTestId('chat-input');
     fireEvent.click(screen.getByRole('button', { name: 'إرفاق ملف' }));
     expect(screen.getByText('إرفاق الملفات قريباً')).toBeTruthy();
   });

@@ -5,7 +5,7 @@ import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
 import type { Conversation } from '../../../core/repositories/message_repository';
 import { useNavigation } from '../../../core/routing/navigation';
-import { afterFirstFrame } from '../../../core/utils/after_first_frame';
+import { afterFirstFrame, useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
@@ -39,14 +39,19 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
   const list = useRef<VirtualThreadHandle | null>(null);
   const shown = useRef(true);
 
+  // The tap's frame draws the page's frame alone; the thread and the input bar follow in a render
+  // of their own, and the subscription once that is drawn.
+  const settled = useAfterFirstFrame();
   useEffect(() => {
     shown.current = true;
-    session.open();
     return () => {
       shown.current = false;
       session.dispose();
     };
   }, [session]);
+  useEffect(() => {
+    if (settled) return afterFirstFrame(() => session.open());
+  }, [session, settled]);
 
   // After every delivery the newest message is brought into view, once the delivery is drawn.
   const messages = session.messages;
@@ -87,6 +92,7 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
       onSend={onSend}
       onAttach={onAttach}
       onBack={onBack}
+      settled={settled}
     />
   );
 }

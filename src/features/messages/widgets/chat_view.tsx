@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, type RefObject, useCallback, useMemo } from 'react';
+import { memo, type RefObject, useCallback, useDeferredValue, useMemo } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { Conversation, Message } from '../../../core/repositories/message_repository';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -27,12 +27,19 @@ export interface ChatViewProps {
   onSend: () => void;
   onAttach: () => void;
   onBack?: () => void;
+  /** False while the page draws its first frame: the thread and the input bar follow in the next render. */
+  settled?: boolean;
 }
 
 const MessageArea = memo(function MessageArea({
-  messages,
+  messages: delivered,
   listRef,
 }: Pick<ChatViewProps, 'messages' | 'listRef'>) {
+  // The first list is drawn in a render of its own, worked through in slices between frames; a
+  // thread's first screenful is more than one frame's work on a slow phone. Later deliveries and
+  // errors draw at once.
+  const deferred = useDeferredValue(delivered);
+  const messages = deferred.kind === 'waiting' ? deferred : delivered;
   if (messages.kind === 'waiting') {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -56,7 +63,7 @@ const MessageArea = memo(function MessageArea({
 const BUBBLE_ESTIMATE_PX = 56;
 
 /** The messages, oldest at the top; only those near the screen are drawn. */
-function MessageList({
+const MessageList = memo(function MessageList({
   newestFirst,
   listRef,
 }: {
@@ -104,7 +111,7 @@ function MessageList({
       />
     </>
   );
-}
+});
 
 const ChatAppBar = memo(function ChatAppBar({
   conversation,
@@ -226,14 +233,19 @@ export function ChatView(props: ChatViewProps) {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <ChatAppBar conversation={props.conversation} onBack={props.onBack} />
-      <MessageArea messages={props.messages} listRef={props.listRef} />
-      <InputBar
-        text={props.text}
-        isSending={props.isSending}
-        onTextChange={props.onTextChange}
-        onSend={props.onSend}
-        onAttach={props.onAttach}
-      />
+      {/* The thread and the input bar follow the page's first frame. */}
+      {props.settled === false ? null : (
+        <>
+          <MessageArea messages={props.messages} listRef={props.listRef} />
+          <InputBar
+            text={props.text}
+            isSending={props.isSending}
+            onTextChange={props.onTextChange}
+            onSend={props.onSend}
+            onAttach={props.onAttach}
+          />
+        </>
+      )}
     </Box>
   );
 }

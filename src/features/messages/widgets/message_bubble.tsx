@@ -16,7 +16,7 @@ export interface BubbleProps {
  * styles worked out per bubble (the `sx` of each box) were most of the cost of drawing them.
  * Styles are mirrored in a right-to-left theme, so the square corner is named mirrored there.
  */
-export function MessageBubbleStyles({ dark }: { dark: boolean }) {
+export const MessageBubbleStyles = memo(function MessageBubbleStyles({ dark }: { dark: boolean }) {
   return (
     <GlobalStyles
       styles={{
@@ -57,7 +57,7 @@ export function MessageBubbleStyles({ dark }: { dark: boolean }) {
       }}
     />
   );
-}
+});
 
 // The ticks as plain drawings: an icon component per bubble costs its styles on every bubble that
 // scrolls on screen.
