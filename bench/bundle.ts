@@ -1,18 +1,25 @@
-// Builds the app and prints, gzipped: the JavaScript the first screen is drawn with (start-up
-// draws the splash from the entry chunk and its static imports before it imports anything else;
-// it holds the budget), start-up's other chunks (fetched beside it, run once it is drawn) and the
+// Builds the app and prints, gzipped: the entry chunk with its static imports (what is parsed
+// before start-up begins), all the JavaScript loaded before the first screen is drawn (with the
+// chunks start-up loads beside its steps and the splash screen's; it holds the budget) and the
 // largest chunk, each as a ratio of the budget.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type Rolldown } from 'vite';
+import { build } from 'vite';
 import { atMost } from './support/targets.ts';
 
 const BUDGET_KIB = 200;
 
-// Every launch opens on the splash; start-up draws it with this, before the rest of the app.
-const FIRST_SCREEN = resolve('src/features/splash/widgets/splash_layer.tsx');
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+// Every launch opens on the splash.
+const FIRST_SCREEN = 'src/features/splash/screens/splash_screen.tsx';
 
 function gzippedKiB(path: string): number {
   return gzipSync(readFileSync(path)).length / 1024;
@@ -28,49 +35,48 @@ function jsFiles(dir: string, prefix = ''): string[] {
 
 const outDir = mkdtempSync(join(tmpdir(), 'bench-bundle-'));
 try {
-  const output = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
-  const chunks = new Map<string, Rolldown.OutputChunk>();
-  for (const result of results)
-    for (const item of result.output) if (item.type === 'chunk') chunks.set(item.fileName, item);
-  const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-  if (!entry) throw new Error('The build has no entry chunk');
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+  if (!entryKey) throw new Error('The build manifest names no entry chunk');
 
-  const withStaticImports = (files: string[]) => {
-    const found = new Set<string>();
-    const visit = (file: string) => {
-      const chunk = chunks.get(file);
-      if (!chunk || found.has(file)) return;
-      found.add(file);
-      for (const imported of chunk.imports) visit(imported);
+  const withStaticImports = (keys: string[]) => {
+    const files = new Set<string>();
+    const visit = (key: string) => {
+      const chunk = manifest[key];
+      if (!chunk || files.has(chunk.file)) return;
+      files.add(chunk.file);
+      for (const imported of chunk.imports ?? []) visit(imported);
     };
-    for (const file of files) visit(file);
-    return found;
+    for (const key of keys) visit(key);
+    return files;
   };
-  const kibOf = (files: Iterable<string>) =>
+  const kibOf = (files: Set<string>) =>
     [...files].reduce((sum, file) => sum + gzippedKiB(join(outDir, file)), 0);
-
-  const firstScreen = withStaticImports([entry.fileName]);
-  // Were the splash's drawing left to a chunk of its own, the first screen would wait for it too.
-  const drawing = [...chunks.values()].find((chunk) => chunk.moduleIds.includes(FIRST_SCREEN));
-  if (!drawing) throw new Error(`The build has no ${FIRST_SCREEN}`);
-  for (const file of withStaticImports([drawing.fileName])) firstScreen.add(file);
-  // Start-up imports these once the splash is drawn, while it shows.
-  const startup = withStaticImports([entry.fileName, ...entry.dynamicImports]);
-  for (const file of firstScreen) startup.delete(file);
+  if (!manifest[FIRST_SCREEN]) throw new Error(`The build manifest has no ${FIRST_SCREEN}`);
+  const firstScreen = withStaticImports([entryKey]);
+  // Start-up imports these itself, while its first steps run.
+  const beforeFirstFrame = withStaticImports([
+    entryKey,
+    ...(manifest[entryKey].dynamicImports ?? []),
+    FIRST_SCREEN,
+  ]);
 
   const firstKiB = kibOf(firstScreen);
-  const startupKiB = kibOf(startup);
+  const allKiB = kibOf(beforeFirstFrame);
   const largest = jsFiles(outDir)
     .map((file) => ({ file, kib: gzippedKiB(join(outDir, file)) }))
     .sort((a, b) => b.kib - a.kib)[0];
 
   const ratio = (kib: number) => (kib / BUDGET_KIB).toFixed(3);
   console.log(
-    `the first screen (the splash, drawn by the entry): ${firstKiB.toFixed(1)} KiB gzipped in ${firstScreen.size} file(s), ratio ${ratio(firstKiB)}`,
+    `entry chunk and its static imports: ${firstKiB.toFixed(1)} KiB gzipped in ${firstScreen.size} file(s), ratio ${ratio(firstKiB)}`,
   );
   console.log(
-    `start-up's other chunks (fetched beside it, run once it is drawn): ${startupKiB.toFixed(1)} KiB gzipped in ${startup.size} file(s), ratio ${ratio(startupKiB)}`,
+    `everything loaded before the first screen is drawn: ${allKiB.toFixed(1)} KiB gzipped in ${beforeFirstFrame.size} file(s), ratio ${ratio(allKiB)}`,
   );
   if (largest) {
     console.log(
@@ -79,7 +85,7 @@ try {
   }
   atMost(
     'bundle: JavaScript before the first screen, gzipped',
-    firstKiB,
+    allKiB,
     BUDGET_KIB,
     (kib) => `${kib.toFixed(1)} KiB`,
   );

@@ -35,24 +35,17 @@ test.describe('start flow', () => {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     const splashSeen = Date.now();
     await expect(page.getByText('رفيقك الذكي في رحلة التعلم')).toBeAttached();
-    // The background fills the screen with its colour blobs, not just the base colour. A worker
-    // paints its canvas, so the pixel is read from what the page shows (above the logo).
+    // The background fills the screen with its colour blobs, not just the base colour.
     await expect
-      .poll(async () => {
-        const shot = await page.screenshot({ clip: { x: 187, y: 120, width: 1, height: 1 } });
-        return page.evaluate(async (png) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${png}`;
-          await image.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = 1;
-          canvas.height = 1;
-          const context = canvas.getContext('2d')!;
-          context.drawImage(image, 0, 0);
-          const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+      .poll(() =>
+        page.getByTestId('splash-background').evaluate((canvas: HTMLCanvasElement) => {
+          if (canvas.width === 0 || canvas.height === 0) return 'empty canvas';
+          const [r, g, b] = canvas
+            .getContext('2d')!
+            .getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
           return `${r},${g},${b}` === '15,23,42' ? 'base colour only' : 'drawn';
-        }, shot.toString('base64'));
-      })
+        }),
+      )
       .toBe('drawn');
     await page.screenshot({ path: `${shots}/splash-ar.png` });
 

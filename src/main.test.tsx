@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetStartupDrawing } from './app/startup_root';
 import { AppConfig } from './core/config/app_config';
 import { SupabaseConfig } from './core/config/supabase_config';
 import { getIt } from './core/di/service_locator';
@@ -50,8 +49,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
-  drawn = null;
-  resetStartupDrawing();
   vi.restoreAllMocks();
   setPreferencesBackend();
   setAppInfoBackend();
@@ -63,11 +60,8 @@ afterEach(async () => {
   await getIt.reset();
 });
 
-// One page, as in the app: each call draws over what the one before drew.
-let drawn: ReturnType<typeof render> | null = null;
 const show = (app: ReactNode) => {
-  if (drawn) drawn.rerender(app);
-  else drawn = render(app);
+  render(app);
 };
 
 describe('start-up', () => {
@@ -133,8 +127,6 @@ describe('links on Android', () => {
     const links = new FakeLaunchLinks('https://app.tavrello.example/squad-leaderboard?week=2');
     const holder = await startOn(links, true);
     expect(holder.router.currentLocation).toBe('/squad-leaderboard?week=2');
-    // The splash start-up drew at the launch does not stay over a page it never routed to.
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
     act(() => links.open('https://app.tavrello.example/explore-centers'));
     expect(holder.router.currentLocation).toBe('/explore-centers');
     expect(holder.router.entries).toHaveLength(2);

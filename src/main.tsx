@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { StartupRoot } from './app/startup_root';
 import { AppConfig } from './core/config/app_config';
 import { appSettings } from './core/config/app_settings';
 import { getIt } from './core/di/service_locator';
@@ -11,7 +9,6 @@ import { linkLocation } from './core/routing/route_resolution';
 import { CacheService } from './core/services/cache_service';
 import { ConnectivityService } from './core/services/connectivity_service';
 import { ShorebirdUpdateService } from './core/services/shorebird_update_service';
-import { endLaunchLayer, showLaunchLayer } from './core/widgets/launch_layer';
 import { debugPrint } from './platform/debug_print';
 import { launchLinks } from './platform/launch_links';
 import { orientation } from './platform/orientation';
@@ -21,13 +18,12 @@ import { releaseLaunchSplash } from './platform/splash_screen';
 export interface StartupHooks {
   /** Resolves and initialises the notification service; its failure never stops start-up. */
   initializeNotifications?: () => Promise<void>;
-  /** Hands what start-up draws to the page: the splash first, then the root application over it. */
+  /** Hands the first application to the page. */
   show?: (app: ReactNode) => void;
 }
 
-// Drawn at once, not in a later task: the splash is on the page before the imports below run.
 function showIn(root: Root): (app: ReactNode) => void {
-  return (app) => flushSync(() => root.render(app));
+  return (app) => root.render(app);
 }
 
 /** The failure application; if even its module cannot be loaded, the error's text alone. */
@@ -52,11 +48,6 @@ async function initializeNotificationService(): Promise<void> {
 /** Brings the shared services up in their fixed order, then shows the app or the failure screen. */
 export async function main(hooks: StartupHooks = {}): Promise<void> {
   const show = hooks.show ?? showIn(createRoot(document.getElementById('root')!));
-  // The splash is drawn first, from the entry's own code, and stays while everything below loads
-  // and runs under it; its screen takes it over once the root application is up. (The page asks
-  // for start-up's other chunks beside the entry; they run only once imported here.)
-  showLaunchLayer();
-  show(<StartupRoot app={null} />);
   // The backend client's library, the registry, the state holders and the root application with
   // its router are the largest part of start-up; they load while the first steps run. The failure
   // screen loads beside them, so that it is at hand whatever fails.
@@ -118,12 +109,11 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     const { appStateHolders } = await holders;
     const url = await launchUrl;
     setPlatformLaunchLocation(url === null ? null : linkLocation(url));
-    show(<StartupRoot app={<MyApp holders={appStateHolders} />} />);
+    show(<MyApp holders={appStateHolders} />);
   } catch (error) {
     debugPrint(`❌ Failed to initialize app: ${errorText(error)}`);
     debugPrint(`Stack trace: ${error instanceof Error ? (error.stack ?? '') : ''}`);
     releaseLaunchSplash();
-    endLaunchLayer();
     show(await failureScreen(failure, error));
   }
 

@@ -447,7 +447,7 @@ function AppGallery() {
       <FutureDrawer menu={<div>menu</div>} mainScreen={<div>main</div>} isOpen={false} onToggle={noop} />
       <MessageBarHost service={messages} />
       <AppLocalizationsScope locale={new Locale('ar')}>
-        <SplashView status="..." loadingLabel="..." />
+        <SplashView status="..." />
         <LoginView running={false} onSignIn={noop} onForgotPassword={noop} />
         <LoginView running onSignIn={noop} onForgotPassword={noop} />
         <CenterSelectionView

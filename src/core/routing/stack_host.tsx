@@ -21,7 +21,6 @@ import {
 } from '../../platform/splash_screen';
 import { useNotifier } from '../utils/use_notifier';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
-import { endLaunchLayer, launchLayerShown, onLaunchLayerChange } from '../widgets/launch_layer';
 import { NotFoundPage } from '../widgets/not_found_page';
 import type {
   AppNavigator,
@@ -60,13 +59,12 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
 }
 
 /**
- * What a page shows while its screen loads. Under the launch splash or the launch layer it draws
- * nothing: the animation would only take the main thread from the start-up it is waiting for.
+ * What a page shows while its screen loads. Under the launch splash it draws nothing: the
+ * animation would only take the main thread from the start-up it is waiting for.
  */
 function PageLoading() {
   const covered = useSyncExternalStore(onLaunchSplashReleased, launchSplashCovers);
-  const layered = useSyncExternalStore(onLaunchLayerChange, launchLayerShown);
-  if (covered || layered) return null;
+  if (covered) return null;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
       <AppLoadingIndicator size={50} />
@@ -79,12 +77,10 @@ function PageLoading() {
 const RoutedPage = memo(function RoutedPage({ entry }: { entry: RoutedPageEntry }) {
   const resolved = entry.resolved;
   const screenName = resolved.kind === 'screen' ? resolved.screen : null;
-  // The splash screen releases the launch splash and ends the launch layer itself; a launch on any
-  // other page must not leave either on screen.
+  // The splash screen releases the launch splash itself; a launch on any other page must not
+  // leave it on screen.
   useEffect(() => {
-    if (screenName === 'SplashScreen') return;
-    releaseLaunchSplash();
-    endLaunchLayer();
+    if (screenName !== 'SplashScreen') releaseLaunchSplash();
   }, [screenName]);
   if (resolved.kind === 'notFound') return <NotFoundPage errorText={resolved.errorText} />;
   const Screen = lazyScreen(resolved.screen);

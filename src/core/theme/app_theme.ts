@@ -1,5 +1,4 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { APP_FONT_FAMILY } from './app_font';
 import { AppColors as C, argbToCss as css } from './colors';
 import { identityScale, type ScreenScale } from './screen_scale';
 import { type SeedRoles, seedScheme } from './seed_scheme';
@@ -27,7 +26,7 @@ export interface ThemeSettings {
   scale?: ScreenScale;
 }
 
-const FONT_FAMILY = APP_FONT_FAMILY;
+const FONT_FAMILY = '"Roboto", "Noto Sans Arabic", "Noto Sans", system-ui, sans-serif';
 
 function schemeRoles(isDark: boolean): SchemeRoles {
   return {

@@ -11,8 +11,6 @@ interface Scenario {
   initializeError?: Error;
   centersError?: Error;
   launchLink?: string;
-  /** How long the splash was already on screen when the routing began. */
-  shownForMs?: number;
 }
 
 function harness(s: Scenario) {
@@ -55,7 +53,6 @@ function harness(s: Scenario) {
     setStatus: (text) => log.statuses.push(text),
     go: (location) => log.gone.push({ location, at: Date.now() - start }),
     launchLink: () => s.launchLink ?? null,
-    shownForMs: s.shownForMs === undefined ? undefined : () => s.shownForMs! + (Date.now() - start),
     preload: (location) => log.preloads.push({ location, at: Date.now() - start }),
   };
   return {
@@ -142,26 +139,6 @@ describe('start routing', () => {
     await vi.advanceTimersByTimeAsync(200);
     await done;
     expect(h.log.gone).toEqual([{ location: '/login', at: 3200 }]);
-  });
-
-  // Start-up draws the splash before the screen is made: the floor counts from that first frame.
-  it.each<[string, Scenario, string, number]>([
-    ['drawn 600 ms before, fast restore', { ...student, centers: ['c1'], shownForMs: 600 }, '/', 950],
-    ['drawn 600 ms before, signed out', { seenOnboarding: true, shownForMs: 600 }, '/login', 1000],
-    ['drawn longer ago than the floor', { ...student, centers: ['c1'], shownForMs: 2000 }, '/', 150],
-    [
-      'drawn 600 ms before, slow restore',
-      { ...student, centers: ['c1'], shownForMs: 600, initializeMs: 1200 },
-      '/',
-      1350,
-    ],
-    ['just drawn', { ...student, centers: ['c1'], shownForMs: 0 }, '/', 1550],
-  ])('keeps the splash 1.4 s on screen in all: %s', async (_name, scenario, location, at) => {
-    const h = harness(scenario);
-    const done = h.run();
-    await vi.advanceTimersByTimeAsync(3000);
-    await done;
-    expect(h.log.gone).toEqual([{ location, at }]);
   });
 
   it('shows each status on the way to the main shell and loads centres for the student id', async () => {

@@ -30,8 +30,6 @@ export interface StartRoutingDeps {
   startDataLoad(centerId: string): void;
   hasSeenOnboarding(): Promise<boolean>;
   wait(ms: number): Promise<void>;
-  /** How long the splash has already been on screen: start-up draws it before the screen is made. */
-  shownForMs?(): number;
   /** False once the splash has gone away. */
   isShown(): boolean;
   setStatus(text: string): void;
@@ -63,8 +61,7 @@ export async function runStartRouting(deps: StartRoutingDeps): Promise<void> {
       () => {},
     );
     // Both are waited for even when the restore fails, so the splash never leaves early.
-    const floor = Math.max(0, MIN_SPLASH_MS - (deps.shownForMs?.() ?? 0));
-    const [restore] = await Promise.allSettled([restoring, deps.wait(floor)]);
+    const [restore] = await Promise.allSettled([restoring, deps.wait(MIN_SPLASH_MS)]);
     if (restore.status === 'rejected') throw restore.reason;
     if (!deps.isShown()) return;
 

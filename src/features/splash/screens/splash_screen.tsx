@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useL10n } from '../../../core/extensions/l10n_extension';
+import { useEffect, useRef, useState } from 'react';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
 import { AuthProvider } from '../../../core/providers/auth_provider';
@@ -8,13 +7,10 @@ import { StudentDataProvider } from '../../../core/providers/student_data_provid
 import { takeLaunchLink } from '../../../core/routing/launch_link';
 import { useNavigation } from '../../../core/routing/navigation';
 import { preloadLocation } from '../../../core/routing/screen_loaders';
-import { endLaunchLayer, launchLayerShown, onLaunchLayerChange } from '../../../core/widgets/launch_layer';
 import { readHasSeenOnboarding } from '../../onboarding';
-import { splashStatus } from '../splash_status';
-import { runStartRouting } from '../start_routing';
+import { runStartRouting, SplashStatus } from '../start_routing';
 import { SplashView } from '../widgets/splash_view';
 
-const markDrawn = () => splashStatus.markDrawn();
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The first screen of every start: restores the session while it animates, then decides where to go. */
@@ -24,11 +20,7 @@ export default function SplashScreen() {
   const auth = useRead(AuthProvider);
   const centers = useRead(CenterProvider);
   const studentData = useRead(StudentDataProvider);
-  const l10n = useL10n();
-  // Start-up has drawn the splash since the launch (the launch layer) unless this launch began
-  // elsewhere: the screen then draws it itself.
-  const layered = useSyncExternalStore(onLaunchLayerChange, launchLayerShown);
-  const [status, setStatus] = useState<string>(() => splashStatus.get().status);
+  const [status, setStatus] = useState<string>(SplashStatus.initial);
   const started = useRef(false);
   const shown = useRef(true);
 
@@ -45,12 +37,9 @@ export default function SplashScreen() {
         },
         hasSeenOnboarding: readHasSeenOnboarding,
         wait,
-        shownForMs: () => splashStatus.shownForMs(),
         isShown: () => shown.current,
         setStatus: (text) => {
-          if (!shown.current) return;
-          setStatus(text);
-          splashStatus.set({ status: text });
+          if (shown.current) setStatus(text);
         },
         go: (location) => navigator.go(location),
         launchLink: takeLaunchLink,
@@ -62,12 +51,5 @@ export default function SplashScreen() {
     };
   }, [auth, centers, studentData, navigator]);
 
-  useEffect(() => {
-    splashStatus.set({ loadingLabel: l10n.a11yLoading });
-  }, [l10n]);
-  // Gone for good once the screen is: what replaces it shows from then on.
-  useEffect(() => () => endLaunchLayer(), []);
-
-  if (layered) return null;
-  return <SplashView status={status} loadingLabel={l10n.a11yLoading} onDrawn={markDrawn} />;
+  return <SplashView status={status} />;
 }

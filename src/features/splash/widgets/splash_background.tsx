@@ -1,86 +1,67 @@
 import { useEffect, useRef } from 'react';
 import { argbToCss } from '../../../core/theme/colors';
-import { makeStars, SPLASH_BASE_COLOR } from '../splash_background_geometry';
-import {
-  loopPosition,
-  paintSplashBackground,
-  type SplashBackgroundMessage,
-} from '../splash_background_paint';
+import { makeStars, SPLASH_BASE_COLOR, splashBlobs, starDot } from '../splash_background_geometry';
 
-/**
- * Paints in a worker where the canvas can be handed to one: the splash shows while start-up
- * runs, and a frame painted here would be taken from it. Returns the stop, or null when the
- * canvas must be painted on the page.
- */
-function paintInWorker(element: HTMLCanvasElement, startedAtEpochMs: number, size: () => SizeMessage) {
-  if (typeof Worker === 'undefined' || typeof element.transferControlToOffscreen !== 'function') return null;
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('../splash_background_worker.ts', import.meta.url), { type: 'module' });
-    const canvas = element.transferControlToOffscreen();
-    const start: SplashBackgroundMessage = { kind: 'start', canvas, startedAtEpochMs };
-    worker.postMessage(start, [canvas]);
-  } catch {
-    return null;
+const LOOP_MS = 6000;
+
+function paint(ctx: CanvasRenderingContext2D, t: number, width: number, height: number, stars = makeStars()) {
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.fillStyle = argbToCss(SPLASH_BASE_COLOR);
+  ctx.fillRect(0, 0, width, height);
+  ctx.globalCompositeOperation = 'screen';
+  for (const blob of splashBlobs(t, width, height)) {
+    const gradient = ctx.createRadialGradient(blob.x, blob.y, 0, blob.x, blob.y, blob.radius);
+    gradient.addColorStop(0, argbToCss(blob.color, blob.opacity));
+    gradient.addColorStop(1, argbToCss(blob.color, 0));
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, width, height);
   }
-  return { resize: () => worker.postMessage(size()), stop: () => worker.terminate() };
+  ctx.globalCompositeOperation = 'source-over';
+  for (const star of stars) {
+    const dot = starDot(star, t, width, height);
+    if (dot.radius <= 0) continue;
+    ctx.fillStyle = `rgba(255, 255, 255, ${dot.opacity})`;
+    ctx.beginPath();
+    ctx.arc(dot.x, dot.y, dot.radius, 0, 2 * Math.PI);
+    ctx.fill();
+  }
 }
-
-type SizeMessage = Extract<SplashBackgroundMessage, { kind: 'size' }>;
 
 /** The splash's moving mesh of colour blobs with twinkling stars, looping every 6 seconds. */
 export function SplashBackground() {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const element = canvas.current;
-    if (!element) return;
-    const startedAt = performance.timeOrigin + performance.now();
-    const size = (): SizeMessage => ({
-      kind: 'size',
-      width: element.clientWidth,
-      height: element.clientHeight,
-      ratio: window.devicePixelRatio || 1,
-    });
-    const inWorker = paintInWorker(element, startedAt, size);
-    let stopOnPage = () => {};
-    let fitCanvas = inWorker?.resize ?? (() => {});
-    if (!inWorker) {
-      let ctx: CanvasRenderingContext2D | null = null;
-      try {
-        ctx = element.getContext('2d');
-      } catch {
-        // Already handed to a worker (a second mount in development mode).
-      }
-      if (!ctx) return;
-      const stars = makeStars();
-      let current = size();
-      fitCanvas = () => {
-        current = size();
-        element.width = Math.round(current.width * current.ratio);
-        element.height = Math.round(current.height * current.ratio);
-        ctx.setTransform(current.ratio, 0, 0, current.ratio, 0, 0);
-      };
-      let frame = 0;
-      const tick = () => {
-        const t = loopPosition(performance.timeOrigin + performance.now(), startedAt);
-        paintSplashBackground(ctx, t, current.width, current.height, stars);
-        frame = requestAnimationFrame(tick);
-      };
-      frame = requestAnimationFrame(tick);
-      stopOnPage = () => cancelAnimationFrame(frame);
-    }
+    const ctx = element?.getContext('2d');
+    if (!element || !ctx) return;
+    const stars = makeStars();
+    let width = 0;
+    let height = 0;
+    const fitCanvas = () => {
+      const ratio = window.devicePixelRatio || 1;
+      width = element.clientWidth;
+      height = element.clientHeight;
+      element.width = Math.round(width * ratio);
+      element.height = Math.round(height * ratio);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    };
     fitCanvas();
     // The page under the launch splash is not laid out, so the first size read is 0 × 0: the
     // canvas takes its size again whenever its box changes, the release of the splash included.
-    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => fitCanvas());
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fitCanvas);
     resizes?.observe(element);
-    const onResize = () => fitCanvas();
-    window.addEventListener('resize', onResize);
+    window.addEventListener('resize', fitCanvas);
+    const start = performance.now();
+    let frame = 0;
+    const tick = (now: number) => {
+      paint(ctx, ((now - start) % LOOP_MS) / LOOP_MS, width, height, stars);
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
     return () => {
-      stopOnPage();
-      inWorker?.stop();
+      cancelAnimationFrame(frame);
       resizes?.disconnect();
-      window.removeEventListener('resize', onResize);
+      window.removeEventListener('resize', fitCanvas);
     };
   }, []);
   return (
