@@ -30,6 +30,9 @@ function ConversationTile({ conversation, onOpen }: { conversation: Conversation
     <ButtonBase
       data-testid="conversation-tile"
       onClick={onOpen}
+      // The tap opens the chat in its own frame, which covers the tile: a ripple started on the
+      // press would not be seen, and mounting it held up that frame.
+      disableRipple
       sx={{
         width: '100%',
         display: 'flex',
