@@ -117,6 +117,37 @@ export function prepareAnswers(texts: readonly string[]): void {
   for (let i = 0; i < fresh.length; i += BATCH) to.post(fresh.slice(i, i + BATCH));
 }
 
+/** The answers of `texts` whose trees are still being parsed (none where the page parses them). */
+export function answersPending(texts: readonly string[]): string[] {
+  if (treeParser() === null) return [];
+  return texts.filter((text) => !kept.has(text));
+}
+
+/**
+ * Calls `done` once every answer of `texts` is parsed, or after `limitMs` whatever is still being
+ * parsed; gives what stops the wait.
+ */
+export function whenAnswersParsed(texts: readonly string[], limitMs: number, done: () => void): () => void {
+  prepareAnswers(texts);
+  const stops: (() => void)[] = [];
+  const stop = () => {
+    clearTimeout(timer);
+    for (const s of stops) s();
+  };
+  const check = () => {
+    if (answersPending(texts).length > 0) return;
+    stop();
+    done();
+  };
+  const timer = setTimeout(() => {
+    stop();
+    done();
+  }, limitMs);
+  for (const text of answersPending(texts)) stops.push(waitFor(text, check));
+  check();
+  return stop;
+}
+
 /** The answer's elements, or null while its tree is being parsed. */
 function drawnAnswer(text: string): ReactElement | null {
   let answer = kept.get(text);
@@ -158,7 +189,7 @@ export function markdownStyles(rtl: boolean): Record<string, object> {
   const barSide = rtl ? 'borderLeft' : 'borderRight';
   const answer = '.tutor-markdown';
   return {
-    [answer]: { fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' },
+    [answer]: { fontSize: 15, lineHeight: 1.5, overflowWrap: 'break-word' },
     [`${answer} > :first-of-type`]: { marginTop: 0 },
     [`${answer} > :last-child`]: { marginBottom: 0 },
     // A line feed inside a paragraph starts a new line, as the tutor's texts are written.
