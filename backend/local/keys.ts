@@ -84,9 +84,49 @@ export async function signAccessToken(keys: Keys, claims: Record<string, unknown
 
 const roles = new Set(['anon', 'authenticated', 'service_role']);
 
+/** Identities of tokens whose signature was checked, with the second their token expires. */
+type VerifiedTokens = Map<string, { identity: RequestIdentity; expiresAt: number }>;
+
+// Every request carries its key and its user's token, and an app sends the same few tokens again
+// and again: checking each signature once keeps the stand-in's single thread free for the requests.
+const verifiedByKeys = new WeakMap<Keys, VerifiedTokens>();
+const verifiedLimit = 256;
+
+function verifiedTokens(keys: Keys): VerifiedTokens {
+  let verified = verifiedByKeys.get(keys);
+  if (!verified) {
+    verified = new Map();
+    verifiedByKeys.set(keys, verified);
+  }
+  return verified;
+}
+
 /** Verifies a token; throws AuthError (401) when it is missing, malformed, badly signed or expired. */
 export async function verifyToken(keys: Keys, token: string | null | undefined): Promise<RequestIdentity> {
   if (!token) throw new AuthError(401, 'no_authorization', 'No API key found in request');
+  const verified = verifiedTokens(keys);
+  const known = verified.get(token);
+  if (known) {
+    // The same expiry rule as the full check below.
+    if (known.expiresAt <= Math.floor(Date.now() / 1000)) {
+      verified.delete(token);
+      throw new AuthError(401, 'PGRST303', 'JWT expired');
+    }
+    return known.identity;
+  }
+  const identity = await checkToken(keys, token);
+  const { exp, nbf } = identity.claims;
+  // Only tokens whose validity is their expiry alone are kept.
+  if (typeof exp === 'number' && nbf === undefined) {
+    if (verified.size >= verifiedLimit) verified.delete(verified.keys().next().value as string);
+    // Shared by every request with this token, so nobody may change it.
+    Object.freeze(identity.claims);
+    verified.set(token, { identity: Object.freeze(identity), expiresAt: exp });
+  }
+  return identity;
+}
+
+async function checkToken(keys: Keys, token: string): Promise<RequestIdentity> {
   let claims: Record<string, unknown>;
   try {
     ({ payload: claims } = await jwtVerify(token, keys.secret, { algorithms: ['HS256'] }));
