@@ -15,7 +15,7 @@ import { AuthProvider } from '../../../core/providers/auth_provider';
 import { StudentDataProvider } from '../../../core/providers/student_data_provider';
 import { useNavigation } from '../../../core/routing/navigation';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
-import { useAfterFirstFrame } from '../../../core/utils/after_first_frame';
+import { afterFirstFrame, useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { arabicText } from '../../../core/widgets/arabic_text';
 import type { Squad, SquadMember } from '../models/squad';
@@ -301,13 +301,16 @@ export default function SquadLeaderboardScreen() {
   const points = useWatch(GamificationService);
   const store = useRead(StudentDataProvider);
   const auth = useRead(AuthProvider);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const id = store.data.studentId || auth.studentId;
-      if (id) void points.loadData(id).catch(() => {});
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [points, store, auth]);
+  // Asked for once the first frame is painted: an animation frame's callback would still run
+  // before that paint.
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        const id = store.data.studentId || auth.studentId;
+        if (id) void points.loadData(id).catch(() => {});
+      }),
+    [points, store, auth],
+  );
   return (
     <SquadLeaderboardView
       squads={points.squadLeaderboard}

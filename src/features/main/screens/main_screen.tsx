@@ -201,9 +201,11 @@ export default function MainScreen() {
     ),
     [tab, shownTab, tabs, allMade, shown, l10n],
   );
+  // Made once: opening or closing the menu only moves the layers, it does not redraw the menu.
+  const menuMade = allMade || drawer.isOpen;
   const menu = useMemo(
-    () => (allMade || drawer.isOpen ? <DrawerMenuScreen onClose={() => drawer.close()} /> : null),
-    [allMade, drawer, drawer.isOpen],
+    () => (menuMade ? <DrawerMenuScreen onClose={() => drawer.close()} /> : null),
+    [menuMade, drawer],
   );
 
   return (

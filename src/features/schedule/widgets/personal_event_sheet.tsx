@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { RepositoryResult } from '../../../core/repositories/base_repository';
 import type { ScheduleItem } from '../../../core/repositories/schedule_item';
@@ -18,6 +18,7 @@ import type { PersonalEventInput } from '../../../core/repositories/schedule_rep
 import { useNavigation } from '../../../core/routing/navigation';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { clock } from '../../../core/utils/clock';
 import { isSameLocalDay } from '../../../core/utils/date_time';
 import { showMessageBar } from '../../../core/widgets/message_bar';
@@ -44,6 +45,11 @@ import { type TimeOfDay, TimePickerDialog } from './time_picker_dialog';
 const RED = 0xffef4444;
 const GREEN = 0xff10b981;
 const AMBER = 0xfff59e0b;
+
+// The fields' height the last time the sheet showed them (design pixels before the first), kept
+// for them while they are not drawn yet, so that the sheet slides in at its final height.
+let fieldsHeightPx: number | null = null;
+const FIELDS_DESIGN_HEIGHT = 394;
 
 /** What the sheet saves through: the personal events of the device's database. */
 export interface PersonalEventWriter {
@@ -204,6 +210,14 @@ export function PersonalEventSheet({ event, initialDate, writer, close }: Person
   const [categoriesLoaded, setCategoriesLoaded] = useState(false);
   const [isSaving, setSaving] = useState(false);
   const shown = useRef(true);
+  // The tap that opens the sheet paints its frame alone; the fields follow at once after that
+  // paint, in one go rather than at a priority that lets the slide-in put them off.
+  const [fieldsDrawn, setFieldsDrawn] = useState(false);
+  useEffect(() => afterFirstFrame(() => setFieldsDrawn(true)), []);
+  const fields = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (fieldsDrawn && categoriesLoaded && fields.current) fieldsHeightPx = fields.current.offsetHeight;
+  }, [fieldsDrawn, categoriesLoaded]);
 
   const loadCategories = useCallback(async () => {
     const all = await CustomCategoriesService.getAllCategories();
@@ -331,9 +345,10 @@ export function PersonalEventSheet({ event, initialDate, writer, close }: Person
         {l10n.eventSheetTitle}
       </Box>
       <Box
+        ref={fields}
         sx={{
           flex: 1,
-          minHeight: 0,
+          minHeight: fieldsDrawn ? 0 : (fieldsHeightPx ?? s.h(FIELDS_DESIGN_HEIGHT)),
           overflowY: 'auto',
           px: `${s.w(20)}px`,
           py: `${s.h(12)}px`,
@@ -342,93 +357,97 @@ export function PersonalEventSheet({ event, initialDate, writer, close }: Person
           gap: `${s.h(16)}px`,
         }}
       >
-        <DaySelector selected={times.selectedDate} onSelect={(day) => setTimes((t) => withDay(t, day))} />
-        <TextField
-          fullWidth
-          label={l10n.eventTitleLabel}
-          placeholder="مثال: مراجعة الفصل الثالث"
-          value={title}
-          onChange={(e) => setTitle(e.target.value)}
-          slotProps={{
-            htmlInput: { 'data-testid': 'event-title' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <TitleRounded />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Box sx={{ display: 'flex', gap: `${s.w(12)}px` }}>
-          <TimeField
-            testId="event-start"
-            label={l10n.eventStartsAt}
-            icon={<AccessTimeRounded />}
-            time={times.start}
-            onTap={() => void pickTime(true)}
-          />
-          <TimeField
-            testId="event-end"
-            label={l10n.eventEndsAt}
-            icon={<AccessTimeFilledRounded />}
-            time={times.end}
-            onTap={() => void pickTime(false)}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Box component="h3" sx={{ m: 0, fontSize: s.sp(15), fontWeight: 700 }}>
-            {l10n.eventType}
-          </Box>
-          <Button
-            size="small"
-            startIcon={<SettingsRounded />}
-            onClick={() => void manageCategories()}
-            sx={{ color: '#6366F1', textTransform: 'none' }}
-          >
-            {l10n.categoryManage}
-          </Button>
-        </Box>
-        {categoriesLoaded ? (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: `${s.w(8)}px` }}>
-            {categories.map((category) => {
-              const selected = category.id === selectedType;
-              const color = argbToCss(category.color);
-              return (
+        {fieldsDrawn && (
+          <>
+            <DaySelector selected={times.selectedDate} onSelect={(day) => setTimes((t) => withDay(t, day))} />
+            <TextField
+              fullWidth
+              label={l10n.eventTitleLabel}
+              placeholder="مثال: مراجعة الفصل الثالث"
+              value={title}
+              onChange={(e) => setTitle(e.target.value)}
+              slotProps={{
+                htmlInput: { 'data-testid': 'event-title' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <TitleRounded />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            <Box sx={{ display: 'flex', gap: `${s.w(12)}px` }}>
+              <TimeField
+                testId="event-start"
+                label={l10n.eventStartsAt}
+                icon={<AccessTimeRounded />}
+                time={times.start}
+                onTap={() => void pickTime(true)}
+              />
+              <TimeField
+                testId="event-end"
+                label={l10n.eventEndsAt}
+                icon={<AccessTimeFilledRounded />}
+                time={times.end}
+                onTap={() => void pickTime(false)}
+              />
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <Box component="h3" sx={{ m: 0, fontSize: s.sp(15), fontWeight: 700 }}>
+                {l10n.eventType}
+              </Box>
+              <Button
+                size="small"
+                startIcon={<SettingsRounded />}
+                onClick={() => void manageCategories()}
+                sx={{ color: '#6366F1', textTransform: 'none' }}
+              >
+                {l10n.categoryManage}
+              </Button>
+            </Box>
+            {categoriesLoaded ? (
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: `${s.w(8)}px` }}>
+                {categories.map((category) => {
+                  const selected = category.id === selectedType;
+                  const color = argbToCss(category.color);
+                  return (
+                    <ChoiceChip
+                      key={category.id}
+                      testId={`category-${category.id}`}
+                      pressed={selected}
+                      icon={<CategoryIcon glyph={category.icon} />}
+                      onClick={() => setSelectedType(category.id)}
+                      sx={{
+                        bgcolor: selected ? color : 'action.hover',
+                        color: selected ? '#FFFFFF' : 'text.primary',
+                        fontWeight: selected ? 700 : 400,
+                        '& svg': { color: selected ? '#FFFFFF' : color },
+                      }}
+                    >
+                      {isBuiltInCategoryId(category.id) ? (
+                        <span lang="ar" dir="rtl">
+                          {category.name}
+                        </span>
+                      ) : (
+                        category.name
+                      )}
+                    </ChoiceChip>
+                  );
+                })}
                 <ChoiceChip
-                  key={category.id}
-                  testId={`category-${category.id}`}
-                  pressed={selected}
-                  icon={<CategoryIcon glyph={category.icon} />}
-                  onClick={() => setSelectedType(category.id)}
-                  sx={{
-                    bgcolor: selected ? color : 'action.hover',
-                    color: selected ? '#FFFFFF' : 'text.primary',
-                    fontWeight: selected ? 700 : 400,
-                    '& svg': { color: selected ? '#FFFFFF' : color },
-                  }}
+                  testId="category-add"
+                  icon={<AddRounded />}
+                  onClick={() => void addCategory()}
+                  sx={{ color: '#6366F1', border: '1px solid #6366F1', '& svg': { color: '#6366F1' } }}
                 >
-                  {isBuiltInCategoryId(category.id) ? (
-                    <span lang="ar" dir="rtl">
-                      {category.name}
-                    </span>
-                  ) : (
-                    category.name
-                  )}
+                  {l10n.categoryAdd}
                 </ChoiceChip>
-              );
-            })}
-            <ChoiceChip
-              testId="category-add"
-              icon={<AddRounded />}
-              onClick={() => void addCategory()}
-              sx={{ color: '#6366F1', border: '1px solid #6366F1', '& svg': { color: '#6366F1' } }}
-            >
-              {l10n.categoryAdd}
-            </ChoiceChip>
-          </Box>
-        ) : (
-          <CircularProgress size={20} sx={{ color: '#6366F1' }} />
+              </Box>
+            ) : (
+              <CircularProgress size={20} sx={{ color: '#6366F1' }} />
+            )}
+          </>
         )}
       </Box>
       <Box

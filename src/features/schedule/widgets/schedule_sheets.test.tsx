@@ -220,6 +220,8 @@ describe('the personal-event sheet', () => {
     renderInShell(<PersonalEventSheet writer={() => w.repo} close={close} />, fakeShell(), {
       language: 'en',
     });
+    // The fields come just after the sheet's first frame.
+    await screen.findByTestId('event-title');
     typeTitle('قراءة');
     await save();
     expect([w.saved.length, close.mock.calls.length, messageBar.current?.text]).toEqual([
