@@ -6,6 +6,7 @@ import type { Assignment } from '../../../core/repositories/assignment_model';
 import type { StudyMaterial } from '../../../core/repositories/study_material';
 import { useNavigation } from '../../../core/routing/navigation';
 import { plainPage } from '../../../core/routing/plain_pages';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { urlLauncher } from '../../../platform/url_launcher';
@@ -31,8 +32,10 @@ export default function CourseDetailsScreen({ courseId }: { courseId: string }) 
 
   useEffect(() => {
     shown.current = true;
-    void details.load();
+    // Asked for once the tap's frame is painted, so that making the request does not hold it up.
+    const cancelLoad = afterFirstFrame(() => void details.load());
     return () => {
+      cancelLoad();
       shown.current = false;
       details.dispose();
     };

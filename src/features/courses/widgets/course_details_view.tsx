@@ -22,6 +22,7 @@ import type { Course } from '../../../core/repositories/course_model';
 import type { StudyMaterial } from '../../../core/repositories/study_material';
 import { argbToCss } from '../../../core/theme/colors';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { PinnedHeader } from '../../../core/widgets/pinned_header';
 import { assignmentStatusColor, assignmentStatusLabel, deadlineDay } from '../course_rules';
@@ -46,6 +47,8 @@ function BackButton({ onBack, color }: { onBack: () => void; color: string }) {
 
 /** The page while the course loads: the loading indicator alone. */
 export function CourseDetailsLoading() {
+  // The tap that opened the page paints first; the indicator's canvas starts drawing just after.
+  const opened = useAfterFirstFrame();
   return (
     <Box
       data-testid="course-details-loading"
@@ -57,7 +60,7 @@ export function CourseDetailsLoading() {
         bgcolor: 'background.default',
       }}
     >
-      <AppLoadingIndicator size={50} color={0xff6366f1} />
+      {opened && <AppLoadingIndicator size={50} color={0xff6366f1} />}
     </Box>
   );
 }

@@ -80,7 +80,8 @@ export function ClockRing(props: {
     if (!svg || !circle) return;
     const fraction = fractionOf(c);
     const drawn = shown.current;
-    const offset = length * (1 - fraction);
+    // Whole pixels: in a long block the arc moves less than one a second, so most ticks write nothing.
+    const offset = Math.round(length * (1 - fraction));
     if (offset !== drawn.offset) {
       drawn.offset = offset;
       circle.style.strokeDashoffset = String(offset);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
@@ -53,7 +53,11 @@ export default function GradesScreen() {
     };
   }, [centers, load]);
 
+  const retry = useCallback(() => void load(), [load]);
   const grades = state.grades;
+  // A chosen chip shows at once; the cards of its type follow just after that paint.
+  const listFilter = useDeferredValue(state.filter);
+  const filtered = useMemo(() => filterGrades(grades, listFilter), [grades, listFilter]);
   const figures = useMemo(() => {
     const means = subjectMeans(grades);
     return { means, standing: subjectStanding(means), points: gradePoints(grades, clock.now()) };
@@ -62,7 +66,7 @@ export default function GradesScreen() {
   return (
     <GradesView
       grades={grades}
-      filtered={filterGrades(grades, state.filter)}
+      filtered={filtered}
       isLoading={state.isLoading}
       failure={state.failure}
       filter={state.filter}
@@ -71,7 +75,7 @@ export default function GradesScreen() {
       means={figures.means}
       onFilter={(f) => state.setFilter(f)}
       onRefresh={load}
-      onRetry={() => void load()}
+      onRetry={retry}
       onBack={() => navigator.pop()}
       titleRef={title}
     />

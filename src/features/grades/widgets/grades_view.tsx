@@ -205,7 +205,8 @@ function FilterChips({
   );
 }
 
-function GradeCard({ grade }: { grade: GradeRecord }) {
+// A card kept through a change of type is not drawn again.
+const GradeCard = memo(function GradeCard({ grade }: { grade: GradeRecord }) {
   const l10n = useL10n();
   const s = useScreenScale();
   const band = gradeBand(grade.percentage);
@@ -281,7 +282,7 @@ function GradeCard({ grade }: { grade: GradeRecord }) {
       </Box>
     </Box>
   );
-}
+});
 
 function FailureNotice({ failure, onRetry }: { failure: GradesFailure; onRetry: () => void }) {
   const l10n = useL10n();
@@ -321,6 +322,60 @@ function FailureNotice({ failure, onRetry }: { failure: GradesFailure; onRetry: 
   );
 }
 
+/** The cards of the chosen type, or what stands in their place; drawn again only when they change. */
+const GradeList = memo(function GradeList({
+  filtered,
+  isLoading,
+  failure,
+  hasGrades,
+  onRetry,
+}: {
+  filtered: readonly GradeRecord[];
+  isLoading: boolean;
+  failure: GradesFailure | null;
+  hasGrades: boolean;
+  onRetry: () => void;
+}) {
+  const l10n = useL10n();
+  const s = useScreenScale();
+  if (isLoading) {
+    return (
+      <Box
+        data-testid="grades-loading"
+        sx={{ display: 'flex', justifyContent: 'center', pt: `${s.h(40)}px` }}
+      >
+        <AppLoadingIndicator size={50} color={0xff6366f1} />
+      </Box>
+    );
+  }
+  if (failure !== null && !hasGrades) return <FailureNotice failure={failure} onRetry={onRetry} />;
+  if (filtered.length === 0) {
+    return (
+      <Box
+        data-testid="grades-empty"
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: `${s.h(8)}px`,
+          pt: `${s.h(40)}px`,
+          color: '#9CA3AF',
+        }}
+      >
+        <Grade aria-hidden sx={{ fontSize: s.sp(56) }} />
+        <Typography sx={{ fontSize: s.sp(15), color: '#6B7280' }}>{l10n.gradesNone}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box component="ul" data-testid="grades-list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      {filtered.map((g, i) => (
+        <GradeCard key={g.id === '' ? `#${i}` : g.id} grade={g} />
+      ))}
+    </Box>
+  );
+});
+
 export interface GradesViewProps {
   grades: readonly GradeRecord[];
   filtered: readonly GradeRecord[];
@@ -356,44 +411,6 @@ export function GradesView(props: GradesViewProps) {
   } = props;
   const l10n = useL10n();
   const s = useScreenScale();
-  let list: ReactNode;
-  if (isLoading) {
-    list = (
-      <Box
-        data-testid="grades-loading"
-        sx={{ display: 'flex', justifyContent: 'center', pt: `${s.h(40)}px` }}
-      >
-        <AppLoadingIndicator size={50} color={0xff6366f1} />
-      </Box>
-    );
-  } else if (failure !== null && grades.length === 0) {
-    list = <FailureNotice failure={failure} onRetry={onRetry} />;
-  } else if (filtered.length === 0) {
-    list = (
-      <Box
-        data-testid="grades-empty"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: `${s.h(8)}px`,
-          pt: `${s.h(40)}px`,
-          color: '#9CA3AF',
-        }}
-      >
-        <Grade aria-hidden sx={{ fontSize: s.sp(56) }} />
-        <Typography sx={{ fontSize: s.sp(15), color: '#6B7280' }}>{l10n.gradesNone}</Typography>
-      </Box>
-    );
-  } else {
-    list = (
-      <Box component="ul" data-testid="grades-list" sx={{ listStyle: 'none', m: 0, p: 0 }}>
-        {filtered.map((g, i) => (
-          <GradeCard key={g.id === '' ? `#${i}` : g.id} grade={g} />
-        ))}
-      </Box>
-    );
-  }
   return (
     <Box
       data-testid="grades-screen"
@@ -440,7 +457,13 @@ export function GradesView(props: GradesViewProps) {
               </>
             ) : null}
             <FilterChips selected={filter} onSelect={onFilter} />
-            {list}
+            <GradeList
+              filtered={filtered}
+              isLoading={isLoading}
+              failure={failure}
+              hasGrades={grades.length > 0}
+              onRetry={onRetry}
+            />
           </Box>
         </RefreshIndicator>
       </Box>
