@@ -4,7 +4,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useDeferredValue, useEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { AppSettings } from '../core/config/app_settings';
-import { whenRegistryLoaded } from '../core/di/registry_loading';
+import { loadWithRegistry, whenRegistryLoaded } from '../core/di/registry_loading';
 import { getIt } from '../core/di/service_locator';
 import { AppProviders, type StateHolderEntry, useWatch } from '../core/providers/app_providers';
 import { AppRouter } from '../core/routing/app_router';
@@ -13,11 +13,16 @@ import { DirectionProvider, directionOf } from '../core/theme/direction';
 import { ScreenScaleProvider, useScreenScale } from '../core/theme/screen_scale_provider';
 import { afterFirstFrame } from '../core/utils/after_first_frame';
 import { MessageBarHost } from '../core/widgets/message_bar';
-import { AppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizations, loadAllAppLocalizations } from '../l10n/app_localizations';
 import { AppLocalizationsScope } from '../l10n/app_localizations_scope';
 import { canonicalLanguageCode } from '../l10n/locale';
 import { backButton } from '../platform/back_button';
 import { launchLinks } from '../platform/launch_links';
+import { launchSplashCovers, onLaunchSplashReleased } from '../platform/splash_screen';
+
+// The texts of the other languages arrive with the registry's rows, so that every screen after
+// the splash can switch language at once; a language that cannot be fetched falls back to Arabic.
+loadWithRegistry(() => loadAllAppLocalizations().catch(() => {}));
 
 /** Rebuilt on every settings change; a new language gives the application below a new identity. */
 function SettingsListener({ appRouter }: { appRouter: AppRouter }) {
@@ -57,13 +62,37 @@ function SettingsListener({ appRouter }: { appRouter: AppRouter }) {
   );
 }
 
+/**
+ * Runs `callback` once the first screen has been painted. The root's own first frame comes before
+ * it (the screen's code may still be arriving): the first screen releases the launch splash when
+ * it is drawn, and fetching the rest of the app's code before that would only hold it up.
+ */
+function afterFirstScreen(callback: () => void): () => void {
+  let stopFrame = () => {};
+  const start = () => {
+    stopFrame = afterFirstFrame(callback);
+  };
+  if (!launchSplashCovers()) {
+    start();
+    return () => stopFrame();
+  }
+  const stopListening = onLaunchSplashReleased(() => {
+    stopListening();
+    start();
+  });
+  return () => {
+    stopListening();
+    stopFrame();
+  };
+}
+
 /** The root application: the state holders, the settings listener, the screen scaler and the router. */
 export function MyApp({ holders }: { holders: readonly StateHolderEntry[] }) {
   const appRouter = getIt.get(AppRouter);
   useEffect(() => {
     performance.mark('app-root-mounted');
     // What the first screen did not need is fetched once it is painted, unless asked for earlier.
-    const stopLoading = afterFirstFrame(() => void whenRegistryLoaded().catch(() => {}));
+    const stopLoading = afterFirstScreen(() => void whenRegistryLoaded().catch(() => {}));
     const stopBack = backButton().listen(() => appRouter.router.handleSystemBack());
     const stopLinks = launchLinks().listen((url) => appRouter.openLink(url));
     return () => {

@@ -1,7 +1,4 @@
 import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsFr } from './app_localizations_fr';
 import { canonicalLanguageCode, Locale } from './locale';
 
 /** The languages the app speaks, in this order; the first, Arabic, is the fallback. */
@@ -1040,12 +1037,16 @@ export interface AppLocalizations {
   readonly categoryDelete: string;
 }
 
-const byLanguage: Record<AppLanguage, AppLocalizations> = {
-  ar: AppLocalizationsAr,
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  fr: AppLocalizationsFr,
+// Arabic, the first language and the fallback, comes with the app's start-up code; the others are
+// fetched when asked for (the active one before the first screen, the rest while it shows).
+const loaders: Record<AppLanguage, () => Promise<AppLocalizations>> = {
+  ar: async () => AppLocalizationsAr,
+  de: async () => (await import('./app_localizations_de')).AppLocalizationsDe,
+  en: async () => (await import('./app_localizations_en')).AppLocalizationsEn,
+  fr: async () => (await import('./app_localizations_fr')).AppLocalizationsFr,
 };
+const byLanguage: Partial<Record<AppLanguage, AppLocalizations>> = { ar: AppLocalizationsAr };
+const loading = new Map<AppLanguage, Promise<AppLocalizations>>();
 
 const supportedLocales: readonly Locale[] = [
   new Locale('ar'),
@@ -1056,18 +1057,49 @@ const supportedLocales: readonly Locale[] = [
 
 function supportedLanguage(locale: Locale): AppLanguage | null {
   const code = canonicalLanguageCode(locale.languageCode);
-  return Object.hasOwn(byLanguage, code) ? (code as AppLanguage) : null;
+  return Object.hasOwn(loaders, code) ? (code as AppLanguage) : null;
 }
 
-/** The texts of the locale's language (country ignored); throws for any other language. */
-export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+function unsupported(locale: Locale): Error {
+  return new Error(
+    `AppLocalizations: unsupported locale "${locale.toLanguageTag()}"; supported are ar, de, en and fr`,
+  );
+}
+
+/** The texts of the locale's language once they have arrived, else null; throws for any other language. */
+export function loadedAppLocalizations(locale: Locale): AppLocalizations | null {
   const language = supportedLanguage(locale);
-  if (language === null) {
-    throw new Error(
-      `AppLocalizations: unsupported locale "${locale.toLanguageTag()}"; supported are ar, de, en and fr`,
-    );
+  if (language === null) throw unsupported(locale);
+  return byLanguage[language] ?? null;
+}
+
+/** Fetches the texts of the locale's language (once); rejects for any other language. */
+export function loadAppLocalizations(locale: Locale): Promise<AppLocalizations> {
+  const language = supportedLanguage(locale);
+  if (language === null) return Promise.reject(unsupported(locale));
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = loaders[language]().then((texts) => {
+      byLanguage[language] = texts;
+      return texts;
+    });
+    loading.set(language, pending);
   }
-  return byLanguage[language];
+  return pending;
+}
+
+/** Fetches the texts of every language, so that a language switch draws at once. */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(supportedLocales.map(loadAppLocalizations));
+}
+
+/**
+ * The texts of the locale's language (country ignored); throws for any other language. Every
+ * language has arrived before any screen but the splash draws; until then one that has not gives
+ * the Arabic texts.
+ */
+export function lookupAppLocalizations(locale: Locale): AppLocalizations {
+  return loadedAppLocalizations(locale) ?? AppLocalizationsAr;
 }
 
 /** Decides which locales have texts and hands them out. */

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { TestBackend } from '../../../backend/local/testing.ts';
 import { FakeKeyValueBox, setKeyValueBoxBackend } from '../../platform/key_value_box.ts';
 import { FakeNetwork, setNetworkBackend } from '../../platform/network.ts';
+import { AppConfig } from '../config/app_config.ts';
+import { demoConfig } from '../config/demo_config.ts';
 import { AttendanceStats } from '../repositories/attendance_models.ts';
 import { AttendanceRepository } from '../repositories/attendance_repository.ts';
 import { RepositoryResult } from '../repositories/base_repository.ts';
@@ -202,13 +204,65 @@ describe('loadData', () => {
     const counts: number[] = [];
     provider.addListener(() => counts.push(provider.data.coursesCount));
     await provider.loadData(CENTER, { forceRefresh: true });
-    // First load of this store: loading, the cached copy on show while refreshing, then the fresh data.
+    // First load of this store: the cached copy on show at once (no loading state before it) while
+    // refreshing, then the fresh data.
     expect(states).toEqual([
-      [false, true, null],
       [true, false, null],
       [true, false, null],
     ]);
-    expect(counts).toEqual([0, 2, 3]);
+    expect(counts).toEqual([2, 3]);
+  });
+
+  it("shows the cached copy while the repositories' code is still on its way", async () => {
+    const answers = goodAnswers();
+    await store(answers).provider.loadData(CENTER);
+    const { repos } = fakeRepositories(answers);
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const provider = new StudentDataProvider({
+      repositories: async () => {
+        await arrived;
+        return repos;
+      },
+      isOnline: () => true,
+      currentUser: () => user,
+    });
+    provider.updateStudentId('student-1');
+    const loading = provider.loadData(CENTER);
+    expect([provider.data.isLoaded, provider.isLoading, provider.data.coursesCount]).toEqual([
+      true,
+      false,
+      2,
+    ]);
+    arrive();
+    await loading;
+    expect([provider.isLoading, provider.error]).toEqual([false, null]);
+  });
+
+  it("a copy read under the demo student while the repositories are the backend's is replaced by the student's own", async () => {
+    box.memory.set(`${CENTER}_${demoConfig.userId}_student_profile`, {
+      data: [new StudentData({ coursesCount: 9 }).toCacheJson()],
+      timestamp: clock.nowMs(),
+      expiryMs: 86_400_000,
+    });
+    box.memory.set(`${CENTER}_user-1_student_profile`, {
+      data: [new StudentData({ coursesCount: 1 }).toCacheJson()],
+      timestamp: clock.nowMs(),
+      expiryMs: 86_400_000,
+    });
+    AppConfig.isDemoMode = true;
+    try {
+      const { provider } = store(goodAnswers(), { isOnline: () => false });
+      const counts: number[] = [];
+      provider.addListener(() => counts.push(provider.data.coursesCount));
+      await provider.loadData(CENTER);
+      expect([counts[0], provider.data.coursesCount]).toEqual([9, 1]);
+      expect(provider.error).toBeNull();
+    } finally {
+      AppConfig.isDemoMode = false;
+    }
   });
 
   it('a cached copy written under the student id comes back equal, read before any backend call', async () => {

@@ -2,6 +2,7 @@
 // JSON cache at once, then refreshed from the backend with seven calls in parallel.
 import type { User } from '@supabase/supabase-js';
 import { debugPrint } from '../../platform/debug_print.ts';
+import { AppConfig } from '../config/app_config.ts';
 import { demoConfig } from '../config/demo_config.ts';
 import { SupabaseConfig } from '../config/supabase_config.ts';
 import { whenRegistryLoaded } from '../di/registry_loading.ts';
@@ -321,22 +322,34 @@ export class StudentDataProvider extends ChangeNotifier {
   private async runLoad(centerId: string, token: number): Promise<void> {
     this._currentCenterId = centerId;
     this._error = null;
-    if (!this._data.isLoaded) {
+    // The cached copy is read before the repositories' code has arrived, so that a returning
+    // student's dashboard draws from it at once; it is filed under the demo student while demo
+    // mode is on, and read again in the rare case the repositories say otherwise.
+    const before = this._data;
+    const guessedDemo = AppConfig.isDemoMode;
+    let foundCache = this.loadFromCache(centerId, guessedDemo);
+    if (foundCache) {
+      this._isLoading = false;
+      this.notifyListeners();
+    } else if (!this._data.isLoaded) {
       this._isLoading = true;
       this.notifyListeners();
     }
     const repos = await this.repositories();
     const demoStudent = (await sources()).isDemoStudentRepository(repos.student);
     if (token !== this.loadToken) return;
-    const foundCache = this.loadFromCache(centerId, demoStudent);
-    if (foundCache) {
-      debugPrint('⚡ StudentDataProvider: Loaded from cache - showing instant UI');
-      // The cached copy is on show at once; the backend load refreshes it behind the scenes.
-      this._isLoading = false;
-    } else {
-      this._isLoading = true;
+    const misfiled = demoStudent !== guessedDemo;
+    if (misfiled) {
+      this._data = before;
+      foundCache = this.loadFromCache(centerId, demoStudent);
     }
-    this.notifyListeners();
+    // The cached copy is on show at once; the backend load refreshes it behind the scenes.
+    if (foundCache) debugPrint('⚡ StudentDataProvider: Loaded from cache - showing instant UI');
+    // A copy on show already is not announced twice.
+    if (misfiled || !foundCache) {
+      this._isLoading = !foundCache;
+      this.notifyListeners();
+    }
     if (this.isOnline()) {
       debugPrint('🔄 StudentDataProvider: Fetching fresh data from server...');
       await this.loadFromServer(centerId, repos, token, demoStudent);

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useRef } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -64,7 +64,8 @@ describe('the page on top', () => {
     const code = await screen.findByLabelText('code');
     await settle(nav);
     expect(document.title).toBe('Sign in · Tavrello Student');
-    expect(document.activeElement).toBe(code);
+    // The page takes the focus once it has been drawn.
+    await waitFor(() => expect(document.activeElement).toBe(code));
 
     act(() => {
       void nav.push('/squad-leaderboard');
@@ -72,11 +73,11 @@ describe('the page on top', () => {
     const board = await screen.findByText('board');
     await settle(nav);
     expect(document.title).toBe('Leaderboard · Tavrello Student');
-    expect(document.activeElement).toBe(layerOf(board));
+    await waitFor(() => expect(document.activeElement).toBe(layerOf(board)));
 
     act(() => nav.pop());
     await settle(nav);
     expect(document.title).toBe('Sign in · Tavrello Student');
-    expect(document.activeElement).toBe(layerOf(code));
+    await waitFor(() => expect(document.activeElement).toBe(layerOf(code)));
   });
 });

@@ -19,6 +19,7 @@ import {
   onLaunchSplashReleased,
   releaseLaunchSplash,
 } from '../../platform/splash_screen';
+import { afterFirstFrame } from '../utils/after_first_frame';
 import { useNotifier } from '../utils/use_notifier';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { NotFoundPage } from '../widgets/not_found_page';
@@ -112,10 +113,15 @@ function useTopPage(layer: { current: HTMLElement | null }, entry: PageEntry, is
   useEffect(() => {
     if (isTop && title !== null) document.title = title;
   }, [isTop, title]);
+  // Only once the page has been drawn: focusing a page just made would lay it out at once, ahead
+  // of its first frame.
   useEffect(() => {
-    const element = layer.current;
-    if (!isTop || !element || element.contains(document.activeElement)) return;
-    element.focus({ preventScroll: true });
+    if (!isTop) return;
+    return afterFirstFrame(() => {
+      const element = layer.current;
+      if (!element || element.contains(document.activeElement)) return;
+      element.focus({ preventScroll: true });
+    });
   }, [isTop, layer]);
 }
 
