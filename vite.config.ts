@@ -12,6 +12,17 @@ const BACKEND_CHUNK = 'supabase_config';
 // of the entry, which otherwise holds up the first line of start-up on one background thread.
 const RENDERER_CHUNK = 'react_dom';
 
+// The entity decoder of the Markdown parser has a browser build that needs a document, which a
+// worker has not: worker bundles take its plain build.
+const workerSafeModules = () => ({
+  name: 'worker-safe-modules',
+  enforce: 'pre' as const,
+  resolveId: (id: string) =>
+    id === 'decode-named-character-reference'
+      ? sourcePath('node_modules/decode-named-character-reference/index.js')
+      : null,
+});
+
 // The web build takes its version text from package.json: "<version>+<build>".
 const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 
@@ -29,7 +40,7 @@ export default defineConfig({
     // Its .wasm must be served as a file, not pre-bundled.
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [workerSafeModules()] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   // The manifest lets bench/bundle.ts find what the first screen loads.

@@ -205,6 +205,8 @@ describe('subscribeToMessages', () => {
     await vi.waitFor(() => expect(mine.seen.at(-1)?.[0].content).toBe('رسالة جديدة'));
     const updated = mine.seen.at(-1) ?? [];
     expect(updated.length).toBe(first.length + 1);
+    // The messages already there are the same objects: the thread draws the new one alone.
+    expect(updated.slice(1).every((m, i) => m === first[i])).toBe(true);
     expect(other.seen.every((list) => list.length === 0)).toBe(true);
     mine.sub.cancel();
     other.sub.cancel();

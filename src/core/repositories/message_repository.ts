@@ -117,13 +117,27 @@ export class MessageRepository extends BaseRepository {
     const byId = new Map<unknown, { row: JsonMap; message: Message }>();
     const sameRow = (a: JsonMap, b: JsonMap) =>
       Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((key) => a[key] === b[key]);
+    // The list before: a change mostly adds one row at the newest end or replaces one in place,
+    // so most rows stand where they stood, or one place further, and are found without a lookup.
+    let before: { list: JsonMap[]; messages: Message[]; viewer: string | null } | null = null;
     return mapRowStream(rows, (list) => {
       const viewer = this.backend.currentUser?.id ?? null;
       const isMeFor = (m: Message) => m.isMe === (viewer !== null && m.senderId === viewer);
-      // Every change brings the whole list: one pass, which for most rows is one lookup.
+      const earlierList = before?.viewer === viewer ? before.list : [];
+      const earlierMessages = before?.messages ?? [];
+      const added = list.length - earlierList.length;
+      // Every change brings the whole list: one pass, which for most rows is one comparison.
       const messages = new Array<Message>(list.length);
       for (let i = 0; i < list.length; i++) {
         const row = list[i];
+        if (earlierList[i] === row) {
+          messages[i] = earlierMessages[i];
+          continue;
+        }
+        if (added > 0 && i >= added && earlierList[i - added] === row) {
+          messages[i] = earlierMessages[i - added];
+          continue;
+        }
         const known = read.get(row);
         if (known && isMeFor(known)) {
           messages[i] = known;
@@ -140,6 +154,7 @@ export class MessageRepository extends BaseRepository {
         byId.set(row.id, { row, message });
         messages[i] = message;
       }
+      before = { list, messages, viewer };
       return messages;
     });
   }

@@ -31,6 +31,33 @@ function Thread({ rows, ...rest }: { rows: Row[] } & Partial<VirtualThreadProps>
   );
 }
 
+/** The ids of the rows `ItemThread` drew, in order. */
+const itemDraws: string[] = [];
+
+function renderItem(_index: number, item: unknown) {
+  const row = item as Row;
+  itemDraws.push(row.id);
+  return (
+    <p data-testid="row" data-height={row.height}>
+      {row.id}
+    </p>
+  );
+}
+
+function ItemThread({ rows }: { rows: Row[] }) {
+  return (
+    <VirtualThread
+      data-testid="thread"
+      count={rows.length}
+      rowKey={(i) => rows[i].id}
+      rowItem={(i) => rows[i]}
+      renderRow={renderItem}
+      estimateRowHeight={50}
+      follow="off"
+    />
+  );
+}
+
 const thread = () => screen.getByTestId('thread');
 const drawn = () => screen.queryAllByTestId('row').map((row) => row.textContent);
 /** Where a drawn row stands in the thread's content, from its position style. */
@@ -133,6 +160,25 @@ describe('VirtualThread', () => {
       }
     },
   );
+
+  it('with row items, a row added at the end draws that row alone, and a changed item redraws its row', async () => {
+    const rows = rowsOf(100);
+    const { rerender } = render(<ItemThread rows={rows} />);
+    await waitFor(() => expect(drawn().at(-1)).toBe('r99'));
+    await frames();
+    itemDraws.length = 0;
+    const added = [...rows, { id: 'new', height: 50 }];
+    rerender(<ItemThread rows={added} />);
+    await frames();
+    expect(itemDraws).toEqual(['new']);
+    itemDraws.length = 0;
+    // A row changed in place (a read mark, say) is a new item with the same key.
+    const changed = added.map((row) => (row.id === 'r98' ? { ...row, height: 60 } : row));
+    rerender(<ItemThread rows={changed} />);
+    await frames();
+    expect(itemDraws).toEqual(['r98']);
+    expect(screen.getByText('r98').dataset.height).toBe('60');
+  });
 
   it('its handle scrolls to the end and tells whether the end is in view', async () => {
     const handle = createRef<VirtualThreadHandle>();

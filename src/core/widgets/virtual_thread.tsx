@@ -5,11 +5,15 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type Key, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  createContext,
+  memo,
   type ReactNode,
   type Ref,
   useCallback,
+  useContext,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -27,8 +31,14 @@ export interface VirtualThreadProps {
   count: number;
   /** A row's lasting identity: the thread keeps the reader's place by it when rows come in above. */
   rowKey: (index: number) => Key;
-  /** The row's content, drawn inside a column box as wide as the thread. */
-  renderRow: (index: number) => ReactNode;
+  /**
+   * The row's content, drawn inside a column box as wide as the thread. With `rowItem`, it is
+   * given the row's item and is drawn again only when that item, its index or this function
+   * changes; without, every row is drawn again whenever the thread is.
+   */
+  renderRow: (index: number, item: unknown) => ReactNode;
+  /** A row's value (a message), compared by identity to tell whether the row must be drawn again. */
+  rowItem?: (index: number) => unknown;
   /** A row's height before it is measured. */
   estimateRowHeight: number | ((index: number) => number);
   /** Pixels between rows, before the first and after the last. */
@@ -79,6 +89,41 @@ function measureRow(
   return thread.itemSizeCache.get(thread.options.getItemKey(index)) ?? thread.options.estimateSize(index);
 }
 
+const CONTENT_STYLE = { position: 'relative', width: '100%' } as const;
+
+/** Stands for "no item": such a row is drawn again with every drawing of the thread. */
+const NO_ITEM = {};
+
+/**
+ * One row. A scroll or a row added elsewhere draws the thread again; a row whose index, item and
+ * drawing are unchanged keeps what it drew, so only the rows that came on screen are drawn.
+ */
+const ThreadRow = memo(
+  function ThreadRow({
+    index,
+    item,
+    render,
+    measure,
+  }: {
+    index: number;
+    item: unknown;
+    render: (index: number, item: unknown) => ReactNode;
+    measure: (element: Element | null) => void;
+  }) {
+    return (
+      <div data-index={index} ref={measure} style={ROW_STYLE}>
+        {render(index, item)}
+      </div>
+    );
+  },
+  (before, after) =>
+    before.item !== NO_ITEM &&
+    before.item === after.item &&
+    before.index === after.index &&
+    before.render === after.render &&
+    before.measure === after.measure,
+);
+
 /** The window's size: a thread fills most of it, and the rows drawn first are those it will show. */
 function firstRect() {
   return typeof window === 'undefined'
@@ -86,26 +131,106 @@ function firstRect() {
     : { width: window.innerWidth, height: window.innerHeight };
 }
 
-export function VirtualThread({
-  count,
-  rowKey,
-  renderRow,
-  estimateRowHeight,
-  gap = 0,
-  paddingStart = 0,
-  paddingEnd = 0,
-  overscan = 6,
-  follow = 'auto',
-  endThreshold = 80,
-  onScroll,
-  ref,
-  sx,
-  role,
-  'aria-label': ariaLabel,
-  'data-testid': testId,
-  dir,
-}: VirtualThreadProps) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+/** What the thread's body draws from: the thread's props less the scroller's own. */
+const ThreadContext = createContext<VirtualThreadProps | null>(null);
+
+/**
+ * A thread: its scrolling element, drawn again only when its own look changes, and the rows
+ * inside, which take the thread's props through a context. A scroll or a new row then draws the
+ * rows alone, without working the scroller's styles out again.
+ */
+export function VirtualThread(props: VirtualThreadProps) {
+  const onScroll = useRef(props.onScroll);
+  onScroll.current = props.onScroll;
+  const hasOnScroll = props.onScroll !== undefined;
+  const handleScroll = useMemo(
+    () =>
+      hasOnScroll ? (e: React.UIEvent<HTMLDivElement>) => onScroll.current?.(e.currentTarget) : undefined,
+    [hasOnScroll],
+  );
+  return (
+    <ThreadContext.Provider value={props}>
+      <ThreadScroller
+        sx={props.sx}
+        role={props.role}
+        ariaLabel={props['aria-label']}
+        testId={props['data-testid']}
+        dir={props.dir}
+        onScroll={handleScroll}
+      />
+    </ThreadContext.Provider>
+  );
+}
+
+interface ScrollerProps {
+  sx: SxProps<Theme> | undefined;
+  role: string | undefined;
+  ariaLabel: string | undefined;
+  testId: string | undefined;
+  dir: VirtualThreadProps['dir'];
+  onScroll: ((e: React.UIEvent<HTMLDivElement>) => void) | undefined;
+}
+
+/** Callers write their look inline (`sx={{ flex: 1 }}`): the same entries count as the same look. */
+function sameLook(a: SxProps<Theme> | undefined, b: SxProps<Theme> | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || typeof a !== 'object' || typeof b !== 'object' || Array.isArray(a) || Array.isArray(b))
+    return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const keys = Object.keys(x);
+  return keys.length === Object.keys(y).length && keys.every((key) => x[key] === y[key]);
+}
+
+const THREAD_BODY = <ThreadBody />;
+
+const ThreadScroller = memo(
+  function ThreadScroller({ sx, role, ariaLabel, testId, dir, onScroll }: ScrollerProps) {
+    return (
+      <Box
+        role={role}
+        aria-label={ariaLabel}
+        data-testid={testId}
+        dir={dir}
+        onScroll={onScroll}
+        sx={[
+          { overflowY: 'auto', overflowAnchor: 'none', minHeight: 0 },
+          ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+        ]}
+      >
+        {THREAD_BODY}
+      </Box>
+    );
+  },
+  (before, after) =>
+    sameLook(before.sx, after.sx) &&
+    before.role === after.role &&
+    before.ariaLabel === after.ariaLabel &&
+    before.testId === after.testId &&
+    before.dir === after.dir &&
+    before.onScroll === after.onScroll,
+);
+
+function ThreadBody() {
+  const props = useContext(ThreadContext);
+  if (!props) throw new Error('ThreadBody is drawn by VirtualThread only');
+  const {
+    count,
+    rowKey,
+    renderRow,
+    rowItem,
+    estimateRowHeight,
+    gap = 0,
+    paddingStart = 0,
+    paddingEnd = 0,
+    overscan = 6,
+    follow = 'auto',
+    endThreshold = 80,
+    ref,
+  } = props;
+  // The rows' box; the scrolling element is its parent (whose ref would come after this one's
+  // effects, which look for it).
+  const content = useRef<HTMLDivElement | null>(null);
   // Read once: reading the window's size at every drawing lays the page out each time.
   const [initialRect] = useState(firstRect);
   const estimate = useCallback(
@@ -114,7 +239,7 @@ export function VirtualThread({
   );
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (content.current?.parentElement as HTMLDivElement | null | undefined) ?? null,
     estimateSize: estimate,
     getItemKey: rowKey,
     gap,
@@ -134,12 +259,20 @@ export function VirtualThread({
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
+  const containerRef = virtualizer.containerRef;
+  const contentRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      content.current = node;
+      containerRef(node);
+    },
+    [containerRef],
+  );
 
   useImperativeHandle(
     ref,
     () => ({
       get element() {
-        return scroller.current;
+        return (content.current?.parentElement as HTMLDivElement | null | undefined) ?? null;
       },
       scrollToEnd: (behavior = 'auto') => virtualizer.scrollToEnd({ behavior }),
       isAtEnd: () => virtualizer.isAtEnd(),
@@ -160,25 +293,16 @@ export function VirtualThread({
   }, [count, virtualizer]);
 
   return (
-    <Box
-      ref={scroller}
-      role={role}
-      aria-label={ariaLabel}
-      data-testid={testId}
-      dir={dir}
-      onScroll={onScroll ? (e: React.UIEvent<HTMLDivElement>) => onScroll(e.currentTarget) : undefined}
-      sx={[
-        { overflowY: 'auto', overflowAnchor: 'none', minHeight: 0 },
-        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
-      ]}
-    >
-      <div ref={virtualizer.containerRef} style={{ position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={ROW_STYLE}>
-            {renderRow(row.index)}
-          </div>
-        ))}
-      </div>
-    </Box>
+    <div ref={contentRef} style={CONTENT_STYLE}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <ThreadRow
+          key={row.key}
+          index={row.index}
+          item={rowItem ? rowItem(row.index) : NO_ITEM}
+          render={renderRow}
+          measure={virtualizer.measureElement}
+        />
+      ))}
+    </div>
   );
 }

@@ -4,6 +4,7 @@ import type { AppLanguage } from '../../l10n/app_localizations';
 import {
   isTooLarge,
   MAX_ATTACHMENT_BYTES,
+  olderEntriesAdded,
   remainingClasses,
   sessionDateLabel,
   sessionTitle,
@@ -114,4 +115,19 @@ it.each([
   [{ isLoadingMore: false, hasMoreMessages: true, atTop: true, entryCount: 0 }, false],
 ])('an older page is asked for only at the top of a thread with more: %o', (state, asks) => {
   expect(wantsOlderPage(state)).toBe(asks);
+});
+
+describe('olderEntriesAdded', () => {
+  const entries = (...keys: number[]) => keys.map((key) => ({ key }));
+  it.each([
+    ['a page above the drawn entries', entries(3, 4), entries(1, 2, 3, 4), [1, 2]],
+    ['an entry at the end', entries(3, 4), entries(3, 4, 5), null],
+    ['entries above and at the end at once', entries(3, 4), entries(2, 3, 4, 5), null],
+    ['another session', entries(3, 4), entries(7, 8, 9), null],
+    ['the same entries', entries(3, 4), entries(3, 4), null],
+    ['the first entries of a thread', entries(), entries(1, 2), null],
+    ['entries taken away', entries(1, 2, 3), entries(2, 3), null],
+  ])('%s', (_, drawn, next, added) => {
+    expect(olderEntriesAdded(drawn, next)?.map((e) => e.key) ?? null).toEqual(added);
+  });
 });

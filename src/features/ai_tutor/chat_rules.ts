@@ -115,3 +115,17 @@ export function wantsOlderPage(state: {
 }): boolean {
   return !state.isLoadingMore && state.hasMoreMessages && state.atTop && state.entryCount > 0;
 }
+
+/**
+ * The entries `next` adds above those `drawn` (an older page come in), or null where it changes
+ * the thread otherwise (entries added at its end, another session, the same entries).
+ */
+export function olderEntriesAdded<T extends { key: number }>(
+  drawn: readonly T[],
+  next: readonly T[],
+): T[] | null {
+  const added = next.length - drawn.length;
+  if (drawn.length === 0 || added <= 0) return null;
+  for (let i = 0; i < drawn.length; i++) if (next[added + i]?.key !== drawn[i].key) return null;
+  return next.slice(0, added);
+}

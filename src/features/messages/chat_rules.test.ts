@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Conversation, Message } from '../../core/repositories/message_repository';
-import { avatarLetter, chronological, conversationArgument, formatTime, readMark } from './chat_rules';
+import {
+  avatarLetter,
+  chronological,
+  conversationArgument,
+  estimateBubbleHeight,
+  formatTime,
+  readMark,
+} from './chat_rules';
 
 const me = 'u-student';
 function message(id: string, sender: string, isRead: boolean, at: string): Message {
@@ -48,5 +55,22 @@ describe('the message list', () => {
     ['😀 smile', true, '😀'],
   ])('the avatar letter of "%s" (upper case %s) is %s', (name, upperCase, letter) => {
     expect(avatarLetter(name, { upperCase })).toBe(letter);
+  });
+});
+
+describe('estimateBubbleHeight', () => {
+  // A phone's thread (375 pixels less its padding) holds 29 characters a line.
+  const long = `رسالة رقم 994: ${'شرح أطول للمسألة مع خطوات الحل. '.repeat(3)}`;
+  it.each([
+    ['an empty text', '', 351, 56],
+    ['a short text', 'رسالة رقم 5', 351, 56],
+    ['a full line', 'x'.repeat(29), 351, 56],
+    ['one character more', 'x'.repeat(30), 351, 78],
+    // Laid out in Chromium at 375 pixels, this bubble measures 122.
+    ['a long Arabic text', long, 351, 122],
+    ['lines broken by the writer, an empty last one included', 'a\nb\n', 351, 100],
+    ['a thread too narrow for 8 characters a line', 'x'.repeat(16), 40, 78],
+  ])('%s', (_case, content, width, height) => {
+    expect(estimateBubbleHeight(content, width)).toBe(height);
   });
 });

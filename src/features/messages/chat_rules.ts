@@ -41,3 +41,16 @@ export function readMark(message: Pick<Message, 'isMe' | 'isRead'>): ReadMark {
   if (!message.isMe) return null;
   return message.isRead ? 'read' : 'sent';
 }
+
+/**
+ * A bubble's height before it is measured, from its text's length: a row measured other than
+ * estimated moves every row below it, so a close estimate keeps a scroll from laying the thread
+ * out again. One line is 56 pixels and each line more 22 (15-pixel text at 1.45, laid out on whole
+ * pixels); a line holds about one character per 8 pixels of a bubble at most 75% of the thread.
+ */
+export function estimateBubbleHeight(content: string, threadWidth: number): number {
+  const perLine = Math.max(8, Math.floor((threadWidth * 0.75 - 24) / 8));
+  let lines = 0;
+  for (const paragraph of content.split('\n')) lines += Math.max(1, Math.ceil(paragraph.length / perLine));
+  return 56 + (lines - 1) * 22;
+}

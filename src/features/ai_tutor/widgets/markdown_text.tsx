@@ -1,29 +1,15 @@
-// A tutor answer drawn as Markdown (tables included). HTML in an answer is never rendered: it is
-// shown as the text it is, so an answer cannot add elements, scripts or styles to the page.
-import { memo, type ReactElement } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
-
-interface MdNode {
-  type: string;
-  value?: string;
-  children?: MdNode[];
-}
-
-/** Turns raw HTML nodes into text nodes before anything is drawn. */
-function remarkHtmlAsText() {
-  const walk = (node: MdNode) => {
-    if (node.type === 'html') node.type = 'text';
-    node.children?.forEach(walk);
-  };
-  return (tree: MdNode) => walk(tree);
-}
-
-const plugins = [remarkGfm, remarkHtmlAsText];
+// A tutor answer drawn as Markdown (tables included), from the element tree its text parses to
+// (`answerTree`), in a worker where the platform has them. An answer whose tree is not ready yet
+// shows as its plain text for the moment.
+import type { Root } from 'hast';
+import { type Components, toJsxRuntime } from 'hast-util-to-jsx-runtime';
+import { memo, type ReactElement, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
+import { type AnswerTreesReply, type AnswerTreesRequest, answerTree } from '../markdown_tree';
 
 // Each block takes its direction from its own first letters, so that an English line (or code,
 // or an answer's HTML shown as text) inside an Arabic answer reads the right way round.
-const components: Components = {
+const components: Partial<Components> = {
   p: ({ children }) => <p dir="auto">{children}</p>,
   li: ({ children }) => <li dir="auto">{children}</li>,
   h1: ({ children }) => <h3 dir="auto">{children}</h3>,
@@ -48,45 +34,151 @@ const components: Components = {
 
 const ACCENT = '#6366F1';
 
-// Answers drawn before, by their text: a bubble drawn again (scrolled back into view, its session
-// opened again) reuses its elements instead of parsing the Markdown once more.
-const KEPT_ANSWERS = 600;
-const drawnAnswers = new Map<string, ReactElement>();
-
-function answerElements(text: string): ReactElement {
-  const kept = drawnAnswers.get(text);
-  if (kept) {
-    // The most recently drawn stay longest.
-    drawnAnswers.delete(text);
-    drawnAnswers.set(text, kept);
-    return kept;
-  }
-  const drawn = Markdown({ children: text, remarkPlugins: plugins, components });
-  drawnAnswers.set(text, drawn);
-  if (drawnAnswers.size > KEPT_ANSWERS) drawnAnswers.delete(drawnAnswers.keys().next().value as string);
-  return drawn;
+interface KeptAnswer {
+  tree: Root;
+  drawn?: ReactElement;
 }
 
-// The answers of the thread not parsed yet, oldest first: older pages come in at the top, so
-// the newest page in is the first one here.
-let unprepared: string[] = [];
-let preparing = false;
+// Answers parsed before, by their text, the most recently used last: a bubble drawn again (scrolled
+// back into view, its session opened again) reuses its elements.
+const KEPT_ANSWERS = 600;
+const kept = new Map<string, KeptAnswer>();
 
-/** Parses, while the page is idle, the answers of `texts` (oldest first) not drawn yet. */
-export function prepareAnswers(texts: readonly string[]): void {
-  unprepared = texts.filter((text) => !drawnAnswers.has(text)).slice(0, KEPT_ANSWERS);
-  if (preparing || unprepared.length === 0 || typeof requestIdleCallback !== 'function') return;
-  preparing = true;
-  const work = (idle: IdleDeadline) => {
-    // One answer at most takes a few milliseconds, so a frame that is due is not held up.
-    while (unprepared.length > 0 && idle.timeRemaining() > 4) {
-      const text = unprepared.shift() as string;
-      if (!drawnAnswers.has(text)) answerElements(text);
-    }
-    if (unprepared.length > 0) requestIdleCallback(work);
-    else preparing = false;
+function keep(text: string, answer: KeptAnswer): void {
+  kept.delete(text);
+  kept.set(text, answer);
+  if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value as string);
+}
+
+// Texts sent to the worker and not answered yet, and the bubbles waiting for them.
+const asked = new Set<string>();
+const waiting = new Map<string, Set<() => void>>();
+// A worker's round trip is short: small batches let the first answers come back early.
+const BATCH = 10;
+
+interface TreeParser {
+  post(texts: string[]): void;
+}
+/** undefined until first asked for; null where there is no worker (tests, a worker that failed). */
+let parser: TreeParser | null | undefined;
+
+function arrived(text: string, tree: Root): void {
+  asked.delete(text);
+  keep(text, { tree });
+  for (const wake of waiting.get(text) ?? []) wake();
+}
+
+function parseOnPage(texts: Iterable<string>): void {
+  for (const text of [...texts]) arrived(text, answerTree(text));
+}
+
+function treeParser(): TreeParser | null {
+  if (parser !== undefined) return parser;
+  if (typeof Worker !== 'function') {
+    parser = null;
+    return parser;
+  }
+  const worker = new Worker(new URL('../markdown_worker.ts', import.meta.url), { type: 'module' });
+  const batches = new Map<number, string[]>();
+  let nextId = 0;
+  worker.onmessage = (event: MessageEvent<AnswerTreesReply>) => {
+    const texts = batches.get(event.data.id) ?? [];
+    batches.delete(event.data.id);
+    event.data.trees.forEach((tree, i) => {
+      if (texts[i] !== undefined) arrived(texts[i], tree);
+    });
   };
-  requestIdleCallback(work);
+  // Without its worker the page parses the answers itself, those already asked for included.
+  worker.onerror = () => {
+    worker.terminate();
+    parser = null;
+    parseOnPage(asked);
+  };
+  parser = {
+    post(texts) {
+      const request: AnswerTreesRequest = { id: nextId++, texts };
+      batches.set(request.id, texts);
+      worker.postMessage(request);
+    },
+  };
+  return parser;
+}
+
+/** Has the answers of `texts` not parsed yet parsed (off the page where it can), oldest first. */
+export function prepareAnswers(texts: readonly string[]): void {
+  const fresh = [...new Set(texts)].filter((text) => !kept.has(text) && !asked.has(text));
+  if (fresh.length === 0) return;
+  const to = treeParser();
+  if (!to) {
+    parseOnPage(fresh);
+    return;
+  }
+  for (const text of fresh) asked.add(text);
+  for (let i = 0; i < fresh.length; i += BATCH) to.post(fresh.slice(i, i + BATCH));
+}
+
+/** The answers of `texts` whose trees are still being parsed (none where the page parses them). */
+export function answersPending(texts: readonly string[]): string[] {
+  if (treeParser() === null) return [];
+  return texts.filter((text) => !kept.has(text));
+}
+
+/**
+ * Calls `done` once every answer of `texts` is parsed, or after `limitMs` whatever is still being
+ * parsed; gives what stops the wait.
+ */
+export function whenAnswersParsed(texts: readonly string[], limitMs: number, done: () => void): () => void {
+  prepareAnswers(texts);
+  const stops: (() => void)[] = [];
+  const stop = () => {
+    clearTimeout(timer);
+    for (const s of stops) s();
+  };
+  const check = () => {
+    if (answersPending(texts).length > 0) return;
+    stop();
+    done();
+  };
+  const timer = setTimeout(() => {
+    stop();
+    done();
+  }, limitMs);
+  for (const text of answersPending(texts)) stops.push(waitFor(text, check));
+  check();
+  return stop;
+}
+
+/** The answer's elements, or null while its tree is being parsed. */
+function drawnAnswer(text: string): ReactElement | null {
+  let answer = kept.get(text);
+  if (!answer && treeParser() === null) {
+    parseOnPage([text]);
+    answer = kept.get(text);
+  }
+  if (!answer) return null;
+  if (!answer.drawn) {
+    answer.drawn = toJsxRuntime(answer.tree, {
+      Fragment,
+      jsx,
+      jsxs,
+      components,
+      ignoreInvalidStyle: true,
+      passKeys: true,
+    }) as ReactElement;
+  }
+  // The most recently drawn stay longest.
+  if (kept.get(text) === answer) keep(text, answer);
+  return answer.drawn;
+}
+
+function waitFor(text: string, wake: () => void): () => void {
+  const wakes = waiting.get(text) ?? new Set<() => void>();
+  waiting.set(text, wakes);
+  wakes.add(wake);
+  return () => {
+    wakes.delete(wake);
+    if (wakes.size === 0) waiting.delete(text);
+  };
 }
 
 /**
@@ -97,7 +189,7 @@ export function markdownStyles(rtl: boolean): Record<string, object> {
   const barSide = rtl ? 'borderLeft' : 'borderRight';
   const answer = '.tutor-markdown';
   return {
-    [answer]: { fontSize: 15, lineHeight: 1.5, overflowWrap: 'anywhere' },
+    [answer]: { fontSize: 15, lineHeight: 1.5, overflowWrap: 'break-word' },
     [`${answer} > :first-of-type`]: { marginTop: 0 },
     [`${answer} > :last-child`]: { marginBottom: 0 },
     // A line feed inside a paragraph starts a new line, as the tutor's texts are written.
@@ -138,9 +230,14 @@ export function markdownStyles(rtl: boolean): Record<string, object> {
 
 /** An answer's Markdown, drawn with the classes of `markdownStyles`. */
 export const MarkdownText = memo(function MarkdownText({ text }: { text: string }) {
+  const subscribe = useCallback((wake: () => void) => waitFor(text, wake), [text]);
+  const drawn = useSyncExternalStore(subscribe, () => drawnAnswer(text));
+  useEffect(() => {
+    if (!drawn) prepareAnswers([text]);
+  }, [drawn, text]);
   return (
     <div className="tutor-markdown" dir="auto">
-      {answerElements(text)}
+      {drawn ?? <p dir="auto">{text}</p>}
     </div>
   );
 });

@@ -15,16 +15,16 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { scrollToEnd } from '../../../core/widgets/scroll_to_end';
 import { VirtualThread, type VirtualThreadHandle } from '../../../core/widgets/virtual_thread';
-import { wantsOlderPage } from '../chat_rules';
+import { olderEntriesAdded, wantsOlderPage } from '../chat_rules';
 import type { ChatEntry } from '../providers/tutor_chat';
 import { AiAnimatedBackground } from './ai_animated_background';
 import { AiChatBubble, AiChatBubbleStyles } from './chat_bubble';
-import { prepareAnswers } from './markdown_text';
+import { answersPending, prepareAnswers, whenAnswersParsed } from './markdown_text';
 
 export interface StudentAiViewProps {
   messages: readonly ChatEntry[];
@@ -148,6 +148,41 @@ type ThreadProps = Pick<
   | 'onLoadOlder'
 >;
 
+/** How long an older page waits for its answers' trees before it is drawn as it is. */
+const PARSE_WAIT_MS = 500;
+
+/**
+ * The entries to draw: an older page comes in once its answers are parsed, so that its rows are
+ * drawn and laid out once rather than as plain text first. Gives whether a page is held back.
+ */
+function useParsedPages(messages: readonly ChatEntry[]): [readonly ChatEntry[], boolean] {
+  const drawn = useRef(messages);
+  const givenUp = useRef<readonly ChatEntry[] | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const added = messages === drawn.current ? null : olderEntriesAdded(drawn.current, messages);
+  const pending =
+    added && givenUp.current !== messages
+      ? answersPending(added.filter((m) => !m.isUser).map((m) => m.message))
+      : [];
+  const shown = pending.length > 0 ? drawn.current : messages;
+  useLayoutEffect(() => {
+    drawn.current = shown;
+  });
+  const waiting = pending.length > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    return whenAnswersParsed(
+      messages.filter((m) => !m.isUser).map((m) => m.message),
+      PARSE_WAIT_MS,
+      () => {
+        givenUp.current = messages;
+        redraw();
+      },
+    );
+  }, [messages, waiting]);
+  return [shown, waiting];
+}
+
 /** A short answer's height with its label row, before the bubble is measured. */
 const BUBBLE_ESTIMATE_PX = 96;
 const TYPING_ROW = 'typing';
@@ -159,7 +194,9 @@ const TYPING_ROW = 'typing';
 const Thread = memo(function Thread(props: ThreadProps) {
   const l10n = useL10n();
   const list = useRef<VirtualThreadHandle | null>(null);
-  const { messages, isLoading, onSpeak } = props;
+  const { isLoading, onSpeak } = props;
+  const [messages, holding] = useParsedPages(props.messages);
+  const isLoadingMore = props.isLoadingMore || holding;
   const count = messages.length + (isLoading ? 1 : 0);
   const speakLabel = l10n.aiTutorSpeak;
 
@@ -180,8 +217,11 @@ const Thread = memo(function Thread(props: ThreadProps) {
     [messages, onSpeak, speakLabel],
   );
 
-  // Answers not drawn yet are parsed while the page is idle, before they are scrolled to.
-  useEffect(() => prepareAnswers(messages.filter((m) => !m.isUser).map((m) => m.message)), [messages]);
+  // Answers come in a page at a time: they are parsed as they come, before they are scrolled to.
+  useEffect(
+    () => prepareAnswers(props.messages.filter((m) => !m.isUser).map((m) => m.message)),
+    [props.messages],
+  );
 
   useEffect(() => {
     if (props.scrollRequests === 0) return;
@@ -201,8 +241,8 @@ const Thread = memo(function Thread(props: ThreadProps) {
     return () => cancelAnimationFrame(frame);
   }, [props.scrollRequests]);
 
-  const state = useRef(props);
-  state.current = props;
+  const state = useRef({ ...props, isLoadingMore, messages });
+  state.current = { ...props, isLoadingMore, messages };
   const onScroll = useCallback((element: HTMLDivElement) => {
     const now = state.current;
     const ask = wantsOlderPage({
@@ -234,7 +274,7 @@ const Thread = memo(function Thread(props: ThreadProps) {
         onScroll={onScroll}
         sx={{ flex: 1, px: 1.5, overscrollBehavior: 'contain' }}
       />
-      {props.isLoadingMore ? (
+      {isLoadingMore ? (
         <Box
           data-testid="older-spinner"
           sx={{

@@ -5,14 +5,14 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, type RefObject, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, type RefObject, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { Conversation, Message } from '../../../core/repositories/message_repository';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { PageAppBar } from '../../../core/widgets/page_app_bar';
 import { VirtualThread, type VirtualThreadHandle } from '../../../core/widgets/virtual_thread';
-import { avatarLetter, chronological, formatTime, readMark } from '../chat_rules';
+import { avatarLetter, chronological, estimateBubbleHeight, formatTime, readMark } from '../chat_rules';
 import type { MessagesState } from '../providers/chat_session';
 import { MessageBubble, MessageBubbleStyles } from './message_bubble';
 import { TeacherAvatar } from './teacher_avatar';
@@ -59,8 +59,10 @@ const MessageArea = memo(function MessageArea({
   return <MessageList newestFirst={messages.newestFirst} listRef={listRef} />;
 });
 
-/** A one-line bubble's height: rows are measured once drawn. */
-const BUBBLE_ESTIMATE_PX = 56;
+/** The thread's width: the window's, less its side padding (read once; it fills the page). */
+function threadWidth(): number {
+  return typeof window === 'undefined' ? 351 : Math.max(0, window.innerWidth - 24);
+}
 
 /** The messages, oldest at the top; only those near the screen are drawn. */
 const MessageList = memo(function MessageList({
@@ -73,10 +75,28 @@ const MessageList = memo(function MessageList({
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
   const all = useMemo(() => chronological(newestFirst), [newestFirst]);
+  const [width] = useState(threadWidth);
   const rowKey = useCallback((index: number) => all[index]?.id ?? index, [all]);
-  const renderRow = useCallback(
+  const rowItem = useCallback((index: number) => all[index], [all]);
+  // Every change of the thread asks every row's estimate again: each message's is worked out once.
+  const estimates = useMemo(() => new WeakMap<Message, number>(), []);
+  const estimate = useCallback(
     (index: number) => {
       const m = all[index];
+      if (!m) return 56;
+      let height = estimates.get(m);
+      if (height === undefined) {
+        height = estimateBubbleHeight(m.content, width);
+        estimates.set(m, height);
+      }
+      return height;
+    },
+    [all, width, estimates],
+  );
+  // Takes the message rather than reading the list: a delivery then draws the new row alone.
+  const renderRow = useCallback(
+    (_index: number, item: unknown) => {
+      const m = item as Message | undefined;
       if (!m) return null;
       return (
         <MessageBubble
@@ -88,7 +108,7 @@ const MessageList = memo(function MessageList({
         />
       );
     },
-    [all, rtl],
+    [rtl],
   );
   return (
     <>
@@ -101,7 +121,8 @@ const MessageList = memo(function MessageList({
         count={all.length}
         rowKey={rowKey}
         renderRow={renderRow}
-        estimateRowHeight={BUBBLE_ESTIMATE_PX}
+        rowItem={rowItem}
+        estimateRowHeight={estimate}
         gap={8}
         paddingStart={12}
         paddingEnd={12}
@@ -227,15 +248,18 @@ const InputBar = memo(function InputBar({
  * only when its own props change, so a delivered message redraws the thread alone.
  */
 export function ChatView(props: ChatViewProps) {
+  const background = useTheme().palette.background.default;
+  // A plain box: this one is drawn again with every delivery, and its styles would be worked out
+  // again each time.
   return (
-    <Box
+    <div
       data-testid="chat-screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}
     >
-      <ChatAppBar conversation={props.conversation} onBack={props.onBack} />
-      {/* The thread and the input bar follow the page's first frame. */}
+      {/* The page's first frame is its background alone: the bar, the thread and the input bar follow. */}
       {props.settled === false ? null : (
         <>
+          <ChatAppBar conversation={props.conversation} onBack={props.onBack} />
           <MessageArea messages={props.messages} listRef={props.listRef} />
           <InputBar
             text={props.text}
@@ -246,6 +270,6 @@ export function ChatView(props: ChatViewProps) {
           />
         </>
       )}
-    </Box>
+    </div>
   );
 }
