@@ -94,13 +94,13 @@ describe('squad leaderboard', () => {
     expect(screen.queryByTestId('podium')).toBeNull();
   });
 
-  it('draws its header and tabs in the first frame and the boards just after', async () => {
+  it('draws its header in the first frame and the tabs and boards just after', async () => {
     shell.gamification.set({ squadLeaderboard: squads(3) });
     renderInShell(<SquadLeaderboardScreen />, shell);
     expect(screen.getByRole('heading', { name: 'لوحة الشرف 🏆' })).toBeTruthy();
-    expect(screen.getAllByRole('tab')).toHaveLength(2);
-    expect(screen.queryByTestId('podium')).toBeNull();
+    expect([screen.queryAllByRole('tab').length, screen.queryByTestId('podium')]).toEqual([0, null]);
     expect(await screen.findByTestId('podium')).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
   });
 
   it('shows new lists when the load finishes', async () => {

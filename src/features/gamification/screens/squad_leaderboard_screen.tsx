@@ -161,7 +161,7 @@ export interface LeaderboardViewProps {
   students: readonly SquadMember[];
   isLoading: boolean;
   onBack?: () => void;
-  /** Draws the boards only after the page's first frame, which then holds the header and tabs. */
+  /** Draws the tabs and boards only after the page's first frame, which then holds the header. */
   boardsAfterFirstFrame?: boolean;
 }
 
@@ -263,20 +263,31 @@ export function SquadLeaderboardView({
           <span {...arabicText}>لوحة الشرف 🏆</span>
         </Typography>
       </Box>
-      <Box sx={{ position: 'sticky', top: headerHeight, zIndex: 2, bgcolor: dark ? '#1E293B' : '#FFFFFF' }}>
-        <Tabs
-          value={tab}
-          onChange={(_e, value: number) => setTab(value)}
-          variant="fullWidth"
-          sx={{
-            '& .MuiTabs-indicator': { bgcolor: accent },
-            '& .MuiTab-root': { color: 'grey.500', fontWeight: 700 },
-            '& .MuiTab-root.Mui-selected': { color: accent },
-          }}
-        >
-          <Tab label={<span {...arabicText}>الكتائب 🛡️</span>} />
-          <Tab label={<span {...arabicText}>الطلاب 👨🎓</span>} />
-        </Tabs>
+      <Box
+        sx={{
+          position: 'sticky',
+          top: headerHeight,
+          zIndex: 2,
+          // The tabs' own height while they are not drawn yet.
+          minHeight: 48,
+          bgcolor: dark ? '#1E293B' : '#FFFFFF',
+        }}
+      >
+        {boardsShown && (
+          <Tabs
+            value={tab}
+            onChange={(_e, value: number) => setTab(value)}
+            variant="fullWidth"
+            sx={{
+              '& .MuiTabs-indicator': { bgcolor: accent },
+              '& .MuiTab-root': { color: 'grey.500', fontWeight: 700 },
+              '& .MuiTab-root.Mui-selected': { color: accent },
+            }}
+          >
+            <Tab label={<span {...arabicText}>الكتائب 🛡️</span>} />
+            <Tab label={<span {...arabicText}>الطلاب 👨🎓</span>} />
+          </Tabs>
+        )}
       </Box>
       <Box
         onPointerDown={onPointerDown}
@@ -317,8 +328,8 @@ export default function SquadLeaderboardScreen() {
       students={points.studentLeaderboard}
       isLoading={points.isLoading}
       onBack={navigator.canPop() ? () => navigator.pop() : undefined}
-      // The tap that opens the page is answered by its header; the podium follows a frame later,
-      // while the page still fades in.
+      // The tap that opens the page is answered by its header; the tabs and the podium follow a
+      // frame later, while the page still fades in.
       boardsAfterFirstFrame
     />
   );
