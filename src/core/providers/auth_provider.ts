@@ -171,6 +171,10 @@ export class AuthProvider extends ChangeNotifier {
   get gradeLevel(): string | null {
     return this._gradeLevel;
   }
+  /** Whether the backend holds a session from an earlier start; `initialize` may still end it. */
+  get hasHeldSession(): boolean {
+    return this.backend.currentUser !== null;
+  }
 
   /** Notifies as a microtask, after the current step. */
   private deferNotify(): void {

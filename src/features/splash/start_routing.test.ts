@@ -11,6 +11,7 @@ interface Scenario {
   initializeError?: Error;
   centersError?: Error;
   launchLink?: string;
+  heldSession?: boolean;
 }
 
 function harness(s: Scenario) {
@@ -54,6 +55,7 @@ function harness(s: Scenario) {
     go: (location) => log.gone.push({ location, at: Date.now() - start }),
     launchLink: () => s.launchLink ?? null,
     preload: (location) => log.preloads.push({ location, at: Date.now() - start }),
+    heldSession: () => s.heldSession ?? false,
   };
   return {
     log,
@@ -116,8 +118,21 @@ describe('start routing', () => {
     ['a start without a session', {}, []],
     ['a user without a student id', { user: { id: 'u1' }, studentId: '' }, []],
     ['a failing restore', { initializeError: new Error('boom') }, []],
+    [
+      'a held session, restored slowly',
+      { ...student, centers: ['c1'], initializeMs: 600, heldSession: true },
+      [
+        { location: '/', at: 0 },
+        { location: '/', at: 600 },
+      ],
+    ],
+    [
+      'a held session the restore refuses',
+      { heldSession: true, initializeError: new Error('expired') },
+      [{ location: '/', at: 0 }],
+    ],
   ])(
-    'fetches the main shell ahead, as soon as the restore names a student: %s',
+    'fetches the main shell ahead, at once for a held session, else as soon as the restore names a student: %s',
     async (_name, scenario, preloads) => {
       vi.spyOn(console, 'log').mockImplementation(() => {});
       const h = harness(scenario);

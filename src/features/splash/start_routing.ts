@@ -39,6 +39,8 @@ export interface StartRoutingDeps {
   launchLink?(): string | null;
   /** Fetches the code of a location's screen ahead of going there. */
   preload?(location: string): void;
+  /** Whether the device holds a session from an earlier start (its restore may still fail). */
+  heldSession?(): boolean;
 }
 
 const signedIn = (auth: StartRoutingDeps['auth']) =>
@@ -52,8 +54,10 @@ export async function runStartRouting(deps: StartRoutingDeps): Promise<void> {
   if (!deps.isShown()) return;
   try {
     deps.setStatus(SplashStatus.checking);
+    // The main shell's code loads while the splash still shows: at once when a session from an
+    // earlier start is held (a returning student), else once a student is known.
+    if (deps.heldSession?.()) deps.preload?.('/');
     const restoring = deps.auth.initialize();
-    // Once a student is known, the main shell's code loads while the splash still shows.
     restoring.then(
       () => {
         if (signedIn(deps.auth)) deps.preload?.('/');

@@ -9,25 +9,12 @@ const ACCENT = '#6366F1';
 const TUTOR_LABEL = 'المعلم الذكي';
 const TYPING = 'يكتب الآن...';
 
-// The sparkle and speaker icons as pictures of the bubbles' own boxes: elements of their own (an
-// icon component, even a plain drawing) in every bubble that scrolls on screen cost its layout.
+// The sparkle and speaker icons as plain drawings: an icon component per bubble costs its styles
+// on every bubble that scrolls on screen.
 const SPARKLE =
   'm19 9 1.25-2.75L23 5l-2.75-1.25L19 1l-1.25 2.75L15 5l2.75 1.25zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20l2.5-5.5L17 12zM19 15l-1.25 2.75L15 19l2.75 1.25L19 23l1.25-2.75L23 19l-2.75-1.25z';
 const SPEAKER =
   'M3 9v6h4l5 5V4L7 9zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02M14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77';
-
-/** An icon in the accent colour, `size` pixels square. */
-function iconPicture(path: string, size: number): Record<string, string | number> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${ACCENT}"><path d="${path}"/></svg>`;
-  return {
-    content: '""',
-    display: 'block',
-    width: size,
-    height: size,
-    flexShrink: 0,
-    background: `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`,
-  };
-}
 
 /**
  * The bubbles' look, placed once for the whole thread: a thread draws a screenful of bubbles at a
@@ -79,8 +66,9 @@ export const AiChatBubbleStyles = memo(function AiChatBubbleStyles() {
           gap: 6,
           minHeight: 32,
           color: ACCENT,
-          '&::before': iconPicture(SPARKLE, 16),
         },
+        '.tutor-bubble-icon': { width: '1em', height: '1em', flexShrink: 0, fill: 'currentColor' },
+        '.tutor-bubble-sparkle': { fontSize: 16 },
         '.tutor-bubble-label': { margin: 0, fontSize: 13, fontWeight: 700 },
         '.tutor-bubble-speak': {
           display: 'inline-flex',
@@ -98,7 +86,6 @@ export const AiChatBubbleStyles = memo(function AiChatBubbleStyles() {
           cursor: 'pointer',
           '&:hover': { backgroundColor: theme.palette.action.hover },
           '&:focus-visible': { outline: `2px solid ${ACCENT}`, outlineOffset: 1 },
-          '&::before': iconPicture(SPEAKER, 18),
         },
         ...markdownStyles(theme.direction === 'rtl'),
       })}
@@ -143,6 +130,9 @@ export const AiChatBubble = memo(function AiChatBubble({
   return (
     <div className="tutor-bubble" data-testid="tutor-bubble">
       <div className="tutor-bubble-head">
+        <svg className="tutor-bubble-icon tutor-bubble-sparkle" viewBox="0 0 24 24" aria-hidden="true">
+          <path d={SPARKLE} />
+        </svg>
         <p className="tutor-bubble-label" lang="ar" dir="rtl">
           {TUTOR_LABEL}
         </p>
@@ -153,7 +143,11 @@ export const AiChatBubble = memo(function AiChatBubble({
             aria-label={speakLabel}
             onClick={() => onSpeak(text)}
             data-testid="speak-button"
-          />
+          >
+            <svg className="tutor-bubble-icon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d={SPEAKER} />
+            </svg>
+          </button>
         ) : null}
       </div>
       <MarkdownText text={text} />

@@ -44,6 +44,7 @@ export default function SplashScreen() {
         go: (location) => navigator.go(location),
         launchLink: takeLaunchLink,
         preload: (location) => void preloadLocation(location),
+        heldSession: () => auth.hasHeldSession,
       });
     }
     return () => {
