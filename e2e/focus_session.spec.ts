@@ -41,7 +41,8 @@ const texts = {
 } as const;
 
 const banner = (page: Page) => page.getByTestId('update-banner');
-const time = (page: Page) => page.getByTestId('focus-time');
+// The time's figures are drawn; the timer is named with it.
+const time = (page: Page) => page.getByTestId('focus-time').getByRole('timer');
 
 async function newStudent(): Promise<{ id: string; code: string }> {
   return inviteStudent({ prefix: 'FO', fullName: 'سلمى عادل', centers: [NOOR] });
@@ -72,7 +73,7 @@ for (const language of ['ar', 'en'] as const) {
 
     await openFromDashboard(page);
     await expect(page.getByRole('heading', { level: 1, name: t.title })).toBeFocused();
-    await expect(time(page)).toHaveText('25:00');
+    await expect(time(page)).toHaveAccessibleName('25:00');
     await expect(page.getByTestId('focus-status')).toHaveText(t.ready);
     await expect(page.getByTestId('focus-progress')).toContainText('100%');
     await expect(page.getByTestId('focus-duration-25')).toHaveAttribute('aria-pressed', 'true');
@@ -80,11 +81,11 @@ for (const language of ['ar', 'en'] as const) {
     expect(await seriousViolations(page, { givenColours })).toEqual([]);
 
     await page.getByTestId('focus-duration-15').click();
-    await expect(time(page)).toHaveText('15:00');
+    await expect(time(page)).toHaveAccessibleName('15:00');
     await page.getByRole('button', { name: t.start }).click();
     await expect(page.getByTestId('focus-durations')).toHaveCount(0);
     await page.clock.fastForward('00:05');
-    await expect(time(page)).toHaveText(/14:5\d/);
+    await expect(time(page)).toHaveAccessibleName(/14:5\d/);
     await page.screenshot({ path: `${shots}/${language}-2-focusing.png` });
     expect(await seriousViolations(page, { givenColours })).toEqual([]);
 
@@ -94,13 +95,13 @@ for (const language of ['ar', 'en'] as const) {
     await page.clock.fastForward('02:00');
     await expect(banner(page)).toHaveCount(0);
     await openFromDashboard(page);
-    await expect(time(page)).toHaveText(/12:5\d/);
+    await expect(time(page)).toHaveAccessibleName(/12:5\d/);
     await page.getByRole('button', { name: t.pause }).click();
     await back(page);
     await expect(banner(page)).toBeVisible();
 
     await openFromDashboard(page);
-    const paused = await time(page).textContent();
+    const paused = await time(page).getAttribute('aria-label');
     await page.getByRole('button', { name: t.resume }).click();
     await page.getByRole('button', { name: t.close }).click();
     await expect(page.getByRole('dialog')).toContainText(t.asked);
@@ -116,7 +117,7 @@ for (const language of ['ar', 'en'] as const) {
     await expectLocation(page, '/');
     await expect(banner(page)).toBeVisible();
     await openFromDashboard(page);
-    await expect(time(page)).toHaveText('15:00');
+    await expect(time(page)).toHaveAccessibleName('15:00');
     await expect(page.getByRole('button', { name: t.start })).toBeVisible();
   });
 }
@@ -132,7 +133,7 @@ test('a finished block gives its points and a five-minute break, after which the
   await page.getByRole('button', { name: texts.ar.start }).click();
   await page.clock.fastForward('15:01');
   await expect(page.getByTestId('focus-session')).toHaveAttribute('data-state', 'shortBreak');
-  await expect(time(page)).toHaveText(/0[45]:\d\d/);
+  await expect(time(page)).toHaveAccessibleName(/0[45]:\d\d/);
   await expect(page.getByTestId('focus-status')).toHaveText('وقت الراحة ☕');
   await expect
     .poll(async () => {
@@ -145,7 +146,7 @@ test('a finished block gives its points and a five-minute break, after which the
 
   await page.clock.fastForward('05:01');
   await expect(page.getByTestId('focus-session')).toHaveAttribute('data-state', 'idle');
-  await expect(time(page)).toHaveText('15:00');
+  await expect(time(page)).toHaveAccessibleName('15:00');
 });
 
 test('each sound is fetched once, plays again without a connection, and one never fetched fails quietly', async ({

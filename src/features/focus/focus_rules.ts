@@ -58,6 +58,50 @@ export function ambientSoundUrl(backendUrl: string, id: string): string {
   return `${backendUrl}/storage/v1/object/public/app_releases/audio/${id}.mp3`;
 }
 
+/** A digit of "MM:SS": how many figures it runs through and how many seconds each one shows. */
+export interface ClockDigit {
+  readonly figures: number;
+  readonly secondsEach: number;
+}
+
+/** The four digits of "MM:SS", left to right. */
+export const CLOCK_DIGITS: readonly ClockDigit[] = [
+  { figures: 10, secondsEach: 600 },
+  { figures: 10, secondsEach: 60 },
+  { figures: 6, secondsEach: 10 },
+  { figures: 10, secondsEach: 1 },
+];
+
+/** The figure `digit` shows with `seconds` left, as `formattedTime` writes it. */
+export function clockFigure(seconds: number, digit: ClockDigit): number {
+  return Math.floor(seconds / digit.secondsEach) % digit.figures;
+}
+
+const cycleMs = (digit: ClockDigit) => digit.figures * digit.secondsEach * 1000;
+
+/**
+ * How far into its cycle a counting-down digit stands with `msLeft` to go. A cycle opens on the
+ * highest figure and steps down one figure every `secondsEach`; a part of a second left shows as
+ * the whole second, as the ticking time does.
+ */
+export function clockCycleMs(msLeft: number, digit: ClockDigit): number {
+  const cycle = cycleMs(digit);
+  return (((cycle - 1000 - msLeft) % cycle) + cycle) % cycle;
+}
+
+/** The figure a digit's cycle shows at `atMs` into it. */
+export function figureInCycle(atMs: number, digit: ClockDigit): number {
+  return digit.figures - 1 - Math.floor(atMs / (digit.secondsEach * 1000));
+}
+
+/**
+ * How many cycles a digit runs from `msLeft` to go: until half a second after the time is up, in
+ * the middle of its last 0, where it stays.
+ */
+export function clockCycles(msLeft: number, digit: ClockDigit): number {
+  return (clockCycleMs(msLeft, digit) + Math.max(0, msLeft) + 500) / cycleMs(digit);
+}
+
 /** The minutes chip that shows as chosen: the whole minutes left. */
 export function selectedMinutes(remaining: number): number {
   return Math.floor(remaining / 60);

@@ -69,6 +69,11 @@ export class FocusProvider extends ChangeNotifier {
     return formattedTime(this.remainingSeconds);
   }
 
+  /** When the running block or break shows 00:00 (ms since the epoch); null while nothing runs. */
+  get runningUntil(): number | null {
+    return this.timer === null ? null : this.deadline;
+  }
+
   startFocus(): void {
     this.run++;
     this.state = FocusState.focusing;

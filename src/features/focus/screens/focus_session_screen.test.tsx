@@ -60,6 +60,8 @@ async function open(language: 'en' | 'ar' = 'en') {
 
 const seconds = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * 1000));
 const text = (id: string) => screen.getByTestId(id).textContent;
+/** The time as the timer names it: its figures are drawn, not written. */
+const time = () => within(screen.getByTestId('focus-time')).getByRole('timer').getAttribute('aria-label');
 const buttons = () =>
   screen
     .getAllByRole('button')
@@ -83,7 +85,11 @@ describe('focus session screen', () => {
     await open();
     expect(text('focus-status')).toBe('Ready to start');
     expect(text('focus-caption')).toBe('Ready to start');
-    expect(text('focus-time')).toBe('25:00');
+    expect(time()).toBe('25:00');
+    // The remaining card's time is named after the ring's.
+    const remaining = within(screen.getByTestId('focus-remaining-card')).getByRole('timer');
+    const named = document.getElementById(remaining.getAttribute('aria-labelledby') ?? '');
+    expect(named?.getAttribute('aria-label')).toBe('25:00');
     expect(text('focus-progress')).toBe('Progress 100%');
     expect(text('focus-minutes')).toBe('25 min');
     expect(within(screen.getByTestId('focus-phase-card')).getByText('Stopped')).toBeInTheDocument();
@@ -94,13 +100,13 @@ describe('focus session screen', () => {
   it('takes a chosen length, hides the lengths once started, and asks before leaving a running block', async () => {
     await open();
     fireEvent.click(screen.getByTestId('focus-duration-45'));
-    expect(text('focus-time')).toBe('45:00');
+    expect(time()).toBe('45:00');
     expect(screen.getByTestId('focus-duration-45')).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Start now' }));
     expect(screen.queryByTestId('focus-durations')).toBeNull();
     expect(buttons()).toEqual(['Pause', 'Stop']);
     await seconds(90);
-    expect(text('focus-time')).toBe('43:30');
+    expect(time()).toBe('43:30');
     expect(text('focus-minutes')).toBe('43 min');
     expect(text('focus-progress')).toBe('Progress 3%');
     expect(text('focus-status')).toBe('Active session');
@@ -149,7 +155,7 @@ describe('focus session screen', () => {
     await seconds(150);
     expect(text('focus-status')).toBe('Break time ☕');
     expect(text('focus-caption')).toBe('Relax');
-    expect(text('focus-time')).toBe('02:30');
+    expect(time()).toBe('02:30');
     expect(text('focus-progress')).toBe('Progress 50%');
     expect(screen.getByTestId('focus-session')).toHaveAttribute('data-color', '#15803D');
     expect(buttons()).toEqual(['Stop']);

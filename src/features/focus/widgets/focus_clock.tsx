@@ -1,14 +1,26 @@
 // The parts of the focus screen that change every second. Each listens to the session itself and
 // writes its own text or ring straight into the page, so a tick draws nothing else again and
 // runs no render at all.
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ChangeNotifier } from '../../../core/utils/change_notifier';
-import { progressFraction, progressPercent, selectedMinutes } from '../focus_rules';
+import {
+  CLOCK_DIGITS,
+  clockCycleMs,
+  clockCycles,
+  clockFigure,
+  progressFraction,
+  progressPercent,
+  selectedMinutes,
+} from '../focus_rules';
 import type { FocusProvider } from '../providers/focus_provider';
 
 /** What the ticking parts read of the session. */
 export type FocusClock = ChangeNotifier &
-  Pick<FocusProvider, 'state' | 'remainingSeconds' | 'focusDurationSeconds' | 'formattedTime'>;
+  Pick<
+    FocusProvider,
+    'state' | 'remainingSeconds' | 'focusDurationSeconds' | 'formattedTime' | 'runningUntil'
+  >;
 
 const fractionOf = (c: FocusClock) => progressFraction(c.state, c.remainingSeconds, c.focusDurationSeconds);
 
@@ -46,8 +58,84 @@ function useClockText(
   return ref;
 }
 
-export function ClockTime({ clock }: { clock: FocusClock }) {
-  return <span ref={useClockText(clock, (c) => c.formattedTime)} />;
+/** The figures 0 to 9 one above the other, one line each: a digit's column. */
+const COLUMN = '"0\\A 1\\A 2\\A 3\\A 4\\A 5\\A 6\\A 7\\A 8\\A 9"';
+const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+const lines = (n: number) => `translateY(${n}lh)`;
+
+/**
+ * The time "MM:SS", its name for assistive technology. Each digit is a column of figures behind a
+ * one-line window: while the clock runs, a stepped animation moves each column on its own, so
+ * the seconds pass without any work on the page; at rest or paused the columns stand still.
+ */
+export function ClockTime({ clock, id, nameFrom }: { clock: FocusClock; id?: string; nameFrom?: string }) {
+  const timer = useRef<HTMLSpanElement | null>(null);
+  const columns = useRef<(HTMLSpanElement | null)[]>([]);
+  const shown = useRef({ label: '', drawn: '', animations: [] as Animation[] });
+  useClockWriter(clock, (c) => {
+    const element = timer.current;
+    if (!element) return;
+    const now = shown.current;
+    const label = c.formattedTime;
+    // A second showing of the time takes its name from the first, which alone is written.
+    if (nameFrom === undefined && label !== now.label) {
+      now.label = label;
+      element.setAttribute('aria-label', label);
+    }
+    const deadline = canAnimate ? c.runningUntil : null;
+    const drawn = deadline === null ? `at ${c.remainingSeconds}` : `until ${deadline}`;
+    if (drawn === now.drawn) return;
+    now.drawn = drawn;
+    for (const animation of now.animations) animation.cancel();
+    now.animations = [];
+    const msLeft = deadline === null ? 0 : deadline - Date.now();
+    CLOCK_DIGITS.forEach((digit, i) => {
+      const column = columns.current[i];
+      if (!column) return;
+      column.style.transform = lines(-clockFigure(c.remainingSeconds, digit));
+      if (deadline === null) return;
+      const animation = column.animate([{ transform: lines(1 - digit.figures) }, { transform: lines(1) }], {
+        duration: digit.figures * digit.secondsEach * 1000,
+        iterations: clockCycles(msLeft, digit),
+        easing: `steps(${digit.figures}, end)`,
+        fill: 'forwards',
+      });
+      animation.currentTime = clockCycleMs(msLeft, digit);
+      // A run cancelled by the next start or a pause settles its promise as aborted: nothing waits on it.
+      animation.finished.catch(() => {});
+      now.animations.push(animation);
+    });
+  });
+  useEffect(
+    () => () => {
+      for (const animation of shown.current.animations) animation.cancel();
+    },
+    [],
+  );
+  return (
+    <span
+      ref={timer}
+      id={id}
+      role="timer"
+      aria-labelledby={nameFrom}
+      style={{ display: 'inline-flex', direction: 'ltr' }}
+    >
+      {CLOCK_DIGITS.map((digit, i) => (
+        <Fragment key={`${digit.figures}-${digit.secondsEach}`}>
+          {i === 2 ? <span aria-hidden>:</span> : null}
+          <span aria-hidden style={{ display: 'inline-block', height: '1lh', overflow: 'hidden' }}>
+            <Box
+              component="span"
+              ref={(el: HTMLSpanElement | null) => {
+                columns.current[i] = el;
+              }}
+              sx={{ display: 'block', whiteSpace: 'pre', '&::before': { content: COLUMN } }}
+            />
+          </span>
+        </Fragment>
+      ))}
+    </span>
+  );
 }
 
 export function ClockMinutes({ clock, suffix }: { clock: FocusClock; suffix: string }) {

@@ -10,7 +10,7 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { memo, type ReactNode, type Ref, useDeferredValue, useMemo } from 'react';
+import { memo, type ReactNode, type Ref, useDeferredValue, useId, useMemo } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { argbToCss } from '../../../core/theme/colors';
 import type { ScreenScale } from '../../../core/theme/screen_scale';
@@ -207,7 +207,12 @@ function InfoCard(props: {
   );
 }
 
-const InfoCards = memo(function InfoCards(props: { phase: string; clock: FocusClock; look: Look }) {
+const InfoCards = memo(function InfoCards(props: {
+  phase: string;
+  clock: FocusClock;
+  timeId: string;
+  look: Look;
+}) {
   const l10n = useL10n();
   const s = useScreenScale();
   const color = props.look.stateColor;
@@ -224,7 +229,7 @@ const InfoCards = memo(function InfoCards(props: { phase: string; clock: FocusCl
       <InfoCard
         testId="focus-remaining-card"
         title={l10n.focusCardRemaining}
-        value={<ClockTime clock={props.clock} />}
+        value={<ClockTime clock={props.clock} nameFrom={props.timeId} />}
         icon={<AccessTimeRounded fontSize="small" />}
         accent={color}
         look={props.look}
@@ -235,7 +240,12 @@ const InfoCards = memo(function InfoCards(props: { phase: string; clock: FocusCl
 
 const ringSize = (s: ScreenScale) => Math.round(s.w(220));
 
-const TimerPanel = memo(function TimerPanel(props: { clock: FocusClock; caption: string; look: Look }) {
+const TimerPanel = memo(function TimerPanel(props: {
+  clock: FocusClock;
+  timeId: string;
+  caption: string;
+  look: Look;
+}) {
   const l10n = useL10n();
   const s = useScreenScale();
   const { look } = props;
@@ -279,7 +289,6 @@ const TimerPanel = memo(function TimerPanel(props: { clock: FocusClock; caption:
           >
             <Box
               data-testid="focus-time"
-              role="timer"
               sx={{
                 fontSize: s.sp(52),
                 fontWeight: 800,
@@ -289,7 +298,7 @@ const TimerPanel = memo(function TimerPanel(props: { clock: FocusClock; caption:
                 lineHeight: 1.1,
               }}
             >
-              <ClockTime clock={props.clock} />
+              <ClockTime clock={props.clock} id={props.timeId} />
             </Box>
             <Box data-testid="focus-caption" sx={{ fontSize: s.sp(14), color: look.secondaryText }}>
               {props.caption}
@@ -468,6 +477,7 @@ export function FocusSessionView(props: FocusSessionViewProps) {
   const state = useDeferredValue(props.state);
   const look = useLook(state);
   const buttonLook = useLook(props.state);
+  const timeId = useId();
   // The opening frame shows the bar with the title (a tap's page appears at once); the time, the
   // choices and the buttons follow just after it.
   const opened = useAfterFirstFrame();
@@ -505,8 +515,8 @@ export function FocusSessionView(props: FocusSessionViewProps) {
         />
         {opened && (
           <>
-            <InfoCards phase={phaseWord(state, l10n)} clock={props.clock} look={look} />
-            <TimerPanel clock={props.clock} caption={caption(state, l10n)} look={look} />
+            <InfoCards phase={phaseWord(state, l10n)} clock={props.clock} timeId={timeId} look={look} />
+            <TimerPanel clock={props.clock} timeId={timeId} caption={caption(state, l10n)} look={look} />
             <SoundSelector
               sounds={props.sounds}
               currentSound={props.currentSound}
