@@ -9,7 +9,7 @@
 //   screen with it hidden (target under 4 ms).
 // Run with `npm run bench -- focus` (BENCH_RUNS sets the rounds of the background's measurement).
 import type { CDPSession, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, newBenchPage, startAppBench } from './support/app_bench.ts';
+import { CPU_SLOWDOWN, mainThreadPerFrame, newBenchPage, startAppBench } from './support/app_bench.ts';
 import { closeChromium, launchChromium, median } from './support/index.ts';
 import { below } from './support/targets.ts';
 
@@ -32,14 +32,6 @@ const RENDERING = new Set([
   'Commit',
   'UpdateLayer',
 ]);
-
-declare global {
-  interface Window {
-    __frames: number[];
-    __recordFrames(): void;
-    __stopFrames(): void;
-  }
-}
 
 interface TraceEvent {
   name: string;
@@ -73,29 +65,6 @@ async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<Tra
 function renderingMsPerSecond(events: TraceEvent[], fromTs: number, forMs: number): number {
   const steps = events.filter((e) => e.ph === 'X' && RENDERING.has(e.name) && e.ts >= fromTs);
   return steps.reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0) / (forMs / 1000);
-}
-
-/** Main-thread task time, in ms, while `forMs` passes, and the frames drawn meanwhile. */
-async function mainThread(
-  page: Page,
-  cdp: CDPSession,
-  forMs: number,
-): Promise<{ ms: number; frames: number }> {
-  const taskTime = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  };
-  await page.evaluate(() => window.__recordFrames());
-  const before = await taskTime();
-  await page.waitForTimeout(forMs);
-  const after = await taskTime();
-  const frames = await page.evaluate(() => {
-    window.__stopFrames();
-    return window.__frames.length;
-  });
-  return { ms: (after - before) * 1000, frames };
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -170,11 +139,9 @@ try {
   const hidden: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await setHidden(true);
-    const without = await mainThread(page, cdp, 3000);
-    hidden.push(without.ms / Math.max(1, without.frames));
+    hidden.push(await mainThreadPerFrame(page, cdp, 3000));
     await setHidden(false);
-    const withPulse = await mainThread(page, cdp, 3000);
-    shown.push(withPulse.ms / Math.max(1, withPulse.frames));
+    shown.push(await mainThreadPerFrame(page, cdp, 3000));
   }
   const perFrame = Math.max(0, median(shown) - median(hidden));
   await button(page, RESUME).click();
