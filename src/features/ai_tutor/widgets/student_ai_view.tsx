@@ -269,6 +269,7 @@ const Thread = memo(function Thread(props: ThreadProps) {
         paddingStart={8}
         paddingEnd={8}
         overscan={3}
+        scrollAhead={2}
         // The thread is brought to its end by the chat's own requests, over 300 ms.
         follow="off"
         onScroll={onScroll}
