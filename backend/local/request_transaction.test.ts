@@ -43,6 +43,21 @@ describe('a request transaction', () => {
     expect((await pg.query<{ who: string }>('select current_user as who')).rows[0].who).toBe('postgres');
   });
 
+  it.each([
+    ['a signed-in user', caller, caller.userId],
+    ['a role key without a subject', service, null],
+  ])('lets auth.uid() name the subject of %s, and nobody else', async (_, identity, uid) => {
+    const seen = await asIdentity(pg, identity, (tx) =>
+      tx.query<{ uid: string | null }>('select auth.uid()::text as uid'),
+    );
+    expect(seen.rows).toEqual([{ uid }]);
+    // Transaction-local like the claims: the next caller starts without it.
+    const next = await asIdentity(pg, service, (tx) =>
+      tx.query<{ uid: string | null }>('select auth.uid()::text as uid'),
+    );
+    expect(next.rows).toEqual([{ uid: null }]);
+  });
+
   it('gives results, row counts and typed values as the driver does', async () => {
     const result = await asIdentity(pg, service, (tx) =>
       tx.query<{ id: number; n: number; on: boolean; day: Date }>(

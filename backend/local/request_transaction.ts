@@ -149,7 +149,10 @@ function resultsAfter(pg: PGlite, messages: Message[], skip: number): Results[] 
   return parse.parseResults(messages.slice(start) as never, pg.parsers);
 }
 
-const setCaller = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+// The subject also goes in request.jwt.claim.sub, which auth.uid() reads before the claims: the
+// row rules call it again and again, and each time it would otherwise parse the whole claims text.
+const setCaller =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true)";
 
 /**
  * The bind of the caller's role and claims, kept for identities that never change (those of
@@ -160,7 +163,8 @@ const callerBinds = new WeakMap<RequestIdentity, { statement: string; bytes: Uin
 function callerBind(identity: RequestIdentity, statement: string): Uint8Array {
   const kept = callerBinds.get(identity);
   if (kept?.statement === statement) return kept.bytes;
-  const bytes = bindMessage(statement, [identity.role, JSON.stringify(identity.claims)]);
+  const sub = typeof identity.claims.sub === 'string' ? identity.claims.sub : '';
+  const bytes = bindMessage(statement, [identity.role, JSON.stringify(identity.claims), sub]);
   if (Object.isFrozen(identity) && Object.isFrozen(identity.claims))
     callerBinds.set(identity, { statement, bytes });
   return bytes;
