@@ -272,7 +272,6 @@ const Thread = memo(function Thread(props: ThreadProps) {
         paddingStart={8}
         paddingEnd={8}
         overscan={3}
-        scrollAhead={2}
         // The thread is brought to its end by the chat's own requests, over 300 ms.
         follow="off"
         onScroll={onScroll}
