@@ -88,6 +88,40 @@ const COLUMN = '"0\\A 1\\A 2\\A 3\\A 4\\A 5\\A 6\\A 7\\A 8\\A 9"';
 const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 const lines = (n: number) => `translateY(${n}lh)`;
 
+/** What a moving part last drew: the deadline it runs to (none while still), where it stands, its animations. */
+interface Moving {
+  deadline: number | null;
+  still: number;
+  animations: Animation[];
+}
+
+/** A part's moving state, whose animations end with the component. */
+function useMoving() {
+  const moving = useRef<Moving>({ deadline: null, still: Number.NaN, animations: [] });
+  useEffect(
+    () => () => {
+      for (const animation of moving.current.animations) animation.cancel();
+    },
+    [],
+  );
+  return moving.current;
+}
+
+/**
+ * Whether a part must be set again, for a new deadline or, while still, a new place; if so its
+ * animations are ended and it takes the new ones. While it runs it moves by itself.
+ */
+function mustRedraw(moving: Moving, deadline: number | null, still: number): boolean {
+  const unchanged =
+    deadline === null ? moving.deadline === null && still === moving.still : deadline === moving.deadline;
+  if (unchanged) return false;
+  moving.deadline = deadline;
+  moving.still = still;
+  for (const animation of moving.animations) animation.cancel();
+  moving.animations = [];
+  return true;
+}
+
 /**
  * The time "MM:SS", its name for assistive technology. Each digit is a column of figures behind a
  * one-line window: while the clock runs, a stepped animation moves each column on its own, so
@@ -96,31 +130,19 @@ const lines = (n: number) => `translateY(${n}lh)`;
 export function ClockTime({ clock, id, nameFrom }: { clock: FocusClock; id?: string; nameFrom?: string }) {
   const timer = useRef<HTMLSpanElement | null>(null);
   const columns = useRef<(HTMLSpanElement | null)[]>([]);
-  const shown = useRef({
-    labelled: Number.NaN,
-    seconds: Number.NaN,
-    deadline: null as number | null,
-    animations: [] as Animation[],
-  });
+  const labelled = useRef(Number.NaN);
+  const moving = useMoving();
   useClockWriter(clock, (c) => {
     const element = timer.current;
     if (!element) return;
-    const now = shown.current;
     const seconds = c.remainingSeconds;
     // A second showing of the time takes its name from the first, which alone is written.
-    if (nameFrom === undefined && seconds !== now.labelled) {
-      now.labelled = seconds;
+    if (nameFrom === undefined && seconds !== labelled.current) {
+      labelled.current = seconds;
       element.setAttribute('aria-label', formattedTime(seconds));
     }
-    // While the clock runs the columns move by themselves: only a new deadline sets them again.
     const deadline = canAnimate ? c.runningUntil : null;
-    const unchanged =
-      deadline === null ? now.deadline === null && seconds === now.seconds : deadline === now.deadline;
-    if (unchanged) return;
-    now.deadline = deadline;
-    now.seconds = seconds;
-    for (const animation of now.animations) animation.cancel();
-    now.animations = [];
+    if (!mustRedraw(moving, deadline, seconds)) return;
     const msLeft = deadline === null ? 0 : deadline - Date.now();
     CLOCK_DIGITS.forEach((digit, i) => {
       const column = columns.current[i];
@@ -136,15 +158,9 @@ export function ClockTime({ clock, id, nameFrom }: { clock: FocusClock; id?: str
       animation.currentTime = clockCycleMs(msLeft, digit);
       // A run cancelled by the next start or a pause settles its promise as aborted: nothing waits on it.
       animation.finished.catch(() => {});
-      now.animations.push(animation);
+      moving.animations.push(animation);
     });
   });
-  useEffect(
-    () => () => {
-      for (const animation of shown.current.animations) animation.cancel();
-    },
-    [],
-  );
   return (
     <span
       ref={timer}
@@ -279,42 +295,25 @@ export function ClockRing(props: {
   const arm = useRef<HTMLDivElement | null>(null);
   const ends = useRef<HTMLDivElement | null>(null);
   // Only what changed is written: the arc when the clock starts, stops or is set, the name seldom.
-  const shown = useRef({
-    turn: Number.NaN,
-    deadline: null as number | null,
-    percent: -1,
-    animations: [] as Animation[],
-  });
+  const percentShown = useRef(-1);
+  const moving = useMoving();
   useClockWriter(props.clock, (c) => {
     const box = ring.current;
     if (!box || !first.current || !second.current || !arm.current || !ends.current) return;
-    const parts = { first: first.current, second: second.current, arm: arm.current, ends: ends.current };
-    const drawn = shown.current;
     const fraction = fractionOf(c);
     const percent = progressPercent(fraction);
-    if (percent !== drawn.percent) {
-      drawn.percent = percent;
+    if (percent !== percentShown.current) {
+      percentShown.current = percent;
       box.setAttribute('aria-valuenow', String(percent));
     }
-    const deadline = canAnimate ? c.runningUntil : null;
     const turn = turnOf(fraction);
-    const unchanged =
-      deadline === null ? drawn.deadline === null && turn === drawn.turn : deadline === drawn.deadline;
-    if (unchanged) return;
-    drawn.deadline = deadline;
-    drawn.turn = turn;
-    for (const animation of drawn.animations) animation.cancel();
-    drawn.animations = [];
+    const deadline = canAnimate ? c.runningUntil : null;
+    if (!mustRedraw(moving, deadline, turn)) return;
+    const parts = { first: first.current, second: second.current, arm: arm.current, ends: ends.current };
     setRingStill(parts, turn);
     const total = c.state === 'shortBreak' ? BREAK_SECONDS : c.focusDurationSeconds;
-    if (deadline !== null && total > 0) drawn.animations = runRing(parts, total, deadline - Date.now());
+    if (deadline !== null && total > 0) moving.animations = runRing(parts, total, deadline - Date.now());
   });
-  useEffect(
-    () => () => {
-      for (const animation of shown.current.animations) animation.cancel();
-    },
-    [],
-  );
   const box = (left: number, width: number, overflow?: 'hidden') =>
     ({ position: 'absolute', top: 0, left, width, height: size, overflow }) as const;
   const dot = {
