@@ -3,6 +3,7 @@
 // hear the session through one listener, so a tick calls one function for them.
 import Box from '@mui/material/Box';
 import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import type { ChangeNotifier } from '../../../core/utils/change_notifier';
 import {
   BREAK_SECONDS,
@@ -93,23 +94,27 @@ interface Moving {
   deadline: number | null;
   still: number;
   animations: Animation[];
+  /** Cancels animations asked for but not yet made. */
+  cancelStart: (() => void) | null;
+}
+
+function stopMoving(moving: Moving): void {
+  moving.cancelStart?.();
+  moving.cancelStart = null;
+  for (const animation of moving.animations) animation.cancel();
+  moving.animations = [];
 }
 
 /** A part's moving state, whose animations end with the component. */
 function useMoving() {
-  const moving = useRef<Moving>({ deadline: null, still: Number.NaN, animations: [] });
-  useEffect(
-    () => () => {
-      for (const animation of moving.current.animations) animation.cancel();
-    },
-    [],
-  );
+  const moving = useRef<Moving>({ deadline: null, still: Number.NaN, animations: [], cancelStart: null });
+  useEffect(() => () => stopMoving(moving.current), []);
   return moving.current;
 }
 
 /**
  * Whether a part must be set again, for a new deadline or, while still, a new place; if so its
- * animations are ended and it takes the new ones. While it runs it moves by itself.
+ * animations are ended. While it runs it moves by itself.
  */
 function mustRedraw(moving: Moving, deadline: number | null, still: number): boolean {
   const unchanged =
@@ -117,9 +122,21 @@ function mustRedraw(moving: Moving, deadline: number | null, still: number): boo
   if (unchanged) return false;
   moving.deadline = deadline;
   moving.still = still;
-  for (const animation of moving.animations) animation.cancel();
-  moving.animations = [];
+  stopMoving(moving);
   return true;
+}
+
+/**
+ * Makes a part's animations once the frame that shows it standing has been painted: its first
+ * step is a second away, and making them (and their layers) in that frame held up the tap's paint.
+ */
+function moveAfterPaint(moving: Moving, make: (msLeft: number) => Animation[]): void {
+  const deadline = moving.deadline;
+  if (deadline === null) return;
+  moving.cancelStart = afterFirstFrame(() => {
+    moving.cancelStart = null;
+    moving.animations = make(deadline - Date.now());
+  });
 }
 
 /**
@@ -143,23 +160,26 @@ export function ClockTime({ clock, id, nameFrom }: { clock: FocusClock; id?: str
     }
     const deadline = canAnimate ? c.runningUntil : null;
     if (!mustRedraw(moving, deadline, seconds)) return;
-    const msLeft = deadline === null ? 0 : deadline - Date.now();
-    CLOCK_DIGITS.forEach((digit, i) => {
+    for (const [i, digit] of CLOCK_DIGITS.entries()) {
       const column = columns.current[i];
-      if (!column) return;
-      column.style.transform = lines(-clockFigure(c.remainingSeconds, digit));
-      if (deadline === null) return;
-      const animation = column.animate([{ transform: lines(1 - digit.figures) }, { transform: lines(1) }], {
-        duration: digit.figures * digit.secondsEach * 1000,
-        iterations: clockCycles(msLeft, digit),
-        easing: `steps(${digit.figures}, end)`,
-        fill: 'forwards',
-      });
-      animation.currentTime = clockCycleMs(msLeft, digit);
-      // A run cancelled by the next start or a pause settles its promise as aborted: nothing waits on it.
-      animation.finished.catch(() => {});
-      moving.animations.push(animation);
-    });
+      if (column) column.style.transform = lines(-clockFigure(seconds, digit));
+    }
+    moveAfterPaint(moving, (msLeft) =>
+      CLOCK_DIGITS.flatMap((digit, i) => {
+        const column = columns.current[i];
+        if (!column) return [];
+        const animation = column.animate([{ transform: lines(1 - digit.figures) }, { transform: lines(1) }], {
+          duration: digit.figures * digit.secondsEach * 1000,
+          iterations: clockCycles(msLeft, digit),
+          easing: `steps(${digit.figures}, end)`,
+          fill: 'forwards',
+        });
+        animation.currentTime = clockCycleMs(msLeft, digit);
+        // A run cancelled by the next start or a pause settles its promise as aborted: nothing waits on it.
+        animation.finished.catch(() => {});
+        return [animation];
+      }),
+    );
   });
   return (
     <span
@@ -253,6 +273,7 @@ function runRing(parts: RingParts, totalSeconds: number, msLeft: number): Animat
   ];
   for (const animation of animations) {
     animation.currentTime = Math.max(0, duration - msLeft);
+    // Settles as aborted when the next start or a pause cancels it: nothing waits on it.
     animation.finished.catch(() => {});
   }
   return animations;
@@ -312,7 +333,7 @@ export function ClockRing(props: {
     const parts = { first: first.current, second: second.current, arm: arm.current, ends: ends.current };
     setRingStill(parts, turn);
     const total = c.state === 'shortBreak' ? BREAK_SECONDS : c.focusDurationSeconds;
-    if (deadline !== null && total > 0) moving.animations = runRing(parts, total, deadline - Date.now());
+    if (total > 0) moveAfterPaint(moving, (msLeft) => runRing(parts, total, msLeft));
   });
   const box = (left: number, width: number, overflow?: 'hidden') =>
     ({ position: 'absolute', top: 0, left, width, height: size, overflow }) as const;
