@@ -6,6 +6,8 @@ import { startupCompileHints } from './scripts/vite_compile_hints.ts';
 import { STARTUP_CHUNKS, startupChunkGroups, startupChunkPreloads } from './scripts/vite_startup_chunks.ts';
 
 const sourcePath = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+// Every launch opens on the splash.
+const FIRST_SCREEN = 'src/features/splash/screens/splash_screen.tsx';
 // The backend client's chunk (start-up's first step needs it), compiled beside the others.
 const BACKEND_CHUNK = 'supabase_config';
 // React DOM is most of what the entry imports: in a chunk of its own it compiles beside the rest
@@ -29,7 +31,7 @@ const buildNumber = process.env.APP_BUILD_NUMBER ?? '1';
 export default defineConfig({
   plugins: [
     react(),
-    startupCompileHints('src/features/splash/screens/splash_screen.tsx'),
+    startupCompileHints(FIRST_SCREEN),
     startupChunkPreloads([RENDERER_CHUNK, BACKEND_CHUNK, ...STARTUP_CHUNKS]),
   ],
   define: {
@@ -68,6 +70,7 @@ export default defineConfig({
               main: sourcePath('src/main.tsx'),
               separate: sourcePath('src/core/config/supabase_config.ts'),
               separateName: BACKEND_CHUNK,
+              firstScreen: sourcePath(FIRST_SCREEN),
             }),
           ],
         },

@@ -56,13 +56,13 @@ try {
   };
   const kibOf = (files: Set<string>) =>
     [...files].reduce((sum, file) => sum + gzippedKiB(join(outDir, file)), 0);
-  if (!manifest[FIRST_SCREEN]) throw new Error(`The build manifest has no ${FIRST_SCREEN}`);
   const firstScreen = withStaticImports([entryKey]);
-  // Start-up imports these itself, while its first steps run.
+  // Start-up imports these itself, while its first steps run. The first screen has a chunk of
+  // its own unless the build placed it in start-up's chunks.
   const beforeFirstFrame = withStaticImports([
     entryKey,
     ...(manifest[entryKey].dynamicImports ?? []),
-    FIRST_SCREEN,
+    ...(manifest[FIRST_SCREEN] ? [FIRST_SCREEN] : []),
   ]);
 
   const firstKiB = kibOf(firstScreen);

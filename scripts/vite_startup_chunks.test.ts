@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import type { IndexHtmlTransformContext, ResolvedConfig } from 'vite';
+import type { IndexHtmlTransformContext, ResolvedConfig, Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
 import {
   importsBesidesReexports,
@@ -8,6 +8,7 @@ import {
   STARTUP_APP,
   STARTUP_LIBRARIES,
   type StaticImports,
+  startupChunkGroups,
   startupChunkOf,
   startupChunkPreloads,
 } from './vite_startup_chunks.ts';
@@ -57,6 +58,41 @@ describe('startupChunkOf', () => {
 
   it('takes nothing when start-up imports nothing', () => {
     expect(startupChunkOf([], reachable(['/app/src/backend.ts'], importsOf), importsOf).size).toBe(0);
+  });
+});
+
+describe('startupChunkGroups', () => {
+  // The entry imports the registry and the shell while it starts; the route table imports the screen.
+  const main = '/app/src/main.tsx';
+  const context = {
+    getModuleInfo: (id: string) =>
+      id === main
+        ? {
+            importedIds: [],
+            dynamicallyImportedIds: ['/app/src/registry.ts', '/app/src/shell.tsx'],
+            code: '',
+          }
+        : { importedIds: graph[id] ?? [], dynamicallyImportedIds: [], code: '' },
+  } as unknown as Rolldown.ChunkingContext;
+  const chunkOf = (groups: Rolldown.CodeSplittingGroup[], id: string) => {
+    for (const group of groups.slice(1)) {
+      const name = typeof group.name === 'function' ? group.name(id, context) : group.name;
+      if (name) return name;
+    }
+    return null;
+  };
+  const layout = { main, separate: '/app/src/backend.ts', separateName: 'backend' };
+
+  it.each([
+    ['/app/src/screen.tsx', null, STARTUP_APP],
+    [`${NM}/ui-lib/text_field.js`, null, STARTUP_LIBRARIES],
+    ['/app/src/router.ts', STARTUP_APP, STARTUP_APP],
+    ['/app/src/backend.ts', 'backend', 'backend'],
+  ])('%s goes to %s, or to %s once it is the first screen', (id, without, withScreen) => {
+    expect(chunkOf(startupChunkGroups(layout), id)).toBe(without);
+    expect(chunkOf(startupChunkGroups({ ...layout, firstScreen: '/app/src/screen.tsx' }), id)).toBe(
+      withScreen,
+    );
   });
 });
 

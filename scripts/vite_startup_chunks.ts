@@ -75,6 +75,12 @@ export interface StartupLayout {
   separate: string;
   /** That chunk's name. */
   separateName: string;
+  /**
+   * The first screen's module (imported through the route table): it and what it imports join
+   * start-up's chunks, which the page asks for at once, instead of being fetched only once the
+   * root application asks for the screen.
+   */
+  firstScreen?: string;
 }
 
 interface Layout {
@@ -87,6 +93,7 @@ export function startupChunkGroups({
   main,
   separate,
   separateName,
+  firstScreen,
 }: StartupLayout): Rolldown.CodeSplittingGroup[] {
   // Worked out once per chunking pass, when the first module is asked about.
   const layouts = new WeakMap<Rolldown.ChunkingContext, Layout>();
@@ -98,7 +105,10 @@ export function startupChunkGroups({
         const info = context.getModuleInfo(id);
         return info ? importsBesidesReexports(id, info.code, info.importedIds) : null;
       };
-      const roots = context.getModuleInfo(main)?.dynamicallyImportedIds ?? [];
+      const roots = [
+        ...(context.getModuleInfo(main)?.dynamicallyImportedIds ?? []),
+        ...(firstScreen ? [firstScreen] : []),
+      ];
       const apart = reachable([separate], importsOf);
       layout = { apart, startup: startupChunkOf(roots, apart, usedImportsOf) };
       layouts.set(context, layout);

@@ -43,6 +43,21 @@ describe('a request transaction', () => {
     expect((await pg.query<{ who: string }>('select current_user as who')).rows[0].who).toBe('postgres');
   });
 
+  it.each([
+    ['a signed-in user', caller, caller.userId],
+    ['a role key without a subject', service, null],
+  ])('lets auth.uid() name the subject of %s, and nobody else', async (_, identity, uid) => {
+    const seen = await asIdentity(pg, identity, (tx) =>
+      tx.query<{ uid: string | null }>('select auth.uid()::text as uid'),
+    );
+    expect(seen.rows).toEqual([{ uid }]);
+    // Transaction-local like the claims: the next caller starts without it.
+    const next = await asIdentity(pg, service, (tx) =>
+      tx.query<{ uid: string | null }>('select auth.uid()::text as uid'),
+    );
+    expect(next.rows).toEqual([{ uid: null }]);
+  });
+
   it('gives results, row counts and typed values as the driver does', async () => {
     const result = await asIdentity(pg, service, (tx) =>
       tx.query<{ id: number; n: number; on: boolean; day: Date }>(
@@ -185,6 +200,78 @@ describe('a request transaction', () => {
       ),
     );
     expect(seen).toEqual(ids.map((id) => [id, id]));
+  });
+
+  describe('a last statement', () => {
+    const readOnly = { readOnly: true };
+    /** Runs fn counting the exchanges it makes with the connection. */
+    async function counted<T>(fn: () => Promise<T>): Promise<{ exchanges: number; outcome: T | Error }> {
+      const real = pg.execProtocol.bind(pg);
+      let exchanges = 0;
+      pg.execProtocol = ((...args: Parameters<PGlite['execProtocol']>) => {
+        exchanges++;
+        return real(...args);
+      }) as PGlite['execProtocol'];
+      try {
+        const outcome = await fn().catch((e: Error) => e);
+        return { exchanges, outcome };
+      } finally {
+        pg.execProtocol = real;
+      }
+    }
+
+    it('carries the commit of a read-only request, which then sends nothing more', async () => {
+      const read = await counted(() =>
+        asIdentity(
+          pg,
+          caller,
+          (tx) => tx.query<{ uid: string }>('select auth.uid()::text as uid', [], { last: true }),
+          readOnly,
+        ),
+      );
+      expect(read.exchanges).toBe(1);
+      expect((read.outcome as { rows: unknown[] }).rows).toEqual([{ uid: caller.userId }]);
+      expect(pg.isInTransaction()).toBe(false);
+      const after = asIdentity(
+        pg,
+        caller,
+        async (tx) => {
+          await tx.query('select 1', [], { last: true });
+          await tx.query('select 2');
+        },
+        readOnly,
+      );
+      await expect(after).rejects.toThrow('The request already ended its transaction');
+      expect(pg.isInTransaction()).toBe(false);
+    });
+
+    it('fails alone when it fails, leaving the connection ready', async () => {
+      const failed = await counted(() =>
+        asIdentity(pg, caller, (tx) => tx.query('select 1/0', [], { last: true }), readOnly),
+      );
+      expect((failed.outcome as { code?: string }).code).toBe('22012');
+      expect(pg.isInTransaction()).toBe(false);
+      const next = await asIdentity(
+        pg,
+        caller,
+        (tx) => tx.query<{ one: number }>('select 1 as one', [], { last: true }),
+        readOnly,
+      );
+      expect(next.rows).toEqual([{ one: 1 }]);
+    });
+
+    it('keeps a writing request open, so that a failure after it still undoes the write', async () => {
+      const before = await notes();
+      const write = await counted(() =>
+        asIdentity(pg, service, async (tx) => {
+          await tx.query("insert into public.t_notes (body) values ('lost 6')", [], { last: true });
+          throw new Error('the answer did not fit');
+        }),
+      );
+      expect((write.outcome as Error).message).toBe('the answer did not fit');
+      expect(await notes()).toEqual(before);
+      expect(pg.isInTransaction()).toBe(false);
+    });
   });
 
   it('sends nothing for a request that runs no statement', async () => {

@@ -10,7 +10,15 @@ const { serialize } = protocol;
 
 /** What a request's handlers may do inside its transaction. */
 export interface RequestTransaction {
-  query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<Results<T>>;
+  /**
+   * last: no statement follows in this request. A read-only request then sends its commit with
+   * this one, saving an exchange (it cannot have changed anything, so ending it early changes nothing).
+   */
+  query<T = Record<string, unknown>>(
+    sql: string,
+    params?: unknown[],
+    options?: { last?: boolean },
+  ): Promise<Results<T>>;
   exec(sql: string): Promise<Results[]>;
 }
 
@@ -83,6 +91,40 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+const utf8 = new TextEncoder();
+
+/**
+ * A bind of a prepared statement to the unnamed portal, every value and result in text format.
+ * Written here because the driver's own writer costs several times as much, on every request.
+ */
+function bindMessage(statement: string, values: (string | null)[]): Uint8Array {
+  const name = utf8.encode(statement);
+  const encoded = values.map((v) => (v === null ? null : utf8.encode(v)));
+  // length, portal "" and the statement's name, no parameter format codes, the count, no result format codes
+  let size = 4 + 1 + name.length + 1 + 2 + 2 + 2;
+  for (const v of encoded) size += 4 + (v?.length ?? 0);
+  const out = new Uint8Array(1 + size);
+  const view = new DataView(out.buffer);
+  out[0] = 0x42;
+  view.setInt32(1, size);
+  let at = 6;
+  out.set(name, at);
+  at += name.length + 1;
+  view.setInt16(at, 0);
+  view.setInt16(at + 2, values.length);
+  at += 4;
+  for (const v of encoded) {
+    view.setInt32(at, v === null ? -1 : v.length);
+    at += 4;
+    if (v !== null) {
+      out.set(v, at);
+      at += v.length;
+    }
+  }
+  view.setInt16(at, 0);
+  return out;
+}
+
 /**
  * Values the text format carries as they are. Anything else (booleans, dates, objects, arrays)
  * is serialised for its parameter's type, as the driver's own query does.
@@ -107,14 +149,40 @@ function resultsAfter(pg: PGlite, messages: Message[], skip: number): Results[] 
   return parse.parseResults(messages.slice(start) as never, pg.parsers);
 }
 
-const setCaller = "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)";
+// The subject also goes in request.jwt.claim.sub, which auth.uid() reads before the claims: the
+// row rules call it again and again, and each time it would otherwise parse the whole claims text.
+const setCaller =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true)";
+
+/**
+ * The bind of the caller's role and claims, kept for identities that never change (those of
+ * checked tokens, shared by all their requests), so the claims are encoded once, not per request.
+ */
+const callerBinds = new WeakMap<RequestIdentity, { statement: string; bytes: Uint8Array }>();
+
+function callerBind(identity: RequestIdentity, statement: string): Uint8Array {
+  const kept = callerBinds.get(identity);
+  if (kept?.statement === statement) return kept.bytes;
+  const sub = typeof identity.claims.sub === 'string' ? identity.claims.sub : '';
+  const bytes = bindMessage(statement, [identity.role, JSON.stringify(identity.claims), sub]);
+  if (Object.isFrozen(identity) && Object.isFrozen(identity.claims))
+    callerBinds.set(identity, { statement, bytes });
+  return bytes;
+}
+
+const executeMessage = serialize.execute({});
+const describePortal = serialize.describe({ type: 'P' });
+const syncMessage = serialize.sync();
 
 class Session implements RequestTransaction {
   private readonly pg: PGlite;
   private readonly prepared: PreparedStatements;
   /** Sent with the first statement: begin, then the caller's role and claims. */
-  private opening: { readOnly: boolean; role: string; claims: string } | null;
+  private opening: { readOnly: boolean; identity: RequestIdentity } | null;
+  private readonly readOnly: boolean;
   private started = false;
+  /** The commit went with the request's last statement. */
+  private ended = false;
   /** Statements parsed in the exchange being built, remembered once it succeeds. */
   private fresh: [string, string][] = [];
   /** Every statement this request parsed: after a failure none of them is trusted to exist. */
@@ -123,37 +191,42 @@ class Session implements RequestTransaction {
   constructor(pg: PGlite, identity: RequestIdentity, readOnly: boolean) {
     this.pg = pg;
     this.prepared = preparedOn(pg);
-    this.opening = { readOnly, role: identity.role, claims: JSON.stringify(identity.claims) };
+    this.readOnly = readOnly;
+    this.opening = { readOnly, identity };
   }
 
-  /** Bind and execute of a prepared statement, preceded by its parse the first time. */
-  private statement(text: string, values: (string | null)[] = [], describe = false): Uint8Array[] {
+  /** The statement's prepared name, with its parse added to parts the first time. */
+  private prepare(text: string, parts: Uint8Array[]): string {
     const { name, fresh } = this.prepared.name(text);
-    const parts: Uint8Array[] = [];
     if (fresh) {
       parts.push(serialize.parse({ text, name }));
       this.fresh.push([text, name]);
     }
-    parts.push(serialize.bind({ statement: name, values }));
-    if (describe) parts.push(serialize.describe({ type: 'P' }));
-    parts.push(serialize.execute({}));
+    return name;
+  }
+
+  /** Bind and execute of a prepared statement, preceded by its parse the first time. */
+  private statement(text: string, values: (string | null)[] = [], describe = false): Uint8Array[] {
+    const parts: Uint8Array[] = [];
+    parts.push(bindMessage(this.prepare(text, parts), values));
+    if (describe) parts.push(describePortal);
+    parts.push(executeMessage);
     return parts;
   }
 
   private async send(messages: Uint8Array[], sync = false): Promise<{ messages: Message[]; skip: number }> {
+    if (this.ended) throw new Error('The request already ended its transaction');
     const parts = this.prepared.closing.splice(0).map((name) => serialize.close({ type: 'S', name }));
     let skip = 0;
     if (this.opening) {
-      const { readOnly, role, claims } = this.opening;
-      parts.push(
-        ...this.statement(readOnly ? 'begin read only' : 'begin'),
-        ...this.statement(setCaller, [role, claims]),
-      );
+      const { readOnly, identity } = this.opening;
+      parts.push(...this.statement(readOnly ? 'begin read only' : 'begin'));
+      parts.push(callerBind(identity, this.prepare(setCaller, parts)), executeMessage);
       skip = 2;
       this.opening = null;
     }
     parts.push(...messages);
-    if (sync) parts.push(serialize.sync());
+    if (sync) parts.push(syncMessage);
     this.started = true;
     const fresh = this.fresh;
     this.fresh = [];
@@ -180,11 +253,19 @@ class Session implements RequestTransaction {
     }
   }
 
-  async query<T>(sql: string, params: unknown[] = []): Promise<Results<T>> {
+  async query<T>(sql: string, params: unknown[] = [], options: { last?: boolean } = {}): Promise<Results<T>> {
     const values = plainText(params);
     if (values === null) return this.typedQuery<T>(sql, params);
-    const { messages, skip } = await this.send(this.statement(sql, values, true));
-    return lastResult<T>(this.pg, messages, skip);
+    const parts = this.statement(sql, values, true);
+    if (!(options.last && this.readOnly)) {
+      const { messages, skip } = await this.send(parts);
+      return lastResult<T>(this.pg, messages, skip);
+    }
+    parts.push(...this.statement('commit'));
+    const { messages, skip } = await this.send(parts, true);
+    this.ended = true;
+    // A reply without the commit's completion was cut short, and the request ends with a rollback.
+    return lastResult<T>(this.pg, messages, skip, 1);
   }
 
   /** The parameter types decide how such values are written, so they are asked for first. */
@@ -210,7 +291,7 @@ class Session implements RequestTransaction {
   }
 
   async commit(): Promise<void> {
-    if (!this.started) return;
+    if (!this.started || this.ended) return;
     const { messages } = await this.send(this.statement('commit'), true);
     const done = messages.filter((m) => m.name === 'commandComplete').at(-1) as { text?: string } | undefined;
     // A handler that caught a failed statement and went on: the block was aborted and rolls back.
@@ -226,6 +307,7 @@ class Session implements RequestTransaction {
    */
   async rollback(): Promise<void> {
     if (!this.started) return;
+    this.ended = false;
     this.prepared.forget(this.parsedHere.splice(0));
     const closing = this.prepared.closing.splice(0).map((name) => serialize.close({ type: 'S', name }));
     const quiet = { syncToFs: false, throwOnError: false } as const;
@@ -241,10 +323,13 @@ class Session implements RequestTransaction {
   }
 }
 
-/** The result of a request's last statement; a reply without one was cut short. */
-function lastResult<T>(pg: PGlite, messages: Message[], skip: number): Results<T> {
+/**
+ * The result of the statement sent before `trailing` others (the commit sent with it); a reply
+ * without all of them was cut short.
+ */
+function lastResult<T>(pg: PGlite, messages: Message[], skip: number, trailing = 0): Results<T> {
   const completed = messages.filter((m) => m.name === 'commandComplete').length;
-  const result = completed > skip ? resultsAfter(pg, messages, skip).at(-1) : undefined;
+  const result = completed > skip + trailing ? resultsAfter(pg, messages, skip).at(-1 - trailing) : undefined;
   if (!result) throw new IncompleteReplyError();
   return result as Results<T>;
 }

@@ -129,7 +129,10 @@ export const handleRest: RouteHandler = async (req, res, url, ctx) => {
       } else throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
       const p = parseRequest(req, url.searchParams, true);
       const fn = await withCatalog(ctx.pg, (cat) => chooseFunction(cat, name, Object.keys(args)));
-      result = await asIdentity(ctx.pg, who, (tx) => callFunction(tx, fn, args, p, readOnly), { readOnly });
+      // As on the hosted service, a function that cannot change anything runs read-only whatever the method.
+      result = await asIdentity(ctx.pg, who, (tx) => callFunction(tx, fn, args, p, readOnly), {
+        readOnly: readOnly || !fn.volatile,
+      });
     } else if (/^[^/]+$/.test(path)) {
       const table = decodeSegment(path);
       const p = parseRequest(req, url.searchParams);

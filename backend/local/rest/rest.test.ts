@@ -35,6 +35,10 @@ const fixture = `
   create function public.t_fail() returns void language plpgsql as
     $$ begin raise exception 'الكود غير صحيح' using errcode = 'P0001', detail = 'd', hint = 'h'; end $$;
   create function public.t_touch() returns void language sql as $$ select 1 $$;
+  create function public.t_log(p_name text) returns int language sql as
+    $$ insert into public.t_items (name) values (p_name) returning id $$;
+  create function public.t_log_quietly(p_name text) returns int language plpgsql stable as
+    $$ begin return public.t_log(p_name); end $$;
 `;
 
 let backend: TestBackend;
@@ -308,6 +312,20 @@ describe('remote procedures', () => {
     expect(names(post.data)).toEqual(['pen', 'book']);
     const get = await db.rpc('t_cheap', { p_min: 2 }, { get: true });
     expect(names(get.data)).toEqual(['pen']);
+  });
+
+  it('runs a function that promises to change nothing read-only, also by POST, as the hosted service does', async () => {
+    const before = await backend.sql<{ n: number }>('select count(*)::int as n from t_items');
+    const quiet = await db.rpc('t_log_quietly', { p_name: 'sneaked in' });
+    expect([quiet.status, quiet.error?.code]).toEqual([405, '25006']);
+    expect(await backend.sql('select count(*)::int as n from t_items')).toEqual(before);
+    // A volatile one still writes.
+    const loud = await db.rpc('t_log', { p_name: 'logged' });
+    expect(loud.error).toBeNull();
+    expect(await backend.sql('select name from t_items where id = $1', [loud.data])).toEqual([
+      { name: 'logged' },
+    ]);
+    await backend.sql('delete from t_items where id = $1', [loud.data]);
   });
 
   it('answers a void procedure with no data', async () => {

@@ -82,7 +82,9 @@ export async function callFunction(
   // A procedure may set the answer's status in response.status, as the hosted service allows; the
   // fenced subquery runs the call before the setting is read.
   const sql = `select _r.body, current_setting('response.status', true) as status from (${result} offset 0) _r`;
-  const r = (await tx.query<{ body: string | null; status: string | null }>(sql, params.values)).rows[0];
+  const r = (
+    await tx.query<{ body: string | null; status: string | null }>(sql, params.values, { last: true })
+  ).rows[0];
   const status = responseStatus(r.status);
   if (status !== null) return { status, body: r.body ?? 'null', headers: {} };
   if (fn.returnsVoid) return { status: 204, body: null, headers: {} };

@@ -89,7 +89,7 @@ export async function selectRows(
   if (p.limit !== null) page += ` limit ${scope.params.add(p.limit)}`;
   if (p.offset) page += ` offset ${scope.params.add(p.offset)}`;
   const sql = `${aggregate('_r')} from (select ${projection.columns} from ${tableRef(rel)} t0${where}${page}) _r`;
-  const rows = (await tx.query<Rows>(sql, scope.params.values)).rows[0];
+  const rows = (await tx.query<Rows>(sql, scope.params.values, { last: !p.prefer.count })).rows[0];
   let total: number | null = null;
   if (p.prefer.count) {
     const countScope = newScope(cat, p);

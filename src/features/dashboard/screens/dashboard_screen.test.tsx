@@ -24,7 +24,8 @@ afterEach(() => {
 async function shown() {
   renderInShell(<DashboardScreen />, shell);
   await waitFor(() => expect(shell.studentData.loads.length).toBeGreaterThan(0));
-  await act(async () => {});
+  // The cards below the fold are drawn just after the first frame.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 function item(start: Date, room: string | null = null) {

@@ -110,7 +110,7 @@ describe('dashboard over the student-data store', () => {
     online = true;
     fireEvent.click(retry());
     await waitFor(() => expect(coursesText()).toContain('3 مادة مسجلة'));
-    expect(screen.getByTestId('payment-section')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('payment-section')).toBeTruthy());
     expect(new Set(backend.calls).size).toBe(7);
   });
 

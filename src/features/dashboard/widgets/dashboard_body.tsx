@@ -7,6 +7,7 @@ import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { PaymentSummary } from '../../../core/repositories/payment_models';
 import type { ScheduleItem } from '../../../core/repositories/schedule_item';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
+import { useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import { RefreshIndicator } from '../../../core/widgets/refresh_indicator';
 import { DashboardHeader, type DashboardHeaderProps } from './dashboard_header';
 import { careerGradient, focusGradient, SectionTitle, usePageColor } from './dashboard_views';
@@ -54,6 +55,9 @@ export function DashboardBody({
   const s = useScreenScale();
   const background = usePageColor();
   const [scrollTop, setScrollTop] = useState(0);
+  // Below the fold: drawn just after the first frame, which then holds only what can be seen (the
+  // first frame of a start waits for every card it holds).
+  const belowTheFold = useAfterFirstFrame();
   const icon = { fontSize: s.sp(26), color: '#FFFFFF' };
   return (
     <Box sx={{ height: '100%', bgcolor: background }}>
@@ -80,36 +84,40 @@ export function DashboardBody({
               onTap={() => open('/focus-session')}
             />
           </Box>
-          {nextSession ? (
-            <section data-testid="next-mission">
-              <SectionTitle
-                title={l10n.dashboardNextMission}
-                icon={<RocketLaunch sx={{ color: '#6366F1' }} />}
-              />
-              <GlassNextSessionCard nextSession={nextSession} onTap={() => open('/schedule')} />
-            </section>
-          ) : null}
-          <SectionTitle title={l10n.dashboardSmartTools} />
-          <SmartStudyCard />
-          <Box sx={{ mt: `${s.h(16)}px` }}>{studyPlan}</Box>
-          {topicCards}
-          <Box sx={{ mt: `${s.h(16)}px` }}>
-            <GradientEntryCard
-              testId="career-card"
-              gradient={careerGradient}
-              icon={<Explore sx={icon} />}
-              title={l10n.dashboardCareerTitle}
-              subtitle={l10n.dashboardCareerSubtitle}
-              onTap={() => open('/career-compass')}
-            />
-          </Box>
-          <SectionTitle title={l10n.dashboardSquadCommunity} />
-          {squad}
-          {showsPaymentSection(paymentSummary) ? (
-            <section data-testid="payment-section">
-              <SectionTitle title={l10n.dashboardPaymentAlerts} />
-              <PaymentStatusCard summary={paymentSummary} onTap={() => open('/payments')} />
-            </section>
+          {belowTheFold ? (
+            <>
+              {nextSession ? (
+                <section data-testid="next-mission">
+                  <SectionTitle
+                    title={l10n.dashboardNextMission}
+                    icon={<RocketLaunch sx={{ color: '#6366F1' }} />}
+                  />
+                  <GlassNextSessionCard nextSession={nextSession} onTap={() => open('/schedule')} />
+                </section>
+              ) : null}
+              <SectionTitle title={l10n.dashboardSmartTools} />
+              <SmartStudyCard />
+              <Box sx={{ mt: `${s.h(16)}px` }}>{studyPlan}</Box>
+              {topicCards}
+              <Box sx={{ mt: `${s.h(16)}px` }}>
+                <GradientEntryCard
+                  testId="career-card"
+                  gradient={careerGradient}
+                  icon={<Explore sx={icon} />}
+                  title={l10n.dashboardCareerTitle}
+                  subtitle={l10n.dashboardCareerSubtitle}
+                  onTap={() => open('/career-compass')}
+                />
+              </Box>
+              <SectionTitle title={l10n.dashboardSquadCommunity} />
+              {squad}
+              {showsPaymentSection(paymentSummary) ? (
+                <section data-testid="payment-section">
+                  <SectionTitle title={l10n.dashboardPaymentAlerts} />
+                  <PaymentStatusCard summary={paymentSummary} onTap={() => open('/payments')} />
+                </section>
+              ) : null}
+            </>
           ) : null}
           <Box sx={{ height: s.h(100) }} />
         </Box>
