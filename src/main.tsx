@@ -95,7 +95,7 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     // The rows that fetch their code are left for after the first screen (core/di/registry_loading.ts).
     await (await registry).configureDependencies({ loadedRowsLater: true });
     debugPrint('✅ Dependencies configured successfully');
-    const { MyApp } = await shell;
+    const { MyApp, preloadFirstScreen } = await shell;
     // The notification service; its failure is only printed.
     try {
       await (hooks.initializeNotifications ?? initializeNotificationService)();
@@ -109,6 +109,7 @@ export async function main(hooks: StartupHooks = {}): Promise<void> {
     const { appStateHolders } = await holders;
     const url = await launchUrl;
     setPlatformLaunchLocation(url === null ? null : linkLocation(url));
+    await preloadFirstScreen();
     show(<MyApp holders={appStateHolders} />);
   } catch (error) {
     debugPrint(`❌ Failed to initialize app: ${errorText(error)}`);

@@ -7,6 +7,7 @@ import { loadWithRegistry, whenRegistryLoaded } from '../core/di/registry_loadin
 import { getIt } from '../core/di/service_locator';
 import { AppProviders, type StateHolderEntry, useWatch } from '../core/providers/app_providers';
 import { AppRouter } from '../core/routing/app_router';
+import { preloadLocation } from '../core/routing/screen_loaders';
 import { StackHost } from '../core/routing/stack_host';
 import { buildAppTheme } from '../core/theme/app_theme';
 import { DirectionProvider, directionOf } from '../core/theme/direction';
@@ -84,6 +85,14 @@ function afterFirstScreen(callback: () => void): () => void {
     stopListening();
     stopFrame();
   };
+}
+
+/**
+ * Fetches the first page's screen ahead of the root's first render, which then draws it at once:
+ * a screen that suspends the first render is shown only with the next reveal, up to 300 ms later.
+ */
+export function preloadFirstScreen(): Promise<void> {
+  return preloadLocation(getIt.get(AppRouter).router.currentLocation);
 }
 
 /** The root application: the state holders, the settings listener, the screen scaler and the router. */

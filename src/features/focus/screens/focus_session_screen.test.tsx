@@ -164,6 +164,20 @@ describe('focus session screen', () => {
     expect(holder.state).toBe(FocusState.shortBreak);
   });
 
+  it('leaves no listener on the session when it closes, and a new showing follows the running block', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: 'Start now' }));
+    await seconds(5);
+    cleanup();
+    expect(holder.hasListeners).toBe(false);
+    await seconds(5);
+    await open();
+    expect(time()).toBe('24:50');
+    await seconds(61);
+    expect(time()).toBe('23:49');
+    expect(text('focus-minutes')).toBe('23 min');
+  });
+
   it('plays a sound by its title, with the spinner on the sound that was playing while the next one loads', async () => {
     await open('ar');
     fireEvent.click(screen.getByTestId('focus-sound-rain'));

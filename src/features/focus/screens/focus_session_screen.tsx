@@ -11,6 +11,14 @@ import { FocusProvider, FocusState } from '../providers/focus_provider';
 import { FocusExitDialog } from '../widgets/focus_exit_dialog';
 import { type AmbientSoundChoice, FocusSessionView } from '../widgets/focus_session_view';
 
+/** Read only at rest, where the lengths show: a running block's minutes must not draw it again. */
+const shownMinutes = (f: FocusProvider) =>
+  f.state === FocusState.idle ? selectedMinutes(f.remainingSeconds) : 0;
+
+/** All that the screen itself draws from the session, as one value that changes with any of it. */
+const drawnKey = (f: FocusProvider) =>
+  `${f.state} ${shownMinutes(f)} ${f.isPlaying} ${f.isLoadingSound} ${f.currentSound}`;
+
 /**
  * The focus timer. It shows and drives the app-wide session, which goes on after the screen
  * closes; only the close button while a block runs asks first.
@@ -19,17 +27,12 @@ export default function FocusSessionScreen() {
   useScreenTracker('FocusSessionScreen');
   const l10n = useL10n();
   const navigator = useNavigation();
-  // The screen draws again only when its phase or sounds change; the ticking parts listen to
-  // the session themselves.
+  // The screen draws again only when its phase or sounds change, seen through one subscription;
+  // the ticking parts listen to the session themselves.
   const focus = useRead(FocusProvider);
-  const state = useNotifierSelector(focus, (f) => f.state);
-  const currentSound = useNotifierSelector(focus, (f) => f.currentSound);
-  const isPlaying = useNotifierSelector(focus, (f) => f.isPlaying);
-  const isLoadingSound = useNotifierSelector(focus, (f) => f.isLoadingSound);
-  // Read only at rest, where the lengths show: a running block's minutes must not draw it again.
-  const idleMinutes = useNotifierSelector(focus, (f) =>
-    f.state === FocusState.idle ? selectedMinutes(f.remainingSeconds) : 0,
-  );
+  useNotifierSelector(focus, drawnKey);
+  const { state, currentSound, isPlaying, isLoadingSound } = focus;
+  const idleMinutes = shownMinutes(focus);
   const title = usePageFocus<HTMLHeadingElement>();
 
   const sounds = useMemo<AmbientSoundChoice[]>(

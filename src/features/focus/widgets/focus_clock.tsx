@@ -1,6 +1,6 @@
-// The parts of the focus screen that change every second. Each listens to the session itself and
-// writes its own text or ring straight into the page, so a tick draws nothing else again and
-// runs no render at all.
+// The parts of the focus screen that change every second. Each writes its own text or ring
+// straight into the page, so a tick draws nothing else again and runs no render at all; they all
+// hear the session through one listener, so a tick calls one function for them.
 import Box from '@mui/material/Box';
 import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ChangeNotifier } from '../../../core/utils/change_notifier';
@@ -9,6 +9,7 @@ import {
   clockCycleMs,
   clockCycles,
   clockFigure,
+  formattedTime,
   progressFraction,
   progressPercent,
   selectedMinutes,
@@ -17,43 +18,66 @@ import type { FocusProvider } from '../providers/focus_provider';
 
 /** What the ticking parts read of the session. */
 export type FocusClock = ChangeNotifier &
-  Pick<
-    FocusProvider,
-    'state' | 'remainingSeconds' | 'focusDurationSeconds' | 'formattedTime' | 'runningUntil'
-  >;
+  Pick<FocusProvider, 'state' | 'remainingSeconds' | 'focusDurationSeconds' | 'runningUntil'>;
 
 const fractionOf = (c: FocusClock) => progressFraction(c.state, c.remainingSeconds, c.focusDurationSeconds);
+
+type Writer = () => void;
+
+/** The writers shown for each clock, and the one listener that calls them. */
+const writersOf = new WeakMap<FocusClock, { writers: Set<Writer>; listener: Writer }>();
 
 /** Calls `write` now and after every notification of `clock`, while the component is shown. */
 function useClockWriter(clock: FocusClock, write: (clock: FocusClock) => void): void {
   const latest = useRef(write);
   latest.current = write;
   useLayoutEffect(() => {
-    const update = () => latest.current(clock);
-    update();
-    clock.addListener(update);
-    return () => clock.removeListener(update);
+    const writer = () => latest.current(clock);
+    writer();
+    let shown = writersOf.get(clock);
+    if (!shown) {
+      const writers = new Set<Writer>();
+      shown = {
+        writers,
+        listener: () => {
+          for (const each of writers) each();
+        },
+      };
+      writersOf.set(clock, shown);
+      clock.addListener(shown.listener);
+    }
+    shown.writers.add(writer);
+    const entry = shown;
+    return () => {
+      entry.writers.delete(writer);
+      if (entry.writers.size > 0) return;
+      clock.removeListener(entry.listener);
+      writersOf.delete(clock);
+    };
   }, [clock]);
 }
 
-/** A text of the clock, written only when it changes. */
+/** A text of the clock, made and written only when the number it shows changes. */
 function useClockText(
   clock: FocusClock,
-  read: (clock: FocusClock) => string,
+  value: (clock: FocusClock) => number,
+  text: (value: number) => string,
 ): RefObject<HTMLSpanElement | null> {
   const ref = useRef<HTMLSpanElement | null>(null);
-  const shown = useRef<Text | null>(null);
+  const shown = useRef<{ node: Text | null; value: number }>({ node: null, value: Number.NaN });
   useClockWriter(clock, (c) => {
     const element = ref.current;
     if (!element) return;
-    const text = read(c);
+    const now = shown.current;
+    const next = value(c);
     // One text node, changed in place: cheaper than replacing the element's children.
-    if (shown.current === null || shown.current.parentNode !== element) {
-      shown.current = document.createTextNode(text);
-      element.replaceChildren(shown.current);
-    } else if (shown.current.data !== text) {
-      shown.current.data = text;
+    if (now.node === null || now.node.parentNode !== element) {
+      now.node = document.createTextNode(text(next));
+      element.replaceChildren(now.node);
+    } else if (next !== now.value) {
+      now.node.data = text(next);
     }
+    now.value = next;
   });
   return ref;
 }
@@ -71,21 +95,29 @@ const lines = (n: number) => `translateY(${n}lh)`;
 export function ClockTime({ clock, id, nameFrom }: { clock: FocusClock; id?: string; nameFrom?: string }) {
   const timer = useRef<HTMLSpanElement | null>(null);
   const columns = useRef<(HTMLSpanElement | null)[]>([]);
-  const shown = useRef({ label: '', drawn: '', animations: [] as Animation[] });
+  const shown = useRef({
+    labelled: Number.NaN,
+    seconds: Number.NaN,
+    deadline: null as number | null,
+    animations: [] as Animation[],
+  });
   useClockWriter(clock, (c) => {
     const element = timer.current;
     if (!element) return;
     const now = shown.current;
-    const label = c.formattedTime;
+    const seconds = c.remainingSeconds;
     // A second showing of the time takes its name from the first, which alone is written.
-    if (nameFrom === undefined && label !== now.label) {
-      now.label = label;
-      element.setAttribute('aria-label', label);
+    if (nameFrom === undefined && seconds !== now.labelled) {
+      now.labelled = seconds;
+      element.setAttribute('aria-label', formattedTime(seconds));
     }
+    // While the clock runs the columns move by themselves: only a new deadline sets them again.
     const deadline = canAnimate ? c.runningUntil : null;
-    const drawn = deadline === null ? `at ${c.remainingSeconds}` : `until ${deadline}`;
-    if (drawn === now.drawn) return;
-    now.drawn = drawn;
+    const unchanged =
+      deadline === null ? now.deadline === null && seconds === now.seconds : deadline === now.deadline;
+    if (unchanged) return;
+    now.deadline = deadline;
+    now.seconds = seconds;
     for (const animation of now.animations) animation.cancel();
     now.animations = [];
     const msLeft = deadline === null ? 0 : deadline - Date.now();
@@ -138,12 +170,16 @@ export function ClockTime({ clock, id, nameFrom }: { clock: FocusClock; id?: str
   );
 }
 
+const minutesOf = (c: FocusClock) => selectedMinutes(c.remainingSeconds);
+const percentOf = (c: FocusClock) => progressPercent(fractionOf(c));
+const percentText = (percent: number) => `${percent}%`;
+
 export function ClockMinutes({ clock, suffix }: { clock: FocusClock; suffix: string }) {
-  return <span ref={useClockText(clock, (c) => `${selectedMinutes(c.remainingSeconds)}${suffix}`)} />;
+  return <span ref={useClockText(clock, minutesOf, (minutes) => `${minutes}${suffix}`)} />;
 }
 
 export function ClockPercent({ clock }: { clock: FocusClock }) {
-  return <bdi ref={useClockText(clock, (c) => `${progressPercent(fractionOf(c))}%`)} />;
+  return <bdi ref={useClockText(clock, percentOf, percentText)} />;
 }
 
 /** The progress ring over its track, rounded at the ends, from the top clockwise. */

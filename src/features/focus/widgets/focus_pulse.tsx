@@ -16,7 +16,13 @@ const pulse = keyframes`
 export const FocusPulse = memo(function FocusPulse({ color }: { color: number }) {
   const css = argbToCss(color);
   return (
-    <Box aria-hidden data-testid="focus-pulse" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <Box
+      aria-hidden
+      data-testid="focus-pulse"
+      // Contained, so the growing circle is drawn within this box alone: without it the main
+      // thread drew every frame for a second or more each time the circle reached its full size.
+      sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'strict' }}
+    >
       <Box
         sx={{
           position: 'absolute',

@@ -23,6 +23,10 @@ export default function SplashScreen() {
   const [status, setStatus] = useState<string>(SplashStatus.initial);
   const started = useRef(false);
   const shown = useRef(true);
+  // The splash is drawn in the render after the one that makes it, under the launch splash: the
+  // root's first frame does not wait for its drawing, and the start routing begins with the root.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => setDrawn(true), []);
 
   useEffect(() => {
     shown.current = true;
@@ -52,5 +56,5 @@ export default function SplashScreen() {
     };
   }, [auth, centers, studentData, navigator]);
 
-  return <SplashView status={status} />;
+  return drawn ? <SplashView status={status} /> : null;
 }
