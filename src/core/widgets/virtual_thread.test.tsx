@@ -127,9 +127,10 @@ describe('VirtualThread', () => {
     await waitFor(() => expect(drawn().at(-1)).toBe('r499'));
     await frames();
     await scrollTo(10_000);
-    const read = drawn()[8] as string;
+    // The first row on screen (rows drawn ahead of the scroll stand above it).
+    const read = (drawn() as string[]).find((id) => startOf(id) >= thread().scrollTop) as string;
     const onScreen = startOf(read) - thread().scrollTop;
-    expect(onScreen).toBeGreaterThanOrEqual(0);
+    expect(onScreen).toBeLessThan(VIEWPORT);
     const older = rowsOf(100, () => 70, 'o');
     rerender(<Thread rows={[...older, ...rows]} />);
     await frames();
@@ -178,6 +179,25 @@ describe('VirtualThread', () => {
     await frames();
     expect(itemDraws).toEqual(['r98']);
     expect(screen.getByText('r98').dataset.height).toBe('60');
+  });
+
+  it('while scrolling, draws rows ahead of the scroll and few behind; once stopped, rows on both sides', async () => {
+    render(<Thread rows={rowsOf(1000)} overscan={4} scrollAhead={10} />);
+    await waitFor(() => expect(drawn().at(-1)).toBe('r999'));
+    const span = () => {
+      const ids = (drawn() as string[]).map((id) => Number(id.slice(1)));
+      return { first: Math.min(...ids), last: Math.max(...ids) };
+    };
+    // Rows of 50 pixels: at 20,000 the screen shows rows 400 to 411.
+    await scrollTo(20_000);
+    await frames();
+    expect(span()).toEqual({ first: 390, last: 412 });
+    await scrollTo(20_500);
+    await frames();
+    expect(span()).toEqual({ first: 409, last: 431 });
+    // Stopped: the rows around the screen, none left over from the scroll.
+    await act(() => new Promise<void>((done) => setTimeout(done, 400)));
+    expect(span()).toEqual({ first: 406, last: 425 });
   });
 
   it('its handle scrolls to the end and tells whether the end is in view', async () => {

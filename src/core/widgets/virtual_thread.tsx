@@ -3,7 +3,7 @@
 // row as drawn, so rows may be of any height.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type Key, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type Key, type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   memo,
@@ -47,6 +47,11 @@ export interface VirtualThreadProps {
   paddingEnd?: number;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
+  /**
+   * While the reader scrolls, rows drawn beyond the edge the thread moves towards (and one behind):
+   * a scroll's new rows are drawn after its frame, and these stand ready for that frame.
+   */
+  scrollAhead?: number;
   /**
    * A row added at the end while the end is in view brings it into view: at once ("auto"),
    * scrolled ("smooth"), or not at all ("off", for a caller that scrolls itself).
@@ -224,6 +229,7 @@ function ThreadBody() {
     paddingStart = 0,
     paddingEnd = 0,
     overscan = 6,
+    scrollAhead = 12,
     follow = 'auto',
     endThreshold = 80,
     ref,
@@ -237,7 +243,25 @@ function ThreadBody() {
     (index: number) => (typeof estimateRowHeight === 'number' ? estimateRowHeight : estimateRowHeight(index)),
     [estimateRowHeight],
   );
+  // While the reader scrolls, the rows ahead stand ready and those behind are let go; once the
+  // scroll has stopped, the rows around the screen are drawn (a new extractor draws the range again).
+  const thread = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const scrolling = thread.current?.isScrolling === true;
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const direction = scrolling ? thread.current?.scrollDirection : null;
+      const before = !direction ? overscan : direction === 'backward' ? scrollAhead : 1;
+      const after = !direction ? overscan : direction === 'forward' ? scrollAhead : 1;
+      const start = Math.max(range.startIndex - before, 0);
+      const end = Math.min(range.endIndex + after, range.count - 1);
+      const rows = new Array<number>(Math.max(0, end - start + 1));
+      for (let i = start; i <= end; i++) rows[i - start] = i;
+      return rows;
+    },
+    [scrolling, overscan, scrollAhead],
+  );
   const virtualizer = useVirtualizer({
+    rangeExtractor,
     count,
     getScrollElement: () => (content.current?.parentElement as HTMLDivElement | null | undefined) ?? null,
     estimateSize: estimate,
@@ -258,7 +282,12 @@ function ThreadBody() {
     // are placed by their top rather than a 3D transform, which would give each row a layer.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // A new range is drawn in a task of its own rather than inside the scroll event (or the row's
+    // resize) that brought it: the frame that moves the rows and the one that lays the new ones out
+    // are then two. Rows already drawn are moved at once all the same (`directDomUpdates`).
+    useFlushSync: false,
   });
+  thread.current = virtualizer;
   const containerRef = virtualizer.containerRef;
   const contentRef = useCallback(
     (node: HTMLDivElement | null) => {

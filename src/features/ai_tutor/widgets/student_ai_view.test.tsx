@@ -126,7 +126,12 @@ describe('the chat view', () => {
         thread.scrollTop = top;
         await new Promise((done) => setTimeout(done, 20));
       });
+    // The reader scrolls once the thread has settled at its end (its rows drawn and measured), and
+    // again once it has settled where the reader left it.
+    const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 400)));
+    await settle();
     await scrollTo(3000);
+    await settle();
     expect(onLoadOlder).not.toHaveBeenCalled();
     await scrollTo(0);
     expect(onLoadOlder).toHaveBeenCalled();

@@ -201,10 +201,12 @@ const Thread = memo(function Thread(props: ThreadProps) {
   const speakLabel = l10n.aiTutorSpeak;
 
   const rowKey = useCallback((index: number) => messages[index]?.key ?? TYPING_ROW, [messages]);
+  // Takes the entry rather than reading the list: a page that comes in draws its own rows alone.
+  const rowItem = useCallback((index: number) => messages[index] ?? TYPING_ROW, [messages]);
   const renderRow = useCallback(
-    (index: number) => {
-      const entry = messages[index];
-      if (!entry) return <AiChatBubble text="" isUser={false} isTyping />;
+    (_index: number, item: unknown) => {
+      if (item === TYPING_ROW) return <AiChatBubble text="" isUser={false} isTyping />;
+      const entry = item as ChatEntry;
       return (
         <AiChatBubble
           text={entry.message}
@@ -214,7 +216,7 @@ const Thread = memo(function Thread(props: ThreadProps) {
         />
       );
     },
-    [messages, onSpeak, speakLabel],
+    [onSpeak, speakLabel],
   );
 
   // Answers come in a page at a time: they are parsed as they come, before they are scrolled to.
@@ -264,11 +266,13 @@ const Thread = memo(function Thread(props: ThreadProps) {
         count={count}
         rowKey={rowKey}
         renderRow={renderRow}
+        rowItem={rowItem}
         estimateRowHeight={BUBBLE_ESTIMATE_PX}
         gap={10}
         paddingStart={8}
         paddingEnd={8}
         overscan={3}
+        scrollAhead={2}
         // The thread is brought to its end by the chat's own requests, over 300 ms.
         follow="off"
         onScroll={onScroll}
