@@ -2,13 +2,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useDeferredValue, useEffect, useMemo } from 'react';
-import { RouterProvider } from 'react-router/dom';
 import { AppSettings } from '../core/config/app_settings';
 import { loadWithRegistry, whenRegistryLoaded } from '../core/di/registry_loading';
 import { getIt } from '../core/di/service_locator';
 import { AppProviders, type StateHolderEntry, useWatch } from '../core/providers/app_providers';
 import { AppRouter } from '../core/routing/app_router';
 import { preloadLocation } from '../core/routing/screen_loaders';
+import { StackHost } from '../core/routing/stack_host';
 import { buildAppTheme } from '../core/theme/app_theme';
 import { DirectionProvider, directionOf } from '../core/theme/direction';
 import { ScreenScaleProvider, useScreenScale } from '../core/theme/screen_scale_provider';
@@ -47,7 +47,7 @@ function SettingsListener({ appRouter }: { appRouter: AppRouter }) {
   const pages = useMemo(
     () => (
       <AppLocalizationsScope locale={locale}>
-        <RouterProvider key={identity} router={appRouter.router.router} />
+        <StackHost key={identity} navigator={appRouter.router} />
         <MessageBarHost />
       </AppLocalizationsScope>
     ),

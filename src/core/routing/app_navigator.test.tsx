@@ -1,7 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { RouterProvider } from 'react-router/dom';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { FakeAppExit, setAppExitBackend } from '../../platform/app_exit';
 import { FakeSplashScreen, releaseLaunchSplash, setSplashScreenBackend } from '../../platform/splash_screen';
@@ -12,6 +11,7 @@ import { AppRouter } from './app_router';
 import { takeLaunchLink } from './launch_link';
 import { useBackInterceptor, useCurrentEntry, useNavigation } from './navigation';
 import { screenLoaders } from './screen_loaders';
+import { StackHost } from './stack_host';
 
 function CoursesProbe() {
   const [text, setText] = useState('');
@@ -96,7 +96,7 @@ async function mount(launch = '/courses'): Promise<AppNavigator> {
   const nav = appRouter.router;
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
-      <RouterProvider router={nav.router} />
+      <StackHost navigator={nav} />
     </ThemeProvider>,
   );
   await act(() => nav.settled());

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { DataRouter, Location } from 'react-router';
 import { appExit } from '../../platform/app_exit';
 import { debugError } from '../../platform/debug_print';
+import { nextPaint } from '../utils/after_first_frame';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { locationForName, type ResolvedLocation, resolveLocation } from './route_resolution';
 
@@ -447,6 +448,9 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   private async writeHistory(entry: PageEntry, replace: boolean): Promise<void> {
+    // Once the page has been drawn: the address is not needed to draw it, and the router's
+    // navigation would hold up the tap's frame.
+    await nextPaint();
     const state: HistoryState = { navKey: entry.key, seq: entry.seq };
     await this.router.navigate(entry.location, { replace, state });
   }

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { createBrowserRouter, createMemoryRouter, type DataRouter } from 'react-router';
 import { getIt } from '../di/service_locator';
 import { AppLogger } from '../utils/logger';
@@ -6,7 +5,6 @@ import { AppNavigationObserver } from './app_navigation_observer';
 import { AppNavigator } from './app_navigator';
 import { keepLaunchLink, takePlatformLaunchLocation } from './launch_link';
 import { initialLocation, linkLocation } from './route_resolution';
-import { StackHost } from './stack_host';
 
 export interface AppRouterOptions {
   /** 'memory' keeps the history in memory (tests); the app uses the browser's. */
@@ -42,8 +40,10 @@ export class AppRouter {
 
   private build(): AppNavigator {
     const observer = new AppNavigationObserver(this.options.logger ?? getIt.get(AppLogger));
-    const createRouter = (navigator: AppNavigator): DataRouter => {
-      const routes = [{ path: '*', element: createElement(StackHost, { navigator }) }];
+    const createRouter = (): DataRouter => {
+      // The router only keeps the history: the page host draws the stack itself, so that a
+      // change of address draws nothing (every page would be searched for the router's contexts).
+      const routes = [{ path: '*' }];
       return this.options.history === 'memory'
         ? createMemoryRouter(routes, { initialEntries: [this.options.launchLocation ?? '/'] })
         : createBrowserRouter(routes);

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { getIt } from '../di/service_locator';
 import type {
   AppNavigator,
@@ -27,11 +27,34 @@ export function useNavigation(): AppNavigator {
   return navigator;
 }
 
-/** The page (or dialog/sheet) the calling component belongs to, and whether it is on top. */
-export function useCurrentEntry(): EntryInfo {
+const noSubscription = () => () => {};
+
+function useEntryOf(hook: string): EntryInfo {
   const entry = useContext(EntryContext);
-  if (!entry) throw new Error('useCurrentEntry() is used outside a page');
+  if (!entry) throw new Error(`${hook}() is used outside a page`);
   return entry;
+}
+
+/**
+ * The page (or dialog/sheet) the calling component belongs to, and whether it is on top; the
+ * component is drawn again when that changes.
+ */
+export function useCurrentEntry(): EntryInfo {
+  const entry = useEntryOf('useCurrentEntry');
+  const place = useSyncExternalStore(
+    entry.subscribe ?? noSubscription,
+    () => (entry.isTop ? 1 : 0) | (entry.isCovered ? 2 : 0),
+  );
+  return useMemo(
+    () => ({ key: entry.key, isTop: (place & 1) !== 0, isCovered: (place & 2) !== 0 }),
+    [entry.key, place],
+  );
+}
+
+/** Whether another page covers the calling component's page; false outside a page. */
+export function useIsCovered(): boolean {
+  const entry = useContext(EntryContext);
+  return useSyncExternalStore(entry?.subscribe ?? noSubscription, () => entry?.isCovered ?? false);
 }
 
 /**
@@ -40,7 +63,8 @@ export function useCurrentEntry(): EntryInfo {
  */
 export function useBackInterceptor(onBack: () => void, enabled = true): void {
   const navigator = useNavigation();
-  const { key } = useCurrentEntry();
+  // The key alone: the handler stays whatever lies on the page.
+  const { key } = useEntryOf('useBackInterceptor');
   const handler = useRef(onBack);
   handler.current = onBack;
   useEffect(() => {

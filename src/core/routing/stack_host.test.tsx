@@ -1,6 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useRef } from 'react';
-import { RouterProvider } from 'react-router/dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { Locale } from '../../l10n/locale';
@@ -8,7 +7,9 @@ import { FakeSplashScreen, releaseLaunchSplash, setSplashScreenBackend } from '.
 import { AppLogger } from '../utils/logger';
 import type { AppNavigator } from './app_navigator';
 import { AppRouter } from './app_router';
+import { useCurrentEntry, useIsCovered } from './navigation';
 import { screenLoaders } from './screen_loaders';
+import { StackHost } from './stack_host';
 
 function SignInProbe() {
   const field = useRef<HTMLInputElement>(null);
@@ -21,7 +22,14 @@ function BoardProbe() {
   return <h1>board</h1>;
 }
 
+function CoveredProbe() {
+  const covered = useIsCovered();
+  const { isTop } = useCurrentEntry();
+  return <p>{`${covered ? 'covered' : 'shown'} ${isTop ? 'top' : 'below'}`}</p>;
+}
+
 const probes = {
+  CoursesScreen: async () => ({ default: CoveredProbe }),
   LoginScreen: async () => ({ default: SignInProbe }),
   SquadLeaderboardScreen: async () => ({ default: BoardProbe }),
 };
@@ -58,7 +66,7 @@ describe('the page on top', () => {
     }).router;
     render(
       <AppLocalizationsScope locale={new Locale('en')}>
-        <RouterProvider router={nav.router} />
+        <StackHost navigator={nav} />
       </AppLocalizationsScope>,
     );
     const code = await screen.findByLabelText('code');
@@ -79,5 +87,36 @@ describe('the page on top', () => {
     await settle(nav);
     expect(document.title).toBe('Sign in · Tavrello Student');
     await waitFor(() => expect(document.activeElement).toBe(layerOf(code)));
+  });
+});
+
+describe('a page under others', () => {
+  it('learns when a page covers it and when a dialog only lies on it', async () => {
+    const nav = new AppRouter({
+      history: 'memory',
+      launchLocation: '/courses',
+      signedIn: () => true,
+      logger: new AppLogger(),
+    }).router;
+    render(<StackHost navigator={nav} />);
+    await screen.findByText('shown top');
+    await settle(nav);
+
+    act(() => {
+      void nav.showDialog(() => <p>dialog</p>);
+    });
+    await screen.findByText('shown below');
+
+    act(() => nav.pop());
+    await screen.findByText('shown top');
+
+    act(() => {
+      void nav.push('/squad-leaderboard');
+    });
+    await screen.findByText('board');
+    expect(screen.getByText('covered below')).toBeTruthy();
+
+    act(() => nav.pop());
+    await screen.findByText('shown top');
   });
 });

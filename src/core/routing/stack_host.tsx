@@ -8,8 +8,9 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
-  useMemo,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { useAppLocalizations } from '../../l10n/app_localizations_scope';
@@ -32,7 +33,7 @@ import type {
   StackEntry,
 } from './app_navigator';
 import type { ScreenName } from './app_routes';
-import { EntryContext, NavigatorContext } from './navigation_context';
+import { EntryContext, LiveEntry, NavigatorContext } from './navigation_context';
 import { pageTitle } from './page_title';
 import { lazyScreen } from './screen_loaders';
 
@@ -125,8 +126,18 @@ function useTopPage(layer: { current: HTMLElement | null }, entry: PageEntry, is
   }, [isTop, layer]);
 }
 
+/**
+ * The entry's object for its content: the same for its whole life, so that a page covered or
+ * uncovered draws again only the components that ask for its place.
+ */
+function useLiveEntry(key: string, isTop: boolean, isCovered: boolean): LiveEntry {
+  const [live] = useState(() => new LiveEntry(key, { isTop, isCovered }));
+  useLayoutEffect(() => live.place(isTop, isCovered), [live, isTop, isCovered]);
+  return live;
+}
+
 function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean; hidden: boolean }) {
-  const info = useMemo(() => ({ key: entry.key, isTop, isCovered: hidden }), [entry.key, isTop, hidden]);
+  const info = useLiveEntry(entry.key, isTop, hidden);
   const layer = useRef<HTMLDivElement>(null);
   useTopPage(layer, entry, isTop);
   return (
@@ -168,7 +179,7 @@ function OverlayLayer({
   isTop: boolean;
   navigator: AppNavigator;
 }) {
-  const info = useMemo(() => ({ key: entry.key, isTop }), [entry.key, isTop]);
+  const info = useLiveEntry(entry.key, isTop, false);
   const close = (result?: unknown) => navigator.complete(entry.key, result);
   const content = <EntryContext.Provider value={info}>{entry.render(close)}</EntryContext.Provider>;
   if (entry.kind === 'dialog') {

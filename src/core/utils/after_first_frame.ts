@@ -21,6 +21,27 @@ export function afterFirstFrame(callback: () => void): () => void {
 }
 
 /**
+ * Resolves once the next frame has been painted, as `afterFirstFrame` runs its callback, but
+ * waits for no timer: what is chained on it (the browser history's changes) goes on while a
+ * test's clock stands still.
+ */
+export function nextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') {
+    return Promise.resolve();
+  }
+  return new Promise<void>((painted) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        painted();
+      };
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+/**
  * False in the first frame of the component and true from just after it: what cannot be seen at
  * first (a hidden page, a menu behind the screen) is drawn then, at a priority a tap may interrupt,
  * instead of holding up the first frame.

@@ -1,12 +1,12 @@
-import { type RefObject, useContext, useEffect, useState } from 'react';
-import { EntryContext } from '../routing/navigation_context';
+import { type RefObject, useEffect, useState } from 'react';
+import { useIsCovered } from '../routing/navigation';
 
 /**
  * Whether the element can be seen: inside the viewport (not scrolled away, not in a hidden tab)
  * and on a page that no other page covers. Endless animations run only while it is true.
  */
 export function useOnScreen(ref: RefObject<Element | null>): boolean {
-  const covered = useContext(EntryContext)?.isCovered ?? false;
+  const covered = useIsCovered();
   const [intersecting, setIntersecting] = useState(true);
   useEffect(() => {
     const element = ref.current;

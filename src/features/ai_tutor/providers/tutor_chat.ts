@@ -8,7 +8,7 @@ import type { RepositoryResult } from '../../../core/repositories/base_repositor
 import type { FlashcardDeck } from '../../../core/repositories/flashcard_models';
 import type { AiService, StudentContextInput } from '../../../core/services/ai_service';
 import type { VoiceService } from '../../../core/services/voice_service';
-import { afterFirstFrame } from '../../../core/utils/after_first_frame';
+import { nextPaint } from '../../../core/utils/after_first_frame';
 import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
@@ -74,8 +74,6 @@ export interface TutorChatDeps {
 }
 
 const RED = 0xfff44336;
-
-const nextPaint = () => new Promise<void>((painted) => afterFirstFrame(painted));
 
 export class TutorChat extends ChangeNotifier {
   private readonly deps: TutorChatDeps;
@@ -240,7 +238,6 @@ export class TutorChat extends ChangeNotifier {
   async send(text?: string): Promise<void> {
     const question = text ?? this.draft.trim();
     if (question.trim() === '') return;
-    this.updateContext();
     this.append(true, question);
     this.isLoading = true;
     this.draft = '';
@@ -248,8 +245,10 @@ export class TutorChat extends ChangeNotifier {
     this.notifyListeners();
     const fileId = this.fileId;
     const options = { context: fileId === null ? this.extractedText : null, isSocratic: this.isSocratic };
-    // The question and the typing bubble are painted before the request's own work starts.
+    // The question and the typing bubble are painted before the request's own work starts,
+    // the student's context brought up to date included.
     await nextPaint();
+    this.updateContext();
     const answer = await this.deps.ai.sendMessage(question, fileId, options);
     // The file's text goes with one question only.
     this.extractedText = null;

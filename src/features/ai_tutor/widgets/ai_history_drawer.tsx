@@ -16,7 +16,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { ChatSessionRecord } from '../../../core/models/ai_chat_store';
 import {
@@ -47,7 +47,8 @@ export interface AiHistoryDrawerProps {
   onNewChat: () => void;
 }
 
-export function AiHistoryDrawer(props: AiHistoryDrawerProps) {
+// Drawn again only when its own props change: the chat redraws its screen with every question.
+export const AiHistoryDrawer = memo(function AiHistoryDrawer(props: AiHistoryDrawerProps) {
   const l10n = useL10n();
   useBackInterceptor(props.onClose, props.open);
   return (
@@ -74,7 +75,7 @@ export function AiHistoryDrawer(props: AiHistoryDrawerProps) {
       {props.open ? <HistoryContent {...props} /> : null}
     </Drawer>
   );
-}
+});
 
 function HistoryContent({
   store,

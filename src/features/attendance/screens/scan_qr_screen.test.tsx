@@ -1,6 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { RouterProvider } from 'react-router/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt } from '../../../core/di/service_locator';
 import { AppException } from '../../../core/error/app_exception';
@@ -9,6 +8,7 @@ import { RepositoryResult } from '../../../core/repositories/base_repository';
 import type { AppNavigator } from '../../../core/routing/app_navigator';
 import { AppRouter } from '../../../core/routing/app_router';
 import { screenLoaders } from '../../../core/routing/screen_loaders';
+import { StackHost } from '../../../core/routing/stack_host';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { AppLogger } from '../../../core/utils/logger';
 import { MessageBarHost, messageBar } from '../../../core/widgets/message_bar';
@@ -106,7 +106,7 @@ async function openScanner(language = 'en'): Promise<AppNavigator> {
   render(
     <ThemeProvider theme={AppTheme.lightTheme}>
       <AppLocalizationsScope locale={new Locale(language)}>
-        <RouterProvider router={nav.router} />
+        <StackHost navigator={nav} />
         <MessageBarHost />
       </AppLocalizationsScope>
     </ThemeProvider>,
@@ -369,7 +369,7 @@ describe('opened as the first page', () => {
     render(
       <ThemeProvider theme={AppTheme.lightTheme}>
         <AppLocalizationsScope locale={new Locale('en')}>
-          <RouterProvider router={nav.router} />
+          <StackHost navigator={nav} />
         </AppLocalizationsScope>
       </ThemeProvider>,
     );

@@ -3,8 +3,10 @@
 // hear the session through one listener, so a tick calls one function for them.
 import Box from '@mui/material/Box';
 import { Fragment, type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import type { ChangeNotifier } from '../../../core/utils/change_notifier';
 import {
+  BREAK_SECONDS,
   CLOCK_DIGITS,
   clockCycleMs,
   clockCycles,
@@ -87,6 +89,56 @@ const COLUMN = '"0\\A 1\\A 2\\A 3\\A 4\\A 5\\A 6\\A 7\\A 8\\A 9"';
 const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 const lines = (n: number) => `translateY(${n}lh)`;
 
+/** What a moving part last drew: the deadline it runs to (none while still), where it stands, its animations. */
+interface Moving {
+  deadline: number | null;
+  still: number;
+  animations: Animation[];
+  /** Cancels animations asked for but not yet made. */
+  cancelStart: (() => void) | null;
+}
+
+function stopMoving(moving: Moving): void {
+  moving.cancelStart?.();
+  moving.cancelStart = null;
+  for (const animation of moving.animations) animation.cancel();
+  moving.animations = [];
+}
+
+/** A part's moving state, whose animations end with the component. */
+function useMoving() {
+  const moving = useRef<Moving>({ deadline: null, still: Number.NaN, animations: [], cancelStart: null });
+  useEffect(() => () => stopMoving(moving.current), []);
+  return moving.current;
+}
+
+/**
+ * Whether a part must be set again, for a new deadline or, while still, a new place; if so its
+ * animations are ended. While it runs it moves by itself.
+ */
+function mustRedraw(moving: Moving, deadline: number | null, still: number): boolean {
+  const unchanged =
+    deadline === null ? moving.deadline === null && still === moving.still : deadline === moving.deadline;
+  if (unchanged) return false;
+  moving.deadline = deadline;
+  moving.still = still;
+  stopMoving(moving);
+  return true;
+}
+
+/**
+ * Makes a part's animations once the frame that shows it standing has been painted: its first
+ * step is a second away, and making them (and their layers) in that frame held up the tap's paint.
+ */
+function moveAfterPaint(moving: Moving, make: (msLeft: number) => Animation[]): void {
+  const deadline = moving.deadline;
+  if (deadline === null) return;
+  moving.cancelStart = afterFirstFrame(() => {
+    moving.cancelStart = null;
+    moving.animations = make(deadline - Date.now());
+  });
+}
+
 /**
  * The time "MM:SS", its name for assistive technology. Each digit is a column of figures behind a
  * one-line window: while the clock runs, a stepped animation moves each column on its own, so
@@ -95,55 +147,40 @@ const lines = (n: number) => `translateY(${n}lh)`;
 export function ClockTime({ clock, id, nameFrom }: { clock: FocusClock; id?: string; nameFrom?: string }) {
   const timer = useRef<HTMLSpanElement | null>(null);
   const columns = useRef<(HTMLSpanElement | null)[]>([]);
-  const shown = useRef({
-    labelled: Number.NaN,
-    seconds: Number.NaN,
-    deadline: null as number | null,
-    animations: [] as Animation[],
-  });
+  const labelled = useRef(Number.NaN);
+  const moving = useMoving();
   useClockWriter(clock, (c) => {
     const element = timer.current;
     if (!element) return;
-    const now = shown.current;
     const seconds = c.remainingSeconds;
     // A second showing of the time takes its name from the first, which alone is written.
-    if (nameFrom === undefined && seconds !== now.labelled) {
-      now.labelled = seconds;
+    if (nameFrom === undefined && seconds !== labelled.current) {
+      labelled.current = seconds;
       element.setAttribute('aria-label', formattedTime(seconds));
     }
-    // While the clock runs the columns move by themselves: only a new deadline sets them again.
     const deadline = canAnimate ? c.runningUntil : null;
-    const unchanged =
-      deadline === null ? now.deadline === null && seconds === now.seconds : deadline === now.deadline;
-    if (unchanged) return;
-    now.deadline = deadline;
-    now.seconds = seconds;
-    for (const animation of now.animations) animation.cancel();
-    now.animations = [];
-    const msLeft = deadline === null ? 0 : deadline - Date.now();
-    CLOCK_DIGITS.forEach((digit, i) => {
+    if (!mustRedraw(moving, deadline, seconds)) return;
+    for (const [i, digit] of CLOCK_DIGITS.entries()) {
       const column = columns.current[i];
-      if (!column) return;
-      column.style.transform = lines(-clockFigure(c.remainingSeconds, digit));
-      if (deadline === null) return;
-      const animation = column.animate([{ transform: lines(1 - digit.figures) }, { transform: lines(1) }], {
-        duration: digit.figures * digit.secondsEach * 1000,
-        iterations: clockCycles(msLeft, digit),
-        easing: `steps(${digit.figures}, end)`,
-        fill: 'forwards',
-      });
-      animation.currentTime = clockCycleMs(msLeft, digit);
-      // A run cancelled by the next start or a pause settles its promise as aborted: nothing waits on it.
-      animation.finished.catch(() => {});
-      now.animations.push(animation);
-    });
+      if (column) column.style.transform = lines(-clockFigure(seconds, digit));
+    }
+    moveAfterPaint(moving, (msLeft) =>
+      CLOCK_DIGITS.flatMap((digit, i) => {
+        const column = columns.current[i];
+        if (!column) return [];
+        const animation = column.animate([{ transform: lines(1 - digit.figures) }, { transform: lines(1) }], {
+          duration: digit.figures * digit.secondsEach * 1000,
+          iterations: clockCycles(msLeft, digit),
+          easing: `steps(${digit.figures}, end)`,
+          fill: 'forwards',
+        });
+        animation.currentTime = clockCycleMs(msLeft, digit);
+        // A run cancelled by the next start or a pause settles its promise as aborted: nothing waits on it.
+        animation.finished.catch(() => {});
+        return [animation];
+      }),
+    );
   });
-  useEffect(
-    () => () => {
-      for (const animation of shown.current.animations) animation.cancel();
-    },
-    [],
-  );
   return (
     <span
       ref={timer}
@@ -182,76 +219,165 @@ export function ClockPercent({ clock }: { clock: FocusClock }) {
   return <bdi ref={useClockText(clock, percentOf, percentText)} />;
 }
 
+/** The ring's turn, 0 to 360 degrees, for a fraction of the block. */
+const turnOf = (fraction: number) => 360 * Math.min(1, Math.max(0, fraction));
+const rotate = (degrees: number) => `rotate(${degrees}deg)`;
+// The arc is two half rings turning inside the ring's two halves: the first half shows the first
+// 180 degrees, the second the rest. Its rounded ends are two dots, one at the top and one on an
+// arm that turns with the arc. All of it moves by rotation alone, so the compositor moves it.
+const FIRST_HALF: Keyframe[] = [
+  { transform: rotate(0) },
+  { transform: rotate(180), offset: 0.5 },
+  { transform: rotate(180) },
+];
+const SECOND_HALF: Keyframe[] = [
+  { transform: rotate(0) },
+  { transform: rotate(0), offset: 0.5 },
+  { transform: rotate(180) },
+];
+const WHOLE: Keyframe[] = [{ transform: rotate(0) }, { transform: rotate(360) }];
+
+/** The ring's parts that move, set still for `turn` degrees. */
+interface RingParts {
+  first: HTMLElement;
+  second: HTMLElement;
+  arm: HTMLElement;
+  ends: HTMLElement;
+}
+
+function setRingStill(parts: RingParts, turn: number): void {
+  parts.first.style.transform = rotate(Math.min(turn, 180));
+  parts.second.style.transform = rotate(Math.max(turn - 180, 0));
+  parts.arm.style.transform = rotate(turn);
+  // A ring at nothing shows no dot for its ends.
+  parts.ends.style.opacity = turn > 0 ? '1' : '0';
+}
+
+/**
+ * The ring moving by itself from now until the time is up: the whole block's turn in one step a
+ * second, each step on the second the time shows, as the clock's figures do.
+ */
+function runRing(parts: RingParts, totalSeconds: number, msLeft: number): Animation[] {
+  const duration = totalSeconds * 1000;
+  const timing: KeyframeAnimationOptions = {
+    duration,
+    easing: `steps(${totalSeconds}, end)`,
+    fill: 'forwards',
+  };
+  const ends: Keyframe[] = [{ opacity: 0 }, { opacity: 1, offset: 1 / totalSeconds }, { opacity: 1 }];
+  const animations = [
+    parts.first.animate(FIRST_HALF, timing),
+    parts.second.animate(SECOND_HALF, timing),
+    parts.arm.animate(WHOLE, timing),
+    parts.ends.animate(ends, timing),
+  ];
+  for (const animation of animations) {
+    animation.currentTime = Math.max(0, duration - msLeft);
+    // Settles as aborted when the next start or a pause cancels it: nothing waits on it.
+    animation.finished.catch(() => {});
+  }
+  return animations;
+}
+
+/** A half ring, the left one or the right one, in a box of the whole ring's size. */
+function HalfRing(props: { side: 'left' | 'right'; size: number; stroke: number; color: string }) {
+  const { size, stroke } = props;
+  const centre = size / 2;
+  const radius = (size - stroke) / 2;
+  const sweep = props.side === 'left' ? 0 : 1;
+  return (
+    <svg aria-hidden width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
+      <path
+        d={`M ${centre} ${stroke / 2} A ${radius} ${radius} 0 0 ${sweep} ${centre} ${size - stroke / 2}`}
+        fill="none"
+        stroke={props.color}
+        strokeWidth={stroke}
+      />
+    </svg>
+  );
+}
+
 /** The progress ring over its track, rounded at the ends, from the top clockwise. */
 export function ClockRing(props: {
   clock: FocusClock;
+  /** Even, so that the two halves meet on a whole pixel. */
   size: number;
   stroke: number;
   color: string;
   track: string;
   label: string;
 }) {
-  const ring = useRef<SVGSVGElement | null>(null);
-  const arc = useRef<SVGCircleElement | null>(null);
-  const radius = (props.size - props.stroke) / 2;
-  const length = 2 * Math.PI * radius;
-  const centre = props.size / 2;
-  // Only what changed is written: the arc each second, the rest seldom.
-  const shown = useRef({ offset: Number.NaN, visible: true, percent: -1 });
+  const { size, stroke, color } = props;
+  const half = size / 2;
+  const radius = (size - stroke) / 2;
+  const ring = useRef<HTMLDivElement | null>(null);
+  const first = useRef<HTMLDivElement | null>(null);
+  const second = useRef<HTMLDivElement | null>(null);
+  const arm = useRef<HTMLDivElement | null>(null);
+  const ends = useRef<HTMLDivElement | null>(null);
+  // Only what changed is written: the arc when the clock starts, stops or is set, the name seldom.
+  const percentShown = useRef(-1);
+  const moving = useMoving();
   useClockWriter(props.clock, (c) => {
-    const svg = ring.current;
-    const circle = arc.current;
-    if (!svg || !circle) return;
+    const box = ring.current;
+    if (!box || !first.current || !second.current || !arm.current || !ends.current) return;
     const fraction = fractionOf(c);
-    const drawn = shown.current;
-    // Whole pixels: in a long block the arc moves less than one a second, so most ticks write nothing.
-    const offset = Math.round(length * (1 - fraction));
-    if (offset !== drawn.offset) {
-      drawn.offset = offset;
-      circle.style.strokeDashoffset = String(offset);
-    }
-    const visible = fraction > 0;
-    if (visible !== drawn.visible) {
-      drawn.visible = visible;
-      circle.style.visibility = visible ? 'visible' : 'hidden';
-    }
     const percent = progressPercent(fraction);
-    if (percent !== drawn.percent) {
-      drawn.percent = percent;
-      svg.setAttribute('aria-valuenow', String(percent));
+    if (percent !== percentShown.current) {
+      percentShown.current = percent;
+      box.setAttribute('aria-valuenow', String(percent));
     }
+    const turn = turnOf(fraction);
+    const deadline = canAnimate ? c.runningUntil : null;
+    if (!mustRedraw(moving, deadline, turn)) return;
+    const parts = { first: first.current, second: second.current, arm: arm.current, ends: ends.current };
+    setRingStill(parts, turn);
+    const total = c.state === 'shortBreak' ? BREAK_SECONDS : c.focusDurationSeconds;
+    if (total > 0) moveAfterPaint(moving, (msLeft) => runRing(parts, total, msLeft));
   });
+  const box = (left: number, width: number, overflow?: 'hidden') =>
+    ({ position: 'absolute', top: 0, left, width, height: size, overflow }) as const;
+  const dot = {
+    position: 'absolute',
+    top: 0,
+    left: half - stroke / 2,
+    width: stroke,
+    height: stroke,
+  } as const;
   return (
-    <svg
+    <div
       ref={ring}
-      width={props.size}
-      height={props.size}
-      viewBox={`0 0 ${props.size} ${props.size}`}
       role="progressbar"
       aria-label={props.label}
       aria-valuemin={0}
       aria-valuemax={100}
-      style={{ display: 'block', transform: 'rotate(-90deg)' }}
+      style={{ position: 'relative', width: size, height: size }}
     >
-      <circle
-        cx={centre}
-        cy={centre}
-        r={radius}
-        fill="none"
-        stroke={props.track}
-        strokeWidth={props.stroke}
-      />
-      <circle
-        ref={arc}
-        cx={centre}
-        cy={centre}
-        r={radius}
-        fill="none"
-        stroke={props.color}
-        strokeWidth={props.stroke}
-        strokeLinecap="round"
-        strokeDasharray={length}
-      />
-    </svg>
+      <svg
+        aria-hidden
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        style={{ display: 'block' }}
+      >
+        <circle cx={half} cy={half} r={radius} fill="none" stroke={props.track} strokeWidth={stroke} />
+      </svg>
+      <div style={box(half, half, 'hidden')}>
+        <div ref={first} style={box(-half, size)}>
+          <HalfRing side="left" size={size} stroke={stroke} color={color} />
+        </div>
+      </div>
+      <div style={box(0, half, 'hidden')}>
+        <div ref={second} style={box(0, size)}>
+          <HalfRing side="right" size={size} stroke={stroke} color={color} />
+        </div>
+      </div>
+      <div ref={ends} style={box(0, size)}>
+        <div style={{ ...dot, borderRadius: '50%', background: color }} />
+        <div ref={arm} style={box(0, size)}>
+          <div style={{ ...dot, borderRadius: '50%', background: color }} />
+        </div>
+      </div>
+    </div>
   );
 }

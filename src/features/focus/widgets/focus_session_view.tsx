@@ -238,7 +238,8 @@ const InfoCards = memo(function InfoCards(props: {
   );
 });
 
-const ringSize = (s: ScreenScale) => Math.round(s.w(220));
+// Even, so the ring's two halves meet on a whole pixel.
+const ringSize = (s: ScreenScale) => 2 * Math.round(s.w(110));
 
 const TimerPanel = memo(function TimerPanel(props: {
   clock: FocusClock;

@@ -14,7 +14,7 @@ import type { VirtualThreadHandle } from '../../../core/widgets/virtual_thread';
 import { conversationArgument } from '../chat_rules';
 import { ChatSession } from '../providers/chat_session';
 import { useMessageRepository } from '../use_message_repository';
-import { ChatView } from '../widgets/chat_view';
+import { ChatView, type ChatViewProps } from '../widgets/chat_view';
 
 export default function ChatScreen({ conversation }: { conversation: object }) {
   const checked = conversationArgument(conversation);
@@ -32,7 +32,6 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
   const [session] = useState(
     () => new ChatSession(repository, conversation.conversationId, conversation.teacherId),
   );
-  useNotifier(session);
   const [text, setText] = useState('');
   const typed = useRef('');
   typed.current = text;
@@ -52,13 +51,6 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
   useEffect(() => {
     if (settled) return afterFirstFrame(() => session.open());
   }, [session, settled]);
-
-  // After every delivery the newest message is brought into view, once the delivery is drawn.
-  const messages = session.messages;
-  useEffect(() => {
-    if (messages.kind !== 'messages') return;
-    return afterFirstFrame(() => scrollToEnd(list.current?.element ?? null));
-  }, [messages]);
 
   const send = async () => {
     const outcome = await session.send(text, centers.currentCenter?.id ?? null, () => setText(''));
@@ -82,11 +74,10 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
   const onBack = useMemo(() => (navigator.canPop() ? () => navigator.pop() : undefined), [navigator]);
 
   return (
-    <ChatView
+    <LiveSession
+      session={session}
       conversation={conversation}
-      messages={messages}
       text={text}
-      isSending={session.isSending}
       listRef={list}
       onTextChange={setText}
       onSend={onSend}
@@ -95,4 +86,23 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
       settled={settled}
     />
   );
+}
+
+/**
+ * The chat drawn from the session as it changes. Only this part follows the session, so that a
+ * delivered message draws the thread without the screen's own hooks running again.
+ */
+function LiveSession({
+  session,
+  listRef,
+  ...props
+}: Omit<ChatViewProps, 'messages' | 'isSending'> & { session: ChatSession }) {
+  useNotifier(session);
+  // After every delivery the newest message is brought into view, once the delivery is drawn.
+  const messages = session.messages;
+  useEffect(() => {
+    if (messages.kind !== 'messages') return;
+    return afterFirstFrame(() => scrollToEnd(listRef.current?.element ?? null));
+  }, [messages, listRef]);
+  return <ChatView {...props} listRef={listRef} messages={messages} isSending={session.isSending} />;
 }
