@@ -10,7 +10,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
-import type { CDPSession, Page } from 'playwright-core';
+import { CPU_SLOWDOWN, FRAME_RECORDER, mainThreadPerFrame } from './support/app_bench.ts';
 import {
   build,
   closeChromium,
@@ -30,36 +30,6 @@ const THREAD = 500;
 const CODE = 'STU-H6VN2B';
 const PASSWORD = 'bench-tutor';
 const CENTER = 'c0000000-0000-4000-8000-000000000002';
-
-const RECORDER = `
-  window.__frames = [];
-  const tick = (t) => { window.__frames.push(t); requestAnimationFrame(tick); };
-  requestAnimationFrame(tick);
-`;
-
-declare global {
-  interface Window {
-    __frames: number[];
-  }
-}
-
-/** Main-thread task time per displayed frame over `forMs`, with nothing else happening. */
-async function mainThreadPerFrame(page: Page, cdp: CDPSession, forMs: number): Promise<number> {
-  const taskTime = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-      metrics: { name: string; value: number }[];
-    };
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  };
-  await page.evaluate(() => {
-    window.__frames = [];
-  });
-  const before = await taskTime();
-  await page.waitForTimeout(forMs);
-  const after = await taskTime();
-  const frames = await page.evaluate(() => window.__frames.length);
-  return ((after - before) * 1000) / Math.max(1, frames);
-}
 
 const work = mkdtempSync(join(tmpdir(), 'bench-tutor-'));
 const servers: Server[] = [];
@@ -81,7 +51,7 @@ try {
   await seedTutorThread(service, student.authUserId, CENTER, THREAD);
 
   const context = await studentContext(browser, student.storage);
-  await context.addInitScript(RECORDER);
+  await context.addInitScript(FRAME_RECORDER);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -105,7 +75,7 @@ try {
     return { without, withDots };
   };
   const backdropPlain = await backdropCost();
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const backdropSlowed = await backdropCost();
 
   await page.mouse.move(187, 400);
@@ -123,7 +93,7 @@ try {
   await context.close();
 
   console.log(
-    `a stored session of ${THREAD} messages, read in ${pages} pages (${drawn} bubbles drawn at its top) at 4x CPU slowdown`,
+    `a stored session of ${THREAD} messages, read in ${pages} pages (${drawn} bubbles drawn at its top) at ${CPU_SLOWDOWN}x CPU slowdown`,
   );
   console.log(`  longest frame paging up from the newest end  ${ms(pagingUp).padStart(7)}`);
   console.log(`  longest frame scrolling down the whole thread ${ms(scrollingDown).padStart(7)}`);

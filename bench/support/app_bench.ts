@@ -162,7 +162,7 @@ export async function startAppBench(code: string, password: string): Promise<App
 // Frame times, recorded from inside the page only while a measurement asks for them (see
 // `longestFrame` in ./index.ts): a loop of animation frames running all the time would itself give
 // the page frames to draw.
-const FRAME_RECORDER = `
+export const FRAME_RECORDER = `
   window.__frames = [];
   let recording = null;
   window.__recordFrames = () => {
