@@ -2,16 +2,41 @@
 // (`answerTree`), in a worker where the platform has them. An answer whose tree is not ready yet
 // shows as its plain text for the moment.
 import type { Root } from 'hast';
-import { toDom } from 'hast-util-to-dom';
-import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { type Components, toJsxRuntime } from 'hast-util-to-jsx-runtime';
+import { memo, type ReactElement, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
 import { type AnswerTreesReply, type AnswerTreesRequest, answerTree } from '../markdown_tree';
+
+// Each block takes its direction from its own first letters, so that an English line (or code,
+// or an answer's HTML shown as text) inside an Arabic answer reads the right way round.
+const components: Partial<Components> = {
+  p: ({ children }) => <p dir="auto">{children}</p>,
+  li: ({ children }) => <li dir="auto">{children}</li>,
+  h1: ({ children }) => <h3 dir="auto">{children}</h3>,
+  h2: ({ children }) => <h3 dir="auto">{children}</h3>,
+  h3: ({ children }) => <h3 dir="auto">{children}</h3>,
+  h4: ({ children }) => <h4 dir="auto">{children}</h4>,
+  blockquote: ({ children }) => <blockquote dir="auto">{children}</blockquote>,
+  td: ({ children }) => <td dir="auto">{children}</td>,
+  th: ({ children }) => <th dir="auto">{children}</th>,
+  pre: ({ children }) => <pre dir="ltr">{children}</pre>,
+  a: ({ href, children }) => (
+    <a href={href} target="_blank" rel="noopener noreferrer">
+      {children}
+    </a>
+  ),
+  table: ({ children }) => (
+    <div className="tutor-table">
+      <table>{children}</table>
+    </div>
+  ),
+};
 
 const ACCENT = '#6366F1';
 
 interface KeptAnswer {
   tree: Root;
-  /** The answer's elements, made once and copied into each bubble that shows it. */
-  drawn?: DocumentFragment;
+  drawn?: ReactElement;
 }
 
 // Answers parsed before, by their text, the most recently used last: a bubble drawn again (scrolled
@@ -124,16 +149,23 @@ export function whenAnswersParsed(texts: readonly string[], limitMs: number, don
 }
 
 /** The answer's elements, or null while its tree is being parsed. */
-function drawnAnswer(text: string): DocumentFragment | null {
+function drawnAnswer(text: string): ReactElement | null {
   let answer = kept.get(text);
   if (!answer && treeParser() === null) {
     parseOnPage([text]);
     answer = kept.get(text);
   }
   if (!answer) return null;
-  // Made with the DOM's own calls: a screenful of bubbles is many elements, and copying a made
-  // fragment costs far less than building them through React each time a bubble comes on screen.
-  answer.drawn ??= toDom(answer.tree, { fragment: true }) as DocumentFragment;
+  if (!answer.drawn) {
+    answer.drawn = toJsxRuntime(answer.tree, {
+      Fragment,
+      jsx,
+      jsxs,
+      components,
+      ignoreInvalidStyle: true,
+      passKeys: true,
+    }) as ReactElement;
+  }
   // The most recently drawn stay longest.
   if (kept.get(text) === answer) keep(text, answer);
   return answer.drawn;
@@ -203,18 +235,9 @@ export const MarkdownText = memo(function MarkdownText({ text }: { text: string 
   useEffect(() => {
     if (!drawn) prepareAnswers([text]);
   }, [drawn, text]);
-  // The answer's elements are not React's: they are copied in as the box is placed.
-  const place = useCallback(
-    (box: HTMLDivElement | null) => {
-      if (box && drawn) box.replaceChildren(drawn.cloneNode(true));
-    },
-    [drawn],
+  return (
+    <div className="tutor-markdown" dir="auto">
+      {drawn ?? <p dir="auto">{text}</p>}
+    </div>
   );
-  if (!drawn)
-    return (
-      <div className="tutor-markdown" dir="auto" key="plain">
-        <p dir="auto">{text}</p>
-      </div>
-    );
-  return <div className="tutor-markdown" dir="auto" key="drawn" ref={place} />;
 });
