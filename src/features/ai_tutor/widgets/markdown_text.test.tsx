@@ -107,15 +107,17 @@ describe('an answer drawn', () => {
     const { container } = render(<MarkdownText text={SHAPES} />);
     act(() => FakeWorker.made[0].answerAll());
     const body = container.querySelector('.tutor-markdown');
-    expect([...(body?.querySelectorAll('h3, h4') ?? [])].map((h) => `${h.tagName} ${h.textContent}`)).toEqual([
-      'H3 Big',
-      'H4 Small',
-    ]);
+    expect([...(body?.querySelectorAll('h3, h4') ?? [])].map((h) => `${h.tagName} ${h.textContent}`)).toEqual(
+      ['H3 Big', 'H4 Small'],
+    );
     for (const block of body?.querySelectorAll('h3, h4, p, li, blockquote, th, td') ?? [])
       expect(block.getAttribute('dir')).toBe('auto');
     expect(body?.querySelector('pre')?.getAttribute('dir')).toBe('ltr');
     const link = body?.querySelector('a');
-    expect([link?.getAttribute('target'), link?.getAttribute('rel')]).toEqual(['_blank', 'noopener noreferrer']);
+    expect([link?.getAttribute('target'), link?.getAttribute('rel')]).toEqual([
+      '_blank',
+      'noopener noreferrer',
+    ]);
     // Cells line up at the start of the reading direction, whatever the Markdown's alignment.
     expect([...(body?.querySelectorAll('th, td') ?? [])].map((c) => c.getAttribute('style'))).toEqual([
       null,
