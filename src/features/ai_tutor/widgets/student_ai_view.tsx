@@ -302,7 +302,9 @@ const Thread = memo(function Thread(props: ThreadProps) {
         gap={10}
         paddingStart={8}
         paddingEnd={8}
-        overscan={3}
+        // One row beyond each edge: a scroll of a screenful or more draws every row it shows anew,
+        // and each row drawn beyond the screen is a bubble's layout and paint on that frame.
+        overscan={1}
         // The thread is brought to its end by the chat's own requests, over 300 ms.
         follow="off"
         onScroll={onScroll}
