@@ -66,20 +66,27 @@ function useClockText(
   text: (value: number) => string,
 ): RefObject<HTMLSpanElement | null> {
   const ref = useRef<HTMLSpanElement | null>(null);
-  const shown = useRef<{ node: Text | null; value: number }>({ node: null, value: Number.NaN });
+  const shown = useRef<{ element: HTMLSpanElement | null; node: Text | null; value: number }>({
+    element: null,
+    node: null,
+    value: Number.NaN,
+  });
   useClockWriter(clock, (c) => {
     const element = ref.current;
     if (!element) return;
     const now = shown.current;
     const next = value(c);
-    // One text node, changed in place: cheaper than replacing the element's children.
-    if (now.node === null || now.node.parentNode !== element) {
-      now.node = document.createTextNode(text(next));
-      element.replaceChildren(now.node);
-    } else if (next !== now.value) {
-      now.node.data = text(next);
-    }
+    // Most ticks end here, without touching the page.
+    if (next === now.value && element === now.element) return;
     now.value = next;
+    // One text node, changed in place: cheaper than replacing the element's children.
+    if (now.node !== null && element === now.element) {
+      now.node.data = text(next);
+      return;
+    }
+    now.element = element;
+    now.node = document.createTextNode(text(next));
+    element.replaceChildren(now.node);
   });
   return ref;
 }
@@ -323,8 +330,10 @@ export function ClockRing(props: {
       percentShown.current = percent;
       box.setAttribute('aria-valuenow', String(percent));
     }
-    const turn = turnOf(fraction);
     const deadline = canAnimate ? c.runningUntil : null;
+    // A running arc moves by itself.
+    if (deadline !== null && deadline === moving.deadline) return;
+    const turn = turnOf(fraction);
     if (!mustRedraw(moving, deadline, turn)) return;
     const parts = { first: first.current, second: second.current, arm: arm.current, ends: ends.current };
     setRingStill(parts, turn);
