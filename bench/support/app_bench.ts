@@ -35,6 +35,7 @@ const BUILD_INPUTS = [
   'vite.config.ts',
   'scripts',
   'package-lock.json',
+  'patches',
   BARE_FIXTURE,
 ];
 

@@ -66,6 +66,10 @@ function startOf(id: string): number {
   if (!row.style.top.endsWith('px')) throw new Error(`row ${id} is not positioned: "${row.style.top}"`);
   return Number.parseFloat(row.style.top);
 }
+/** Scrolls the thread to its very end at once. */
+function handleless(element: HTMLElement) {
+  element.scrollTop = element.scrollHeight;
+}
 /** A few frames: the thread's own scrolls settle over two. */
 const frames = () => act(() => new Promise<void>((done) => setTimeout(done, 100)));
 
@@ -178,6 +182,83 @@ describe('VirtualThread', () => {
     await frames();
     expect(itemDraws).toEqual(['r98']);
     expect(screen.getByText('r98').dataset.height).toBe('60');
+  });
+
+  it.each([
+    {
+      change: 'one row added at the end',
+      next: (rows: Row[]) => [...rows, { id: 'new', height: 90 }],
+    },
+    {
+      change: 'rows added at the end one after another',
+      next: (rows: Row[]) => [...rows, { id: 'a', height: 30 }, { id: 'b', height: 120 }],
+      step: true,
+    },
+    {
+      // The edges stand as before: only the keys in between tell that the rows changed.
+      change: 'a row replaced in the middle and one added at the end',
+      next: (rows: Row[]) => [
+        ...rows.map((row) => (row.id === 'r50' ? { id: 'swapped', height: 200 } : row)),
+        { id: 'new', height: 90 },
+      ],
+    },
+  ])('$change: every row is drawn where the rows above it end', async ({ next, step }) => {
+    const gap = 8;
+    const heights = (i: number) => (i % 4 === 0 ? 110 : 40);
+    const rows = rowsOf(60, heights);
+    const { rerender } = render(<Thread rows={rows} gap={gap} follow="off" />);
+    await waitFor(() => expect(drawn().at(-1)).toBe('r59'));
+    await frames();
+    const after = next(rows);
+    if (step) {
+      for (let n = rows.length + 1; n <= after.length; n++) {
+        rerender(<Thread rows={after.slice(0, n)} gap={gap} follow="off" />);
+        await frames();
+      }
+    } else {
+      rerender(<Thread rows={after} gap={gap} follow="off" />);
+      await frames();
+    }
+    const heightOf = new Map(after.map((row) => [row.id, row.height]));
+    // Down the whole thread in screenfuls, checking each drawn row against the one above it.
+    for (let top = 0; top < after.length * 120; top += VIEWPORT) {
+      await scrollTo(top);
+      await frames();
+      const shown = drawn() as string[];
+      expect(shown.every((id) => heightOf.has(id))).toBe(true);
+      for (let k = 1; k < shown.length; k++) {
+        expect(startOf(shown[k])).toBe(startOf(shown[k - 1]) + (heightOf.get(shown[k - 1]) ?? 0) + gap);
+      }
+    }
+    act(() => handleless(thread()));
+    expect(drawn().at(-1)).toBe(after.at(-1)?.id);
+  });
+
+  it('a row replaced in the middle while another comes at the end is a row of its own, not the old one redrawn', async () => {
+    const rows = rowsOf(40);
+    const { rerender } = render(<Thread rows={rows} follow="off" />);
+    await waitFor(() => expect(drawn().at(-1)).toBe('r39'));
+    await frames();
+    const old = screen.getByText('r35').parentElement;
+    const next = rows.map((row) => (row.id === 'r35' ? { id: 'swapped', height: 50 } : row));
+    rerender(<Thread rows={[...next, { id: 'new', height: 50 }]} follow="off" />);
+    await frames();
+    expect(screen.queryByText('r35')).toBeNull();
+    expect(screen.getByText('swapped').parentElement).not.toBe(old);
+  });
+
+  it('takes no pointer while it scrolls, and takes it again once the scroll has stopped', async () => {
+    render(<Thread rows={rowsOf(300)} />);
+    await waitFor(() => expect(drawn().at(-1)).toBe('r299'));
+    await frames();
+    const rowsBox = thread().firstElementChild as HTMLElement;
+    // Opening scrolled it to its end.
+    await act(() => new Promise<void>((done) => setTimeout(done, 400)));
+    expect(rowsBox.style.pointerEvents).toBe('');
+    await scrollTo(5000);
+    expect(rowsBox.style.pointerEvents).toBe('none');
+    await act(() => new Promise<void>((done) => setTimeout(done, 400)));
+    expect(rowsBox.style.pointerEvents).toBe('');
   });
 
   it('its handle scrolls to the end and tells whether the end is in view', async () => {

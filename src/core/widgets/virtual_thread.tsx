@@ -124,6 +124,36 @@ const ThreadRow = memo(
     before.measure === after.measure,
 );
 
+/**
+ * The row keys the virtualizer is given: the same function for as long as the rows it knows keep
+ * their keys, so a row added at the end extends the layout instead of laying out every row again
+ * (a new function makes it start over from the first row). Callers pass a new `rowKey` with every
+ * change of their list; its keys are compared with those of the last list here.
+ */
+function useStableRowKey(rowKey: (index: number) => Key, count: number): (index: number) => Key {
+  const latest = useRef(rowKey);
+  const state = useRef<{ source: (index: number) => Key; keys: Key[]; given: (index: number) => Key } | null>(
+    null,
+  );
+  let current = state.current;
+  if (current === null) {
+    const keys = Array.from({ length: count }, (_, i) => rowKey(i));
+    current = { source: rowKey, keys, given: (index) => latest.current(index) };
+    state.current = current;
+  } else if (current.source !== rowKey || current.keys.length !== count) {
+    const known = current.keys;
+    const kept = Math.min(known.length, count);
+    let same = true;
+    for (let i = 0; i < kept && same; i++) same = rowKey(i) === known[i];
+    const keys = same ? known.slice(0, kept) : Array.from({ length: kept }, (_, i) => rowKey(i));
+    for (let i = kept; i < count; i++) keys.push(rowKey(i));
+    current = { source: rowKey, keys, given: same ? current.given : (index) => latest.current(index) };
+    state.current = current;
+  }
+  latest.current = rowKey;
+  return current.given;
+}
+
 /** The window's size: a thread fills most of it, and the rows drawn first are those it will show. */
 function firstRect() {
   return typeof window === 'undefined'
@@ -237,11 +267,12 @@ function ThreadBody() {
     (index: number) => (typeof estimateRowHeight === 'number' ? estimateRowHeight : estimateRowHeight(index)),
     [estimateRowHeight],
   );
+  const getItemKey = useStableRowKey(rowKey, count);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => (content.current?.parentElement as HTMLDivElement | null | undefined) ?? null,
     estimateSize: estimate,
-    getItemKey: rowKey,
+    getItemKey,
     gap,
     paddingStart,
     paddingEnd,
@@ -258,6 +289,13 @@ function ThreadBody() {
     // are placed by their top rather than a 3D transform, which would give each row a layer.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // While the thread scrolls its rows take no pointer: rows sliding under a resting pointer
+    // would each send the page hover events, a few milliseconds of work per frame.
+    onChange: (instance) => {
+      const style = content.current?.style;
+      const pointer = instance.isScrolling ? 'none' : '';
+      if (style && style.pointerEvents !== pointer) style.pointerEvents = pointer;
+    },
   });
   const containerRef = virtualizer.containerRef;
   const contentRef = useCallback(

@@ -289,6 +289,41 @@ describe('awardXp', () => {
     expect((await storedProfile(demo.ahmed))?.total_xp).toBe(1250);
   });
 
+  it('an award whose own load is overtaken by the screen reloading the points still lands once', async () => {
+    const points = service();
+    // The dashboard starts its own load while the award is loading the totals it adds to.
+    const reloads: Promise<void>[] = [];
+    let started = false;
+    points.addListener(() => {
+      if (started || !points.isLoading) return;
+      started = true;
+      reloads.push(points.loadData(demo.ahmed));
+    });
+    await points.awardXp(10, demo.ahmed);
+    await Promise.all(reloads);
+    expect(reloads).toHaveLength(1);
+    expect((await storedProfile(demo.ahmed))?.total_xp).toBe(1250 + 15);
+    expect(points.totalXp).toBe(1265);
+  });
+
+  it('awards and a load of the same student in flight together add up on the backend', async () => {
+    const points = service();
+    await points.loadData(demo.ahmed);
+    // Yesterday again, so the next load writes the streak back with the totals it read.
+    await backend.sql(
+      'update public.student_gamification_profiles set last_activity_date = $2::date - 1 where student_id = $1',
+      [demo.ahmed, today()],
+    );
+    await Promise.all([
+      points.awardXp(10, demo.ahmed),
+      points.loadData(demo.ahmed),
+      points.awardXp(10, demo.ahmed),
+    ]);
+    const stored = await storedProfile(demo.ahmed);
+    expect(stored?.total_xp).toBe(points.totalXp);
+    expect(points.totalXp).toBeGreaterThanOrEqual(1250 + 30);
+  });
+
   it('adds the award to the squad in memory only', async () => {
     const points = service();
     await points.loadData(demo.ahmed);

@@ -115,6 +115,13 @@ export class GamificationService extends ChangeNotifier {
   /** Whose totals the state holds: set only after the profile row was read or created on the backend. */
   private loadedFor: { studentId: string; userId: string | null } | null = null;
   private loadToken = 0;
+  /** The newest load, so an award can wait for the one whose totals it must add to. */
+  private latestLoad: { studentId: string; settled: Promise<void> } | null = null;
+  /**
+   * Reading the profile and writing it back take turns: two writes in flight at once could reach
+   * the backend in either order, and a total read before an award would be written over it.
+   */
+  private profileTurn: Promise<void> = Promise.resolve();
 
   private readonly client: () => SupabaseClient;
   private readonly currentUser: () => User | null;
@@ -133,7 +140,34 @@ export class GamificationService extends ChangeNotifier {
     return formatDateOnly(clock.now());
   }
 
-  async loadData(studentId: string): Promise<void> {
+  private inProfileTurn<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this.profileTurn.then(work);
+    this.profileTurn = turn.then(
+      () => {},
+      () => {},
+    );
+    return turn;
+  }
+
+  loadData(studentId: string): Promise<void> {
+    // Noted before the load starts: its first notification may already start a newer one.
+    const entry = { studentId, settled: Promise.resolve() };
+    this.latestLoad = entry;
+    const load = this.load(studentId);
+    entry.settled = load.catch(() => {});
+    return load;
+  }
+
+  /** Until no load of `studentId` is running: a newer one (the dashboard's) may overtake the caller's own. */
+  private async loadsOf(studentId: string): Promise<void> {
+    let awaited: typeof this.latestLoad = null;
+    while (this.latestLoad && this.latestLoad !== awaited && this.latestLoad.studentId === studentId) {
+      awaited = this.latestLoad;
+      await awaited.settled;
+    }
+  }
+
+  private async load(studentId: string): Promise<void> {
     const token = ++this.loadToken;
     const stale = () => token !== this.loadToken;
     this.isLoading = true;
@@ -150,58 +184,63 @@ export class GamificationService extends ChangeNotifier {
       if (!online && this.restoreFromCache(studentId)) return;
 
       const client = this.client();
-      const profile = await client.from(PROFILES).select('*').eq('student_id', studentId).maybeSingle();
-      if (stale()) return;
-      // A network that says it is up but no answer from the backend is offline all the same.
-      if (profile.error && isTransportFailure(profile.error, profile.status)) {
-        if (this.restoreFromCache(studentId)) return;
-      }
-      const row = unwrapped(profile) as JsonMap | null;
-      // A new load is for this student now; until its profile is read, nothing may be written from the state.
-      this.loadedFor = null;
-      if (!row) {
-        debugPrint('   ⚠️ No gamification profile found, using defaults');
-        this.totalXp = 0;
-        this.level = 1;
-        this.streak = 1;
-        const created = await client.from(PROFILES).upsert(
-          {
-            student_id: studentId,
-            total_xp: 0,
-            current_level: 1,
-            current_streak: 1,
-            last_activity_date: this.today(),
-          },
-          { onConflict: 'student_id' },
-        );
-        if (created.error) debugPrint(`⚠️ Failed to create profile: ${errorText(created.error)}`);
-        else this.loadedFor = { studentId, userId: this.currentUser()?.id ?? null };
-      } else {
-        this.totalXp = truncatedInt(row.total_xp, 0);
-        this.level = truncatedInt(row.current_level, 1);
-        const storedStreak = truncatedInt(row.current_streak, 0);
-        const stored = row.last_activity_date;
-        const last =
-          stored === null || stored === undefined ? null : parseDateTimeStrict(textForm(stored).slice(0, 10));
-        const rule = dailyStreak(storedStreak, last, clock.now());
-        this.streak = rule.streak;
-        this.loadedFor = { studentId, userId: this.currentUser()?.id ?? null };
-        if (rule.write) {
-          const updated = await client.from(PROFILES).upsert(
+      const goOn = await this.inProfileTurn(async () => {
+        const profile = await client.from(PROFILES).select('*').eq('student_id', studentId).maybeSingle();
+        if (stale()) return false;
+        // A network that says it is up but no answer from the backend is offline all the same.
+        if (profile.error && isTransportFailure(profile.error, profile.status)) {
+          if (this.restoreFromCache(studentId)) return false;
+        }
+        const row = unwrapped(profile) as JsonMap | null;
+        // A new load is for this student now; until its profile is read, nothing may be written from the state.
+        this.loadedFor = null;
+        if (!row) {
+          debugPrint('   ⚠️ No gamification profile found, using defaults');
+          this.totalXp = 0;
+          this.level = 1;
+          this.streak = 1;
+          const created = await client.from(PROFILES).upsert(
             {
               student_id: studentId,
-              total_xp: this.totalXp,
-              current_level: this.level,
-              current_streak: this.streak,
+              total_xp: 0,
+              current_level: 1,
+              current_streak: 1,
               last_activity_date: this.today(),
             },
             { onConflict: 'student_id' },
           );
-          if (updated.error) debugPrint(`⚠️ Failed to update streak on load: ${errorText(updated.error)}`);
+          if (created.error) debugPrint(`⚠️ Failed to create profile: ${errorText(created.error)}`);
+          else this.loadedFor = { studentId, userId: this.currentUser()?.id ?? null };
+        } else {
+          this.totalXp = truncatedInt(row.total_xp, 0);
+          this.level = truncatedInt(row.current_level, 1);
+          const storedStreak = truncatedInt(row.current_streak, 0);
+          const stored = row.last_activity_date;
+          const last =
+            stored === null || stored === undefined
+              ? null
+              : parseDateTimeStrict(textForm(stored).slice(0, 10));
+          const rule = dailyStreak(storedStreak, last, clock.now());
+          this.streak = rule.streak;
+          this.loadedFor = { studentId, userId: this.currentUser()?.id ?? null };
+          if (rule.write) {
+            const updated = await client.from(PROFILES).upsert(
+              {
+                student_id: studentId,
+                total_xp: this.totalXp,
+                current_level: this.level,
+                current_streak: this.streak,
+                last_activity_date: this.today(),
+              },
+              { onConflict: 'student_id' },
+            );
+            if (updated.error) debugPrint(`⚠️ Failed to update streak on load: ${errorText(updated.error)}`);
+          }
+          debugPrint(`   ├─ XP: ${this.totalXp}, Level: ${this.level}, Streak: ${this.streak}`);
         }
-        debugPrint(`   ├─ XP: ${this.totalXp}, Level: ${this.level}, Streak: ${this.streak}`);
-      }
-      if (stale()) return;
+        return true;
+      });
+      if (!goOn || stale()) return;
 
       const membership = unwrapped(
         await client.from('squad_members').select('squad_id, role').eq('student_id', studentId).maybeSingle(),
@@ -311,6 +350,7 @@ export class GamificationService extends ChangeNotifier {
         target = await this.recordIdFor(studentId);
         // Totals of another student (or of a load that failed) must never be written: load first.
         if (this.loadedFor?.studentId !== target) await this.loadData(target);
+        await this.loadsOf(target);
         if (this.loadedFor?.studentId !== target) {
           debugPrint('⚠️ Points not loaded for this student - award kept on this device only');
           target = null;
@@ -320,28 +360,33 @@ export class GamificationService extends ChangeNotifier {
         target = null;
       }
     }
-    const multiplier = streakMultiplier(this.streak);
-    const awarded = roundHalfAwayFromZero(baseXp * multiplier);
-    this.totalXp += awarded;
-    debugPrint(`🌟 Awarded ${awarded} XP (Base: ${baseXp}, Streak Bonus: x${toFixedDart(multiplier, 1)})`);
-    while (this.totalXp >= this.level * XP_PER_LEVEL) this.level += 1;
-    if (target !== null) {
-      try {
-        const { error } = await this.client().from(PROFILES).upsert(
-          {
-            student_id: target,
-            total_xp: this.totalXp,
-            current_level: this.level,
-            current_streak: this.streak,
-            last_activity_date: this.today(),
-          },
-          { onConflict: 'student_id' },
-        );
-        if (error) throw error;
-      } catch (error) {
-        debugPrint(`⚠️ Failed to update XP in Supabase: ${errorText(error)}`);
+    const awarded = await this.inProfileTurn(async () => {
+      const multiplier = streakMultiplier(this.streak);
+      const added = roundHalfAwayFromZero(baseXp * multiplier);
+      this.totalXp += added;
+      debugPrint(`🌟 Awarded ${added} XP (Base: ${baseXp}, Streak Bonus: x${toFixedDart(multiplier, 1)})`);
+      while (this.totalXp >= this.level * XP_PER_LEVEL) this.level += 1;
+      // A load of someone else may have taken the state while this award waited for its turn.
+      const owner = target !== null && this.loadedFor?.studentId === target ? target : null;
+      if (owner !== null) {
+        try {
+          const { error } = await this.client().from(PROFILES).upsert(
+            {
+              student_id: owner,
+              total_xp: this.totalXp,
+              current_level: this.level,
+              current_streak: this.streak,
+              last_activity_date: this.today(),
+            },
+            { onConflict: 'student_id' },
+          );
+          if (error) throw error;
+        } catch (error) {
+          debugPrint(`⚠️ Failed to update XP in Supabase: ${errorText(error)}`);
+        }
       }
-    }
+      return added;
+    });
     if (this.mySquad) this.mySquad = this.mySquad.copyWith({ totalXp: this.mySquad.totalXp + awarded });
     this.notifyListeners();
   }
