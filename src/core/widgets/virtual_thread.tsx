@@ -14,9 +14,11 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface VirtualThreadHandle {
   /** The scrolling element; null until drawn. */
@@ -268,6 +270,8 @@ function ThreadBody() {
     [estimateRowHeight],
   );
   const getItemKey = useStableRowKey(rowKey, count);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const flushQueued = useRef(false);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => (content.current?.parentElement as HTMLDivElement | null | undefined) ?? null,
@@ -289,12 +293,24 @@ function ThreadBody() {
     // are placed by their top rather than a 3D transform, which would give each row a layer.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    // While the thread scrolls its rows take no pointer: rows sliding under a resting pointer
-    // would each send the page hover events, a few milliseconds of work per frame.
-    onChange: (instance) => {
+    // The rows a scroll brings on screen are drawn in a task after the scroll's frame, which
+    // then shows the drawn rows moved at once; every other change (a row measured, the place kept
+    // as rows come in above) is drawn before the frame, as it happens.
+    useFlushSync: false,
+    onChange: (instance, sync) => {
+      // While the thread scrolls its rows take no pointer: rows sliding under a resting pointer
+      // would each send the page hover events, a few milliseconds of work per frame.
       const style = content.current?.style;
       const pointer = instance.isScrolling ? 'none' : '';
       if (style && style.pointerEvents !== pointer) style.pointerEvents = pointer;
+      // Out of whatever called (a row's ref runs while React commits), still before the frame.
+      if (sync && !flushQueued.current && globalThis.event?.type !== 'scroll') {
+        flushQueued.current = true;
+        queueMicrotask(() => {
+          flushQueued.current = false;
+          flushSync(redraw);
+        });
+      }
     },
   });
   const containerRef = virtualizer.containerRef;
