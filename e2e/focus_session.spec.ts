@@ -101,7 +101,7 @@ for (const language of ['ar', 'en'] as const) {
     await expect(banner(page)).toBeVisible();
 
     await openFromDashboard(page);
-    const paused = await time(page).getAttribute('aria-label');
+    await expect(time(page)).toHaveAccessibleName(/12:5\d/);
     await page.getByRole('button', { name: t.resume }).click();
     await page.getByRole('button', { name: t.close }).click();
     await expect(page.getByRole('dialog')).toContainText(t.asked);
@@ -110,7 +110,6 @@ for (const language of ['ar', 'en'] as const) {
     await page.getByRole('button', { name: t.stay }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expectLocation(page, '/focus-session');
-    expect(paused).toMatch(/12:5\d/);
 
     await page.getByRole('button', { name: t.close }).click();
     await page.getByRole('button', { name: t.leave }).click();

@@ -92,3 +92,57 @@ describe('an answer parsed off the page', () => {
     expect(FakeWorker.made).toHaveLength(1);
   });
 });
+
+describe('an answer drawn', () => {
+  const SHAPES = [
+    '# Big\n\n#### Small',
+    '> quoted\n\n- item',
+    '```\nF = m * a\n```',
+    '| x | y |\n|:-:|--:|\n| 1 | 2 |',
+    '[docs](https://example.org/a)',
+  ].join('\n\n');
+
+  it('gives each block its own direction, code left to right, links a new page, tables their box', async () => {
+    const MarkdownText = await freshMarkdownText();
+    const { container } = render(<MarkdownText text={SHAPES} />);
+    act(() => FakeWorker.made[0].answerAll());
+    const body = container.querySelector('.tutor-markdown');
+    expect([...(body?.querySelectorAll('h3, h4') ?? [])].map((h) => `${h.tagName} ${h.textContent}`)).toEqual(
+      ['H3 Big', 'H4 Small'],
+    );
+    for (const block of body?.querySelectorAll('h3, h4, p, li, blockquote, th, td') ?? [])
+      expect(block.getAttribute('dir')).toBe('auto');
+    expect(body?.querySelector('pre')?.getAttribute('dir')).toBe('ltr');
+    const link = body?.querySelector('a');
+    expect([link?.getAttribute('target'), link?.getAttribute('rel')]).toEqual([
+      '_blank',
+      'noopener noreferrer',
+    ]);
+    // Cells line up at the start of the reading direction, whatever the Markdown's alignment.
+    expect([...(body?.querySelectorAll('th, td') ?? [])].map((c) => c.getAttribute('style'))).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    const table = body?.querySelector('.tutor-table > table');
+    expect(table).not.toBeNull();
+    const rows = table?.querySelectorAll('tr') ?? [];
+    expect([...rows].map((row) => [...row.childNodes].map((cell) => cell.textContent))).toEqual([
+      ['x', 'y'],
+      ['1', '2'],
+    ]);
+  });
+
+  it('shows in every bubble that draws it, also when drawn again', async () => {
+    const MarkdownText = await freshMarkdownText();
+    const first = render(<MarkdownText text={ANSWER} />);
+    const second = render(<MarkdownText text={ANSWER} />);
+    act(() => FakeWorker.made[0].answerAll());
+    for (const { container } of [first, second]) expect(container.querySelector('table')).not.toBeNull();
+    first.unmount();
+    const again = render(<MarkdownText text={ANSWER} />);
+    expect(again.container.querySelector('h3')?.textContent).toBe('Newton');
+    expect(second.container.querySelectorAll('h3')).toHaveLength(1);
+  });
+});

@@ -15,12 +15,23 @@ import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { AppLoadingIndicator } from '../../../core/widgets/app_loading_indicator';
 import { scrollToEnd } from '../../../core/widgets/scroll_to_end';
 import { VirtualThread, type VirtualThreadHandle } from '../../../core/widgets/virtual_thread';
 import { olderEntriesAdded, wantsOlderPage } from '../chat_rules';
+import { estimateEntryHeight } from '../entry_height';
 import type { ChatEntry } from '../providers/tutor_chat';
 import { AiAnimatedBackground } from './ai_animated_background';
 import { AiChatBubble, AiChatBubbleStyles } from './chat_bubble';
@@ -183,9 +194,12 @@ function useParsedPages(messages: readonly ChatEntry[]): [readonly ChatEntry[], 
   return [shown, waiting];
 }
 
-/** A short answer's height with its label row, before the bubble is measured. */
-const BUBBLE_ESTIMATE_PX = 96;
 const TYPING_ROW = 'typing';
+
+/** The thread's width inside its padding, read once: a row's estimate does not lay the page out. */
+function threadWidth(): number {
+  return typeof window === 'undefined' ? 351 : Math.max(0, window.innerWidth - 24);
+}
 
 /**
  * The entries, with the typing bubble below them while an answer is pending; only the rows near
@@ -199,6 +213,23 @@ const Thread = memo(function Thread(props: ThreadProps) {
   const isLoadingMore = props.isLoadingMore || holding;
   const count = messages.length + (isLoading ? 1 : 0);
   const speakLabel = l10n.aiTutorSpeak;
+  const [width] = useState(threadWidth);
+
+  // Every change of the thread asks every row's estimate again: each entry's is worked out once.
+  const estimates = useMemo(() => new WeakMap<ChatEntry, number>(), []);
+  const estimate = useCallback(
+    (index: number) => {
+      const entry = messages[index];
+      if (!entry) return estimateEntryHeight(null, false, width);
+      let height = estimates.get(entry);
+      if (height === undefined) {
+        height = estimateEntryHeight(entry.message, entry.isUser, width);
+        estimates.set(entry, height);
+      }
+      return height;
+    },
+    [messages, width, estimates],
+  );
 
   const rowKey = useCallback((index: number) => messages[index]?.key ?? TYPING_ROW, [messages]);
   // Takes the entry rather than reading the list: a page that comes in draws its own rows alone.
@@ -267,7 +298,7 @@ const Thread = memo(function Thread(props: ThreadProps) {
         rowKey={rowKey}
         renderRow={renderRow}
         rowItem={rowItem}
-        estimateRowHeight={BUBBLE_ESTIMATE_PX}
+        estimateRowHeight={estimate}
         gap={10}
         paddingStart={8}
         paddingEnd={8}

@@ -61,7 +61,10 @@ async function open(language: 'en' | 'ar' = 'en') {
 const seconds = (n: number) => act(() => vi.advanceTimersByTimeAsync(n * 1000));
 const text = (id: string) => screen.getByTestId(id).textContent;
 /** The time as the timer names it: its figures are drawn, not written. */
-const time = () => within(screen.getByTestId('focus-time')).getByRole('timer').getAttribute('aria-label');
+const time = () => {
+  const timer = within(screen.getByTestId('focus-time')).getByRole('timer');
+  return document.getElementById(timer.getAttribute('aria-labelledby') ?? '')?.textContent;
+};
 const buttons = () =>
   screen
     .getAllByRole('button')
@@ -86,10 +89,9 @@ describe('focus session screen', () => {
     expect(text('focus-status')).toBe('Ready to start');
     expect(text('focus-caption')).toBe('Ready to start');
     expect(time()).toBe('25:00');
-    // The remaining card's time is named after the ring's.
-    const remaining = within(screen.getByTestId('focus-remaining-card')).getByRole('timer');
-    const named = document.getElementById(remaining.getAttribute('aria-labelledby') ?? '');
-    expect(named?.getAttribute('aria-label')).toBe('25:00');
+    // Both showings of the time are named with it, as assistive technology reads them.
+    for (const shown of ['focus-time', 'focus-remaining-card'])
+      expect(within(screen.getByTestId(shown)).getByRole('timer')).toHaveAccessibleName('25:00');
     expect(text('focus-progress')).toBe('Progress 100%');
     expect(text('focus-minutes')).toBe('25 min');
     expect(within(screen.getByTestId('focus-phase-card')).getByText('Stopped')).toBeInTheDocument();

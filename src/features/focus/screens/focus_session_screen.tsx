@@ -1,13 +1,13 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useReducer, useRef } from 'react';
 import { AppConfig } from '../../../core/config/app_config';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
 import { showDialog, useNavigation } from '../../../core/routing/navigation';
 import { usePageFocus } from '../../../core/routing/use_page_focus';
-import { useNotifierSelector } from '../../../core/utils/use_notifier';
 import { AMBIENT_SOUND_IDS, ambientSoundUrl, selectedMinutes, whiteNoiseTitle } from '../focus_rules';
 import { FocusProvider, FocusState } from '../providers/focus_provider';
+import { useClockWriter } from '../widgets/focus_clock';
 import { FocusExitDialog } from '../widgets/focus_exit_dialog';
 import { type AmbientSoundChoice, FocusSessionView } from '../widgets/focus_session_view';
 
@@ -15,9 +15,41 @@ import { type AmbientSoundChoice, FocusSessionView } from '../widgets/focus_sess
 const shownMinutes = (f: FocusProvider) =>
   f.state === FocusState.idle ? selectedMinutes(f.remainingSeconds) : 0;
 
-/** All that the screen itself draws from the session, as one value that changes with any of it. */
-const drawnKey = (f: FocusProvider) =>
-  `${f.state} ${shownMinutes(f)} ${f.isPlaying} ${f.isLoadingSound} ${f.currentSound}`;
+/** All that the screen itself draws from the session. */
+type Drawn = Pick<FocusProvider, 'state' | 'isPlaying' | 'isLoadingSound' | 'currentSound'> & {
+  minutes: number;
+};
+
+const drawnOf = (f: FocusProvider): Drawn => ({
+  state: f.state,
+  minutes: shownMinutes(f),
+  isPlaying: f.isPlaying,
+  isLoadingSound: f.isLoadingSound,
+  currentSound: f.currentSound,
+});
+
+/** Compared field by field, so that a passing second makes nothing. */
+const drawnChanged = (drawn: Drawn, f: FocusProvider) =>
+  drawn.state !== f.state ||
+  drawn.minutes !== shownMinutes(f) ||
+  drawn.isPlaying !== f.isPlaying ||
+  drawn.isLoadingSound !== f.isLoadingSound ||
+  drawn.currentSound !== f.currentSound;
+
+/**
+ * Draws the screen again when what it shows of the session changes. It listens through the
+ * ticking parts' one listener, so a second calls no listener of its own and no React hook.
+ */
+function useDrawnSession(focus: FocusProvider): Drawn {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = drawnOf(focus);
+  const latest = useRef(drawn);
+  latest.current = drawn;
+  useClockWriter(focus, (f) => {
+    if (drawnChanged(latest.current, f)) redraw();
+  });
+  return drawn;
+}
 
 /**
  * The focus timer. It shows and drives the app-wide session, which goes on after the screen
@@ -30,9 +62,7 @@ export default function FocusSessionScreen() {
   // The screen draws again only when its phase or sounds change, seen through one subscription;
   // the ticking parts listen to the session themselves.
   const focus = useRead(FocusProvider);
-  useNotifierSelector(focus, drawnKey);
-  const { state, currentSound, isPlaying, isLoadingSound } = focus;
-  const idleMinutes = shownMinutes(focus);
+  const { state, currentSound, isPlaying, isLoadingSound, minutes: idleMinutes } = useDrawnSession(focus);
   const title = usePageFocus<HTMLHeadingElement>();
 
   const sounds = useMemo<AmbientSoundChoice[]>(

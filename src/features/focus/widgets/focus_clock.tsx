@@ -30,7 +30,7 @@ type Writer = () => void;
 const writersOf = new WeakMap<FocusClock, { writers: Set<Writer>; listener: Writer }>();
 
 /** Calls `write` now and after every notification of `clock`, while the component is shown. */
-function useClockWriter(clock: FocusClock, write: (clock: FocusClock) => void): void {
+export function useClockWriter<C extends FocusClock>(clock: C, write: (clock: C) => void): void {
   const latest = useRef(write);
   latest.current = write;
   useLayoutEffect(() => {
@@ -66,20 +66,27 @@ function useClockText(
   text: (value: number) => string,
 ): RefObject<HTMLSpanElement | null> {
   const ref = useRef<HTMLSpanElement | null>(null);
-  const shown = useRef<{ node: Text | null; value: number }>({ node: null, value: Number.NaN });
+  const shown = useRef<{ element: HTMLSpanElement | null; node: Text | null; value: number }>({
+    element: null,
+    node: null,
+    value: Number.NaN,
+  });
   useClockWriter(clock, (c) => {
     const element = ref.current;
     if (!element) return;
     const now = shown.current;
     const next = value(c);
-    // One text node, changed in place: cheaper than replacing the element's children.
-    if (now.node === null || now.node.parentNode !== element) {
-      now.node = document.createTextNode(text(next));
-      element.replaceChildren(now.node);
-    } else if (next !== now.value) {
-      now.node.data = text(next);
-    }
+    // Most ticks end here, without touching the page.
+    if (next === now.value && element === now.element) return;
     now.value = next;
+    // One text node, changed in place: cheaper than replacing the element's children.
+    if (now.node !== null && element === now.element) {
+      now.node.data = text(next);
+      return;
+    }
+    now.element = element;
+    now.node = document.createTextNode(text(next));
+    element.replaceChildren(now.node);
   });
   return ref;
 }
@@ -139,25 +146,27 @@ function moveAfterPaint(moving: Moving, make: (msLeft: number) => Animation[]): 
   });
 }
 
+const secondsOf = (c: FocusClock) => c.remainingSeconds;
+
 /**
- * The time "MM:SS", its name for assistive technology. Each digit is a column of figures behind a
- * one-line window: while the clock runs, a stepped animation moves each column on its own, so
+ * The time "MM:SS" as assistive technology reads it, for the timers named by `id`. It is kept in
+ * a hidden element's text rather than in an attribute: changing the text of what is not shown
+ * costs a second's tick less than changing an attribute of what is.
+ */
+export function ClockName({ clock, id }: { clock: FocusClock; id: string }) {
+  return <span id={id} hidden ref={useClockText(clock, secondsOf, formattedTime)} />;
+}
+
+/**
+ * The time "MM:SS", named by the `ClockName` of `nameId`. Each digit is a column of figures behind
+ * a one-line window: while the clock runs, a stepped animation moves each column on its own, so
  * the seconds pass without any work on the page; at rest or paused the columns stand still.
  */
-export function ClockTime({ clock, id, nameFrom }: { clock: FocusClock; id?: string; nameFrom?: string }) {
-  const timer = useRef<HTMLSpanElement | null>(null);
+export function ClockTime({ clock, nameId }: { clock: FocusClock; nameId: string }) {
   const columns = useRef<(HTMLSpanElement | null)[]>([]);
-  const labelled = useRef(Number.NaN);
   const moving = useMoving();
   useClockWriter(clock, (c) => {
-    const element = timer.current;
-    if (!element) return;
     const seconds = c.remainingSeconds;
-    // A second showing of the time takes its name from the first, which alone is written.
-    if (nameFrom === undefined && seconds !== labelled.current) {
-      labelled.current = seconds;
-      element.setAttribute('aria-label', formattedTime(seconds));
-    }
     const deadline = canAnimate ? c.runningUntil : null;
     if (!mustRedraw(moving, deadline, seconds)) return;
     for (const [i, digit] of CLOCK_DIGITS.entries()) {
@@ -182,13 +191,7 @@ export function ClockTime({ clock, id, nameFrom }: { clock: FocusClock; id?: str
     );
   });
   return (
-    <span
-      ref={timer}
-      id={id}
-      role="timer"
-      aria-labelledby={nameFrom}
-      style={{ display: 'inline-flex', direction: 'ltr' }}
-    >
+    <span role="timer" aria-labelledby={nameId} style={{ display: 'inline-flex', direction: 'ltr' }}>
       {CLOCK_DIGITS.map((digit, i) => (
         <Fragment key={`${digit.figures}-${digit.secondsEach}`}>
           {i === 2 ? <span aria-hidden>:</span> : null}
@@ -327,8 +330,10 @@ export function ClockRing(props: {
       percentShown.current = percent;
       box.setAttribute('aria-valuenow', String(percent));
     }
-    const turn = turnOf(fraction);
     const deadline = canAnimate ? c.runningUntil : null;
+    // A running arc moves by itself.
+    if (deadline !== null && deadline === moving.deadline) return;
+    const turn = turnOf(fraction);
     if (!mustRedraw(moving, deadline, turn)) return;
     const parts = { first: first.current, second: second.current, arm: arm.current, ends: ends.current };
     setRingStill(parts, turn);

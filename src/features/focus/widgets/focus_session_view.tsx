@@ -19,7 +19,7 @@ import { useAfterFirstFrame } from '../../../core/utils/after_first_frame';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { FOCUS_MINUTES } from '../focus_rules';
 import type { FocusState } from '../providers/focus_provider';
-import { ClockMinutes, ClockPercent, ClockRing, ClockTime, type FocusClock } from './focus_clock';
+import { ClockMinutes, ClockName, ClockPercent, ClockRing, ClockTime, type FocusClock } from './focus_clock';
 import { FocusPulse } from './focus_pulse';
 
 /** A sound chip: its displayed title is also the key the holder keeps. */
@@ -229,7 +229,7 @@ const InfoCards = memo(function InfoCards(props: {
       <InfoCard
         testId="focus-remaining-card"
         title={l10n.focusCardRemaining}
-        value={<ClockTime clock={props.clock} nameFrom={props.timeId} />}
+        value={<ClockTime clock={props.clock} nameId={props.timeId} />}
         icon={<AccessTimeRounded fontSize="small" />}
         accent={color}
         look={props.look}
@@ -299,7 +299,8 @@ const TimerPanel = memo(function TimerPanel(props: {
                 lineHeight: 1.1,
               }}
             >
-              <ClockTime clock={props.clock} id={props.timeId} />
+              <ClockTime clock={props.clock} nameId={props.timeId} />
+              <ClockName clock={props.clock} id={props.timeId} />
             </Box>
             <Box data-testid="focus-caption" sx={{ fontSize: s.sp(14), color: look.secondaryText }}>
               {props.caption}
