@@ -59,8 +59,7 @@ export default function FocusSessionScreen() {
   useScreenTracker('FocusSessionScreen');
   const l10n = useL10n();
   const navigator = useNavigation();
-  // The screen draws again only when its phase or sounds change, seen through one subscription;
-  // the ticking parts listen to the session themselves.
+  // The screen draws again only when its phase or sounds change; the ticking parts draw the rest.
   const focus = useRead(FocusProvider);
   const { state, currentSound, isPlaying, isLoadingSound, minutes: idleMinutes } = useDrawnSession(focus);
   const title = usePageFocus<HTMLHeadingElement>();
