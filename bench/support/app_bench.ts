@@ -131,7 +131,11 @@ export async function startAppBench(code: string, password: string): Promise<App
   const built = builds();
   const backend = await startBackendProcess();
   const servers: Server[] = [];
+  const clients: SupabaseClient[] = [];
   const stop = async () => {
+    // A client's realtime socket would keep trying to reconnect, and so keep the bench running.
+    await Promise.all(clients.map((c) => c.removeAllChannels()));
+    for (const c of clients) c.realtime.disconnect();
     for (const server of servers) server.close();
     await backend.stop();
   };
@@ -145,6 +149,7 @@ export async function startAppBench(code: string, password: string): Promise<App
     const service = createClient(backend.url, backend.serviceKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     });
+    clients.push(client, service);
     return {
       backend,
       urls: { app: served[0].url, bare: served[1].url },
