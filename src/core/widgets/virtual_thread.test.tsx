@@ -85,7 +85,11 @@ let restore: () => void;
 beforeEach(() => {
   restore = fakeLayout({
     viewport: VIEWPORT,
-    rowHeight: (row) => Number((row.firstElementChild as HTMLElement | null)?.dataset.height ?? 0),
+    // A row waiting for its content stands in as a box of its height.
+    rowHeight: (row) => {
+      const content = row.firstElementChild as HTMLElement | null;
+      return Number(content?.dataset.height ?? (Number.parseFloat(content?.style.height ?? '') || 0));
+    },
   });
 });
 afterEach(() => {
