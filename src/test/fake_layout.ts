@@ -69,7 +69,12 @@ export function fakeLayout({ viewport, rowHeight }: FakeLayout): () => void {
     observe(element: Element) {
       if (this.watched.has(element)) return;
       const changes = new MutationObserver(() => setTimeout(() => this.report(element), 0));
-      changes.observe(element, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-height'] });
+      changes.observe(element, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-height'],
+      });
       this.watched.set(element, { height: null, changes });
       setTimeout(() => this.report(element), 0);
     }

@@ -50,6 +50,13 @@ export interface VirtualThreadProps {
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
   /**
+   * Pixels of rows coming on screen that one frame draws while the thread moves (a scroll, rows
+   * coming in above): the rest stand in as empty boxes of their height and are drawn over the
+   * next frames, those nearest the screen first. For rows whose layout is heavy; without it every
+   * row is drawn as it comes on screen.
+   */
+  fillPerFrame?: number;
+  /**
    * A row added at the end while the end is in view brings it into view: at once ("auto"),
    * scrolled ("smooth"), or not at all ("off", for a caller that scrolls itself).
    */
@@ -132,14 +139,6 @@ const ThreadRow = memo(
 );
 
 /**
- * Pixels of newly drawn rows a frame takes while the thread moves. A scroll of a screenful or
- * more brings a whole screen of new rows at once, whose style, layout and paint in one frame is
- * what makes a slow phone's scroll stutter; rows past this share stand in as empty boxes of their
- * height and are drawn over the next frames, those nearest the screen first.
- */
-const FRAME_FILL_PX = 320;
-
-/**
  * The row keys the virtualizer is given: the same function for as long as the rows it knows keep
  * their keys, so a row added at the end extends the layout instead of laying out every row again
  * (a new function makes it start over from the first row). Callers pass a new `rowKey` with every
@@ -170,6 +169,8 @@ function useStableRowKey(rowKey: (index: number) => Key, count: number): (index:
 }
 
 interface FillState {
+  /** Pixels of rows a frame draws while the thread moves. */
+  share: number;
   /** Rows on screen drawn with their content. */
   drawn: Set<Key>;
   /** Rows on screen standing in as boxes until a frame has room for them. */
@@ -200,7 +201,7 @@ function takeForFrame(
     .sort((a, b) => a.distance - b.distance);
   const taken: VirtualItem[] = [];
   for (const { row } of order) {
-    if (state.spent > 0 && state.spent + row.size > FRAME_FILL_PX) continue;
+    if (state.spent > 0 && state.spent + row.size > state.share) continue;
     state.spent += row.size;
     taken.push(row);
   }
@@ -208,20 +209,23 @@ function takeForFrame(
 }
 
 /**
- * Which of the drawn rows show their content. Rows that come on screen while the thread is still
- * are drawn at once; while it moves (a scroll, rows coming in above) a frame draws only its share
- * of them and the rest follow a share per frame. A row keeps its content for as long as it stays
- * on screen.
+ * Which of the drawn rows wait for their content. A scroll of a screenful or more brings a whole
+ * screen of new rows at once, and their style, layout and paint in one frame is what makes a slow
+ * phone's scroll stutter. Rows that come on screen while the thread is still are drawn at once;
+ * while it moves, a frame draws only its share of them and the rest follow a share per frame. A
+ * row keeps its content for as long as it stays on screen.
  */
 function useRowFill(
   thread: Virtualizer<HTMLDivElement, Element>,
   rows: VirtualItem[],
   moving: boolean,
+  share: number,
   redraw: () => void,
 ): Set<Key> {
   const state = useRef<FillState | null>(null);
-  state.current ??= { drawn: new Set(), held: new Set(), spent: 0, frame: 0 };
+  state.current ??= { share, drawn: new Set(), held: new Set(), spent: 0, frame: 0 };
   const fill = state.current;
+  fill.share = share;
   const onScreen = new Set<Key>();
   const fresh: VirtualItem[] = [];
   for (const row of rows) {
@@ -231,9 +235,10 @@ function useRowFill(
   for (const key of fill.drawn) if (!onScreen.has(key)) fill.drawn.delete(key);
   for (const key of fill.held) if (!onScreen.has(key)) fill.held.delete(key);
   if (fresh.length > 0) {
-    const now = moving ? takeForFrame(fresh, thread, fill) : fresh;
+    const now = moving && Number.isFinite(fill.share) ? takeForFrame(fresh, thread, fill) : fresh;
     for (const row of now) fill.drawn.add(row.key);
-    if (now.length < fresh.length) for (const row of fresh) if (!fill.drawn.has(row.key)) fill.held.add(row.key);
+    if (now.length < fresh.length)
+      for (const row of fresh) if (!fill.drawn.has(row.key)) fill.held.add(row.key);
   }
 
   useLayoutEffect(() => {
@@ -363,6 +368,7 @@ function ThreadBody() {
     paddingStart = 0,
     paddingEnd = 0,
     overscan = 6,
+    fillPerFrame = Number.POSITIVE_INFINITY,
     follow = 'auto',
     endThreshold = 80,
     ref,
@@ -437,13 +443,14 @@ function ThreadBody() {
   // Rows coming in above move what is on screen down, as a scroll does.
   const firstKey = count > 0 ? getItemKey(0) : null;
   const edge = useRef({ count, firstKey });
-  const cameAbove = edge.current.count > 0 && count > edge.current.count && edge.current.firstKey !== firstKey;
+  const cameAbove =
+    edge.current.count > 0 && count > edge.current.count && edge.current.firstKey !== firstKey;
   useLayoutEffect(() => {
     edge.current = { count, firstKey };
   });
   const rows = virtualizer.getVirtualItems();
   const moving = (virtualizer.isScrolling && !ownScroll.current) || cameAbove;
-  const held = useRowFill(virtualizer, rows, moving, redraw);
+  const held = useRowFill(virtualizer, rows, moving, fillPerFrame, redraw);
   const containerRef = virtualizer.containerRef;
   const contentRef = useCallback(
     (node: HTMLDivElement | null) => {
