@@ -316,6 +316,8 @@ const Thread = memo(function Thread(props: ThreadProps) {
         // One row beyond each edge: a scroll of a screenful or more draws every row it shows anew,
         // and each row drawn beyond the screen is a bubble's layout and paint on that frame.
         overscan={1}
+        // An answer with a table and code is a heavy layout: a scroll draws about one a frame.
+        fillPerFrame={200}
         // The thread is brought to its end by the chat's own requests, over 300 ms.
         follow="off"
         onScroll={onScroll}
