@@ -5,7 +5,7 @@ import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
 import type { Conversation } from '../../../core/repositories/message_repository';
 import { useNavigation } from '../../../core/routing/navigation';
-import { afterFirstFrame, useAfterFirstFrame } from '../../../core/utils/after_first_frame';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
@@ -38,9 +38,15 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
   const list = useRef<VirtualThreadHandle | null>(null);
   const shown = useRef(true);
 
-  // The tap's frame draws the page's frame alone; the thread and the input bar follow in a render
-  // of their own, and the subscription once that is drawn.
-  const settled = useAfterFirstFrame();
+  // The tap's frame draws the page's background alone; the bar and the messages follow in a task
+  // after it, the input bar in one after the next frame, and the subscription once all is drawn.
+  // These renders are not sliced: slices one after another keep the browser from drawing any
+  // frame until they end.
+  const [stage, setStage] = useState<0 | 1 | 2>(0);
+  useEffect(() => {
+    if (stage < 2) return afterFirstFrame(() => setStage(stage === 0 ? 1 : 2));
+  }, [stage]);
+  const settled = stage === 2;
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -83,7 +89,7 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
       onSend={onSend}
       onAttach={onAttach}
       onBack={onBack}
-      settled={settled}
+      stage={stage}
     />
   );
 }
