@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import type { ChangeNotifier } from './change_notifier';
 
 /** Re-renders the calling component whenever the notifier notifies. */
@@ -32,4 +33,25 @@ export function useNotifierSelector<T extends ChangeNotifier, S>(notifier: T, se
     () => select(notifier),
     () => select(notifier),
   );
+}
+
+/**
+ * Re-renders the calling component whenever the notifier notifies, at once, in the task that
+ * changed it: an update from outside the page's events (a network message) would otherwise be
+ * drawn in a later task, and the browser may draw a frame before it. Unlike `useNotifier`, it
+ * leaves no effect to run after each such drawing. The notifier must not notify while React draws
+ * (from a render or an effect).
+ */
+export function useNotifierNow<T extends ChangeNotifier>(notifier: T): T {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawnVersion = useRef(notifier.version);
+  drawnVersion.current = notifier.version;
+  useLayoutEffect(() => {
+    const onChange = () => flushSync(redraw);
+    notifier.addListener(onChange);
+    // A change between the drawing and this subscription.
+    if (notifier.version !== drawnVersion.current) redraw();
+    return () => notifier.removeListener(onChange);
+  }, [notifier]);
+  return notifier;
 }

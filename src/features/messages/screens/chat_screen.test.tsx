@@ -119,6 +119,30 @@ describe('ChatScreen', () => {
     expect(drawn().length).toBeLessThan(40);
   });
 
+  it('a delivery brings the newest message into view; a send that fails does not scroll', async () => {
+    await showOpened();
+    const at = (i: number) => new Date(Date.UTC(2026, 2, 28, 8, 0) + i * 60_000).toISOString();
+    const thread = Array.from({ length: 200 }, (_, i) => message(`m${199 - i}`, 't1', false, at(199 - i)));
+    act(() => messages.push(thread));
+    const list = screen.getByTestId('chat-messages');
+    const pause = (ms: number) => act(() => new Promise((done) => setTimeout(done, ms)));
+    const atEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop;
+    await pause(400);
+    list.scrollTop = 0;
+    await pause(50);
+    act(() => messages.push([message('m200', 't1', false, at(200)), ...thread]));
+    await pause(400);
+    expect(atEnd()).toBeLessThan(1);
+    list.scrollTop = 0;
+    await pause(50);
+    messages.sendMessage.mockRejectedValueOnce(new AppException('offline'));
+    type('hello');
+    fireEvent.click(screen.getByTestId('chat-send'));
+    await screen.findByText('Failed to send message: Exception: offline');
+    await pause(400);
+    expect(list.scrollTop).toBe(0);
+  });
+
   it('a stream error replaces the list while the input bar still sends', async () => {
     await showOpened();
     act(() => messages.fail(new AppException('created_at is not a date')));

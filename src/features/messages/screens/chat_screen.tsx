@@ -6,7 +6,7 @@ import { CenterProvider } from '../../../core/providers/center_provider';
 import type { Conversation } from '../../../core/repositories/message_repository';
 import { useNavigation } from '../../../core/routing/navigation';
 import { afterFirstFrame } from '../../../core/utils/after_first_frame';
-import { useNotifier } from '../../../core/utils/use_notifier';
+import { useNotifierNow } from '../../../core/utils/use_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
 import { scrollToEnd } from '../../../core/widgets/scroll_to_end';
@@ -96,19 +96,36 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
 
 /**
  * The chat drawn from the session as it changes. Only this part follows the session, so that a
- * delivered message draws the thread without the screen's own hooks running again.
+ * delivered message draws the thread without the screen's own hooks running again; it is drawn
+ * in the delivery's own task, before the browser's next frame.
  */
 function LiveSession({
   session,
   listRef,
   ...props
 }: Omit<ChatViewProps, 'messages' | 'isSending'> & { session: ChatSession }) {
-  useNotifier(session);
+  useNotifierNow(session);
   // After every delivery the newest message is brought into view, once the delivery is drawn.
-  const messages = session.messages;
+  // Heard from the session rather than from an effect of the drawing, which would leave each
+  // delivery's drawing effects to run before its frame.
   useEffect(() => {
-    if (messages.kind !== 'messages') return;
-    return afterFirstFrame(() => scrollToEnd(listRef.current?.element ?? null));
-  }, [messages, listRef]);
-  return <ChatView {...props} listRef={listRef} messages={messages} isSending={session.isSending} />;
+    let shownList = session.messages;
+    let cancel: (() => void) | null = null;
+    const follow = () => {
+      if (session.messages === shownList) return;
+      shownList = session.messages;
+      if (shownList.kind !== 'messages') return;
+      cancel?.();
+      cancel = afterFirstFrame(() => {
+        cancel = null;
+        scrollToEnd(listRef.current?.element ?? null);
+      });
+    };
+    session.addListener(follow);
+    return () => {
+      session.removeListener(follow);
+      cancel?.();
+    };
+  }, [session, listRef]);
+  return <ChatView {...props} listRef={listRef} messages={session.messages} isSending={session.isSending} />;
 }

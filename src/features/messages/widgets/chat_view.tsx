@@ -40,10 +40,10 @@ const MessageArea = memo(function MessageArea({
   listRef,
 }: Pick<ChatViewProps, 'messages' | 'listRef'>) {
   // The first list is drawn in a render of its own, worked through in slices between frames; a
-  // thread's first screenful is more than one frame's work on a slow phone. Later deliveries and
-  // errors draw at once.
-  const deferred = useDeferredValue(delivered);
-  const messages = deferred.kind === 'waiting' ? deferred : delivered;
+  // thread's first screenful is more than one frame's work on a slow phone. Only its arrival is
+  // deferred: later deliveries and errors draw at once, in one render.
+  const arrived = useDeferredValue(delivered.kind !== 'waiting');
+  const messages = arrived || delivered.kind === 'error' ? delivered : WAITING;
   if (messages.kind === 'error') {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
@@ -69,6 +69,7 @@ const MessageArea = memo(function MessageArea({
 });
 
 const NO_MESSAGES: readonly Message[] = [];
+const WAITING: MessagesState = { kind: 'waiting' };
 const AREA_STYLE = {
   flex: 1,
   minHeight: 0,
