@@ -16,6 +16,19 @@ import { ChatSession } from '../providers/chat_session';
 import { useMessageRepository } from '../use_message_repository';
 import { ChatView, type ChatViewProps } from '../widgets/chat_view';
 
+/** Runs `callback` once `count` frames have been painted; returns a function that cancels it. */
+function afterFrames(count: number, callback: () => void): () => void {
+  let left = count;
+  let cancel = () => {};
+  const next = () => {
+    left -= 1;
+    if (left > 0) cancel = afterFirstFrame(next);
+    else callback();
+  };
+  cancel = afterFirstFrame(next);
+  return () => cancel();
+}
+
 export default function ChatScreen({ conversation }: { conversation: object }) {
   const checked = conversationArgument(conversation);
   if (!checked)
@@ -38,13 +51,14 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
   const list = useRef<VirtualThreadHandle | null>(null);
   const shown = useRef(true);
 
-  // The tap's frame draws the page's background alone; the bar and the messages follow in a task
-  // after it, the input bar in one after the next frame, and the subscription once all is drawn.
-  // These renders are not sliced: slices one after another keep the browser from drawing any
-  // frame until they end.
+  // The tap's frame draws the page's background alone; the bar and the messages follow, then the
+  // input bar, each in a task after a frame of its own, and the subscription once all is drawn.
+  // The bar waits a frame more: the page takes the focus just after its first frame. These renders
+  // are not sliced: slices one after another keep the browser from drawing any frame until they end.
   const [stage, setStage] = useState<0 | 1 | 2>(0);
   useEffect(() => {
-    if (stage < 2) return afterFirstFrame(() => setStage(stage === 0 ? 1 : 2));
+    if (stage === 0) return afterFrames(2, () => setStage(1));
+    if (stage === 1) return afterFirstFrame(() => setStage(2));
   }, [stage]);
   const settled = stage === 2;
   useEffect(() => {

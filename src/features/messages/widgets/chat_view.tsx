@@ -53,37 +53,18 @@ const MessageArea = memo(function MessageArea({
       </Box>
     );
   }
-  // While the stream has delivered nothing, the thread stands empty under the loading indicator:
-  // measuring its box and placing its styles are then done, and the first list draws only its rows.
-  const waiting = messages.kind === 'waiting';
-  return (
-    <div style={AREA_STYLE}>
-      <MessageList newestFirst={waiting ? NO_MESSAGES : messages.newestFirst} listRef={listRef} />
-      {waiting ? (
-        <div style={LOADING_STYLE}>
-          <AppLoadingIndicator size={50} />
-        </div>
-      ) : null}
-    </div>
-  );
+  if (messages.kind === 'waiting') {
+    return (
+      <div style={LOADING_STYLE}>
+        <AppLoadingIndicator size={50} />
+      </div>
+    );
+  }
+  return <MessageList newestFirst={messages.newestFirst} listRef={listRef} />;
 });
 
-const NO_MESSAGES: readonly Message[] = [];
 const WAITING: MessagesState = { kind: 'waiting' };
-const AREA_STYLE = {
-  flex: 1,
-  minHeight: 0,
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-} as const;
-const LOADING_STYLE = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+const LOADING_STYLE = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** The thread's width: the window's, less its side padding (read once; it fills the page). */
 function threadWidth(): number {
