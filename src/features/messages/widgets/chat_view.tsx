@@ -27,8 +27,12 @@ export interface ChatViewProps {
   onSend: () => void;
   onAttach: () => void;
   onBack?: () => void;
-  /** False while the page draws its first frame: the thread and the input bar follow in the next render. */
-  settled?: boolean;
+  /**
+   * How much of the chat is drawn: the page's background alone (0, its first frame), then the bar
+   * and the messages (1), then the input bar as well (2, the default). Each comes in a frame of
+   * its own, so that no task of the opening holds up a frame for long.
+   */
+  stage?: 0 | 1 | 2;
 }
 
 const MessageArea = memo(function MessageArea({
@@ -36,17 +40,10 @@ const MessageArea = memo(function MessageArea({
   listRef,
 }: Pick<ChatViewProps, 'messages' | 'listRef'>) {
   // The first list is drawn in a render of its own, worked through in slices between frames; a
-  // thread's first screenful is more than one frame's work on a slow phone. Later deliveries and
-  // errors draw at once.
-  const deferred = useDeferredValue(delivered);
-  const messages = deferred.kind === 'waiting' ? deferred : delivered;
-  if (messages.kind === 'waiting') {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AppLoadingIndicator size={50} />
-      </Box>
-    );
-  }
+  // thread's first screenful is more than one frame's work on a slow phone. Only its arrival is
+  // deferred: later deliveries and errors draw at once, in one render.
+  const arrived = useDeferredValue(delivered.kind !== 'waiting');
+  const messages = arrived || delivered.kind === 'error' ? delivered : WAITING;
   if (messages.kind === 'error') {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
@@ -56,8 +53,18 @@ const MessageArea = memo(function MessageArea({
       </Box>
     );
   }
+  if (messages.kind === 'waiting') {
+    return (
+      <div style={LOADING_STYLE}>
+        <AppLoadingIndicator size={50} />
+      </div>
+    );
+  }
   return <MessageList newestFirst={messages.newestFirst} listRef={listRef} />;
 });
+
+const WAITING: MessagesState = { kind: 'waiting' };
+const LOADING_STYLE = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** The thread's width: the window's, less its side padding (read once; it fills the page). */
 function threadWidth(): number {
@@ -73,7 +80,6 @@ const MessageList = memo(function MessageList({
   listRef: RefObject<VirtualThreadHandle | null>;
 }) {
   const theme = useTheme();
-  const rtl = theme.direction === 'rtl';
   const all = useMemo(() => chronological(newestFirst), [newestFirst]);
   const [width] = useState(threadWidth);
   const rowKey = useCallback((index: number) => all[index]?.id ?? index, [all]);
@@ -94,22 +100,13 @@ const MessageList = memo(function MessageList({
     [all, width, estimates],
   );
   // Takes the message rather than reading the list: a delivery then draws the new row alone.
-  const renderRow = useCallback(
-    (_index: number, item: unknown) => {
-      const m = item as Message | undefined;
-      if (!m) return null;
-      return (
-        <MessageBubble
-          content={m.content}
-          time={formatTime(m.createdAt)}
-          isMe={m.isMe}
-          mark={readMark(m)}
-          rtl={rtl}
-        />
-      );
-    },
-    [rtl],
-  );
+  const renderRow = useCallback((_index: number, item: unknown) => {
+    const m = item as Message | undefined;
+    if (!m) return null;
+    return (
+      <MessageBubble content={m.content} time={formatTime(m.createdAt)} isMe={m.isMe} mark={readMark(m)} />
+    );
+  }, []);
   return (
     <>
       <MessageBubbleStyles dark={theme.palette.mode === 'dark'} />
@@ -249,6 +246,7 @@ const InputBar = memo(function InputBar({
  */
 export function ChatView(props: ChatViewProps) {
   const background = useTheme().palette.background.default;
+  const stage = props.stage ?? 2;
   // A plain box: this one is drawn again with every delivery, and its styles would be worked out
   // again each time.
   return (
@@ -256,20 +254,21 @@ export function ChatView(props: ChatViewProps) {
       data-testid="chat-screen"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}
     >
-      {/* The page's first frame is its background alone: the bar, the thread and the input bar follow. */}
-      {props.settled === false ? null : (
+      {stage >= 1 ? (
         <>
           <ChatAppBar conversation={props.conversation} onBack={props.onBack} />
           <MessageArea messages={props.messages} listRef={props.listRef} />
-          <InputBar
-            text={props.text}
-            isSending={props.isSending}
-            onTextChange={props.onTextChange}
-            onSend={props.onSend}
-            onAttach={props.onAttach}
-          />
         </>
-      )}
+      ) : null}
+      {stage >= 2 ? (
+        <InputBar
+          text={props.text}
+          isSending={props.isSending}
+          onTextChange={props.onTextChange}
+          onSend={props.onSend}
+          onAttach={props.onAttach}
+        />
+      ) : null}
     </div>
   );
 }
