@@ -76,21 +76,27 @@ async function settle(nav: AppNavigator): Promise<void> {
   });
 }
 
+/** The stack host of a signed-in student's router opened at `location`, with the app's English texts. */
+function hostInEnglish(location: string): AppNavigator {
+  const nav = new AppRouter({
+    history: 'memory',
+    launchLocation: location,
+    signedIn: () => true,
+    logger: new AppLogger(),
+  }).router;
+  render(
+    <AppLocalizationsScope locale={new Locale('en')}>
+      <StackHost navigator={nav} />
+    </AppLocalizationsScope>,
+  );
+  return nav;
+}
+
 const layerOf = (element: Element) => element.closest('[data-page-key]');
 
 describe('the page on top', () => {
   it('names the window in the app language and takes the focus, unless it focused a control itself', async () => {
-    const nav = new AppRouter({
-      history: 'memory',
-      launchLocation: '/login',
-      signedIn: () => true,
-      logger: new AppLogger(),
-    }).router;
-    render(
-      <AppLocalizationsScope locale={new Locale('en')}>
-        <StackHost navigator={nav} />
-      </AppLocalizationsScope>,
-    );
+    const nav = hostInEnglish('/login');
     const code = await screen.findByLabelText('code');
     await settle(nav);
     expect(document.title).toBe('Sign in · Tavrello Student');
@@ -114,17 +120,7 @@ describe('the page on top', () => {
 
 describe('a page with a title bar', () => {
   it('puts the focus on its title once drawn, and leaves it on a control the page focused itself', async () => {
-    const nav = new AppRouter({
-      history: 'memory',
-      launchLocation: '/settings',
-      signedIn: () => true,
-      logger: new AppLogger(),
-    }).router;
-    render(
-      <AppLocalizationsScope locale={new Locale('en')}>
-        <StackHost navigator={nav} />
-      </AppLocalizationsScope>,
-    );
+    const nav = hostInEnglish('/settings');
     const title = await screen.findByRole('heading', { name: 'settings' });
     await settle(nav);
     await waitFor(() => expect(document.activeElement).toBe(title));
