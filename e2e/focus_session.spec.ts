@@ -48,6 +48,15 @@ async function newStudent(): Promise<{ id: string; code: string }> {
   return inviteStudent({ prefix: 'FO', fullName: 'سلمى عادل', centers: [NOOR] });
 }
 
+/**
+ * Signed in on the dashboard, once the update offer has come in above it: it moves the page down
+ * as it comes, and a tap at that moment would land on what was there before.
+ */
+async function signInSettled(page: Page, code: string): Promise<void> {
+  await signIn(page, code);
+  await expect(banner(page)).toBeVisible({ timeout: 15_000 });
+}
+
 async function openFromDashboard(page: Page): Promise<void> {
   await page.getByTestId('focus-card').click();
   await expectLocation(page, '/focus-session');
@@ -68,8 +77,7 @@ for (const language of ['ar', 'en'] as const) {
   }) => {
     if (language === 'en') await page.addInitScript(() => window.localStorage.setItem('app_locale', 'en'));
     await page.clock.install();
-    await signIn(page, (await newStudent()).code);
-    await expect(banner(page)).toBeVisible({ timeout: 15_000 });
+    await signInSettled(page, (await newStudent()).code);
 
     await openFromDashboard(page);
     await expect(page.getByRole('heading', { level: 1, name: t.title })).toBeFocused();
@@ -126,7 +134,7 @@ test('a finished block gives its points and a five-minute break, after which the
 }) => {
   const student = await newStudent();
   await page.clock.install();
-  await signIn(page, student.code);
+  await signInSettled(page, student.code);
   await openFromDashboard(page);
   await page.getByTestId('focus-duration-15').click();
   await page.getByRole('button', { name: texts.ar.start }).click();
@@ -158,7 +166,7 @@ test('each sound is fetched once, plays again without a connection, and one neve
     if (response.url().includes('/app_releases/audio/'))
       fetched.push(`${response.status()} ${response.url().split('/').pop()}`);
   });
-  await signIn(page, (await newStudent()).code);
+  await signInSettled(page, (await newStudent()).code);
   await openFromDashboard(page);
   const chip = (id: string) => page.getByTestId(`focus-sound-${id}`);
 
