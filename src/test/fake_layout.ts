@@ -51,24 +51,39 @@ export function fakeLayout({ viewport, rowHeight }: FakeLayout): () => void {
   });
   // Rows are measured by resize observations: each observed element reports its height soon after.
   const RealObserver = globalThis.ResizeObserver;
+  // A row whose content changes is observed again, as a browser does when its size changes.
   class FakeResizeObserver {
-    private readonly watched = new Set<Element>();
+    private readonly watched = new Map<Element, { height: number | null; changes: MutationObserver }>();
     constructor(private readonly callback: ResizeObserverCallback) {}
+    private report(element: Element) {
+      const watch = this.watched.get(element);
+      if (!watch || !element.isConnected) return;
+      const html = element as HTMLElement;
+      const height = html.hasAttribute('data-index') ? rowHeight(html) : viewport;
+      if (height === watch.height) return;
+      watch.height = height;
+      const size = [{ blockSize: height, inlineSize: 375 }];
+      const entry = { target: element, borderBoxSize: size, contentBoxSize: size } as unknown;
+      this.callback([entry as ResizeObserverEntry], this as unknown as ResizeObserver);
+    }
     observe(element: Element) {
-      this.watched.add(element);
-      setTimeout(() => {
-        if (!this.watched.has(element) || !element.isConnected) return;
-        const html = element as HTMLElement;
-        const height = html.hasAttribute('data-index') ? rowHeight(html) : viewport;
-        const size = [{ blockSize: height, inlineSize: 375 }];
-        const entry = { target: element, borderBoxSize: size, contentBoxSize: size } as unknown;
-        this.callback([entry as ResizeObserverEntry], this as unknown as ResizeObserver);
-      }, 0);
+      if (this.watched.has(element)) return;
+      const changes = new MutationObserver(() => setTimeout(() => this.report(element), 0));
+      changes.observe(element, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-height'],
+      });
+      this.watched.set(element, { height: null, changes });
+      setTimeout(() => this.report(element), 0);
     }
     unobserve(element: Element) {
+      this.watched.get(element)?.changes.disconnect();
       this.watched.delete(element);
     }
     disconnect() {
+      for (const watch of this.watched.values()) watch.changes.disconnect();
       this.watched.clear();
     }
   }

@@ -85,7 +85,11 @@ let restore: () => void;
 beforeEach(() => {
   restore = fakeLayout({
     viewport: VIEWPORT,
-    rowHeight: (row) => Number((row.firstElementChild as HTMLElement | null)?.dataset.height ?? 0),
+    // A row waiting for its content stands in as a box of its height.
+    rowHeight: (row) => {
+      const content = row.firstElementChild as HTMLElement | null;
+      return Number(content?.dataset.height ?? (Number.parseFloat(content?.style.height ?? '') || 0));
+    },
   });
 });
 afterEach(() => {
@@ -271,5 +275,111 @@ describe('VirtualThread', () => {
     act(() => handle.current?.scrollToEnd());
     await waitFor(() => expect(drawn().at(-1)).toBe('r399'));
     expect(handle.current?.isAtEnd()).toBe(true);
+  });
+
+  describe('with a share of rows drawn per frame', () => {
+    const SHARE = 100;
+    /** Long enough for the thread to count as still again. */
+    const still = () => act(() => new Promise<void>((done) => setTimeout(done, 400)));
+    /** Rows standing in as boxes until a frame draws them. */
+    const waiting = () => Array.from(thread().querySelectorAll<HTMLElement>('[data-held]'));
+    const rowOf = (box: HTMLElement) => Number((box.parentElement as HTMLElement).dataset.index);
+    /** Scrolls and draws what the scroll brought, before any frame has come. */
+    const jumpTo = (top: number) =>
+      act(() => {
+        thread().scrollTop = top;
+        thread().dispatchEvent(new Event('scroll'));
+      });
+    const inView = (id: string) => {
+      const top = startOf(id) - thread().scrollTop;
+      return top > -120 && top < VIEWPORT;
+    };
+    /** Where a row stands in the view, held or drawn. */
+    const onScreen = (index: number) => {
+      const row = thread().querySelector<HTMLElement>(`[data-index="${index}"]`);
+      return Number.parseFloat(row?.style.top ?? '') - thread().scrollTop;
+    };
+
+    it("draws on opening and a row added at the end at once, and a scroll's new rows a share a frame, nearest the screen first", async () => {
+      const rows = rowsOf(1000);
+      const { rerender } = render(<Thread rows={rows} fillPerFrame={SHARE} follow="off" />);
+      await waitFor(() => expect(drawn().at(-1)).toBe('r999'));
+      expect(waiting()).toEqual([]);
+      await still();
+      jumpTo(20_000);
+      // A screenful came on screen at once: a frame's share of it is drawn, on screen, and the
+      // rest stands in at the row's height.
+      const early = drawn() as string[];
+      expect(early).toHaveLength(SHARE / 50);
+      expect(early.every(inView)).toBe(true);
+      expect(waiting().length).toBeGreaterThan(0);
+      for (const box of waiting()) expect(box.style.height).toBe('50px');
+      await waitFor(() => expect(waiting()).toEqual([]));
+      const shown = drawn() as string[];
+      expect(shown).toContain('r400');
+      for (let k = 1; k < shown.length; k++) expect(startOf(shown[k])).toBe(startOf(shown[k - 1]) + 50);
+      expect(thread().scrollTop).toBe(20_000);
+      // Still again at the end: a new row is drawn in the render that adds it.
+      act(() => handleless(thread()));
+      await still();
+      expect(waiting()).toEqual([]);
+      act(() =>
+        rerender(<Thread rows={[...rows, { id: 'new', height: 50 }]} fillPerFrame={SHARE} follow="off" />),
+      );
+      expect(drawn()).toContain('new');
+    });
+
+    it('rows scrolled back to wait at the height they measured: the view comes back as it was and stays as they are drawn', async () => {
+      const heights = (i: number) => 30 + ((i * 37) % 100);
+      render(<Thread rows={rowsOf(400, heights)} fillPerFrame={SHARE} follow="off" gap={8} />);
+      await waitFor(() => expect(drawn().at(-1)).toBe('r399'));
+      await still();
+      await scrollTo(6000);
+      await waitFor(() => expect(waiting()).toEqual([]));
+      await still();
+      // What the reader sees: the rows in view and where in the view each stands.
+      const view = () =>
+        Array.from(thread().querySelectorAll<HTMLElement>('[data-index]'))
+          .map((row) => [Number(row.dataset.index), onScreen(Number(row.dataset.index))] as const)
+          .filter(([, top]) => top > -60 && top < VIEWPORT);
+      const place = thread().scrollTop;
+      const seen = view();
+      // Below, so that nothing measured on the way moves the rows above.
+      await scrollTo(9000);
+      await waitFor(() => expect(waiting()).toEqual([]));
+      await still();
+      jumpTo(place);
+      const inSight = new Set(seen.map(([index]) => index));
+      const back = waiting().filter((box) => inSight.has(rowOf(box)));
+      expect(back.length).toBeGreaterThan(0);
+      for (const box of back) expect(box.style.height).toBe(`${heights(rowOf(box))}px`);
+      expect(view()).toEqual(seen);
+      await waitFor(() => expect(waiting()).toEqual([]));
+      await frames();
+      expect(view()).toEqual(seen);
+      const shown = drawn() as string[];
+      for (let k = 1; k < shown.length; k++) {
+        const i = Number(shown[k - 1].slice(1));
+        expect(startOf(shown[k])).toBe(startOf(shown[k - 1]) + heights(i) + 8);
+      }
+    });
+
+    it('keeps what the reader sees in place when older rows come in above, and draws them after', async () => {
+      const rows = rowsOf(300, (i) => (i % 2 ? 50 : 80));
+      const { rerender } = render(<Thread rows={rows} fillPerFrame={SHARE} follow="off" />);
+      await waitFor(() => expect(drawn().at(-1)).toBe('r299'));
+      await still();
+      await scrollTo(0);
+      await waitFor(() => expect(waiting()).toEqual([]));
+      await still();
+      const before = onScreen(2);
+      rerender(<Thread rows={[...rowsOf(20, () => 70, 'o'), ...rows]} fillPerFrame={SHARE} follow="off" />);
+      await waitFor(() => expect(waiting()).toEqual([]));
+      await frames();
+      expect(onScreen(22)).toBe(before);
+      await scrollTo(0);
+      await waitFor(() => expect(drawn()[0]).toBe('o0'));
+      await waitFor(() => expect(waiting()).toEqual([]));
+    });
   });
 });

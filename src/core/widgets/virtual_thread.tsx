@@ -3,7 +3,7 @@
 // row as drawn, so rows may be of any height.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type Key, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type Key, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   memo,
@@ -49,6 +49,13 @@ export interface VirtualThreadProps {
   paddingEnd?: number;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
+  /**
+   * Pixels of rows coming on screen that one frame draws while the thread moves (a scroll, rows
+   * coming in above): the rest stand in as empty boxes of their height and are drawn over the
+   * next frames, those nearest the screen first. For rows whose layout is heavy; without it every
+   * row is drawn as it comes on screen.
+   */
+  fillPerFrame?: number;
   /**
    * A row added at the end while the end is in view brings it into view: at once ("auto"),
    * scrolled ("smooth"), or not at all ("off", for a caller that scrolls itself).
@@ -111,23 +118,28 @@ const ThreadRow = memo(
     item,
     render,
     measure,
+    held,
   }: {
     index: number;
     item: unknown;
     render: (index: number, item: unknown) => ReactNode;
     measure: (element: Element | null) => void;
+    /** The height the row stands in for while its content waits to be drawn; null once drawn. */
+    held: number | null;
   }) {
     return (
       <div data-index={index} ref={measure} style={ROW_STYLE}>
-        {render(index, item)}
+        {held === null ? render(index, item) : <div data-held="" style={{ height: held }} />}
       </div>
     );
   },
   (before, after) =>
-    before.item !== NO_ITEM &&
-    before.item === after.item &&
-    before.index === after.index &&
-    before.render === after.render &&
+    before.held === after.held &&
+    (before.held !== null ||
+      (before.item !== NO_ITEM &&
+        before.item === after.item &&
+        before.index === after.index &&
+        before.render === after.render)) &&
     before.measure === after.measure,
 );
 
@@ -159,6 +171,106 @@ function useStableRowKey(rowKey: (index: number) => Key, count: number): (index:
   }
   latest.current = rowKey;
   return current.given;
+}
+
+interface FillState {
+  /** Pixels of rows a frame draws while the thread moves. */
+  share: number;
+  /** Rows on screen drawn with their content. */
+  drawn: Set<Key>;
+  /** Rows on screen standing in as boxes until a frame has room for them. */
+  held: Set<Key>;
+  /** Pixels of rows drawn since the last frame: that frame lays them out too. */
+  spent: number;
+  frame: number;
+}
+
+/** How far a row stands from the screen, in pixels; 0 when any of it is on screen. */
+function distanceFromView(row: VirtualItem, top: number, bottom: number): number {
+  return row.end < top ? top - row.end : row.start > bottom ? row.start - bottom : 0;
+}
+
+/**
+ * Rows from `candidates`, nearest the screen first, that fit in what is left of this frame's
+ * share; at least one when the frame has drawn nothing yet, so the thread always catches up.
+ */
+function takeForFrame(
+  candidates: VirtualItem[],
+  thread: Virtualizer<HTMLDivElement, Element>,
+  state: FillState,
+): VirtualItem[] {
+  const top = thread.scrollOffset ?? 0;
+  const bottom = top + (thread.scrollRect?.height ?? 0);
+  const order = candidates
+    .map((row) => ({ row, distance: distanceFromView(row, top, bottom) }))
+    .sort((a, b) => a.distance - b.distance);
+  const taken: VirtualItem[] = [];
+  for (const { row } of order) {
+    if (state.spent > 0 && state.spent + row.size > state.share) continue;
+    state.spent += row.size;
+    taken.push(row);
+  }
+  return taken;
+}
+
+/**
+ * Which of the drawn rows wait for their content. A scroll of a screenful or more brings a whole
+ * screen of new rows at once, and their style, layout and paint in one frame is what makes a slow
+ * phone's scroll stutter. Rows that come on screen while the thread is still are drawn at once;
+ * while it moves, a frame draws only its share of them and the rest follow a share per frame. A
+ * row keeps its content for as long as it stays on screen.
+ */
+function useRowFill(
+  thread: Virtualizer<HTMLDivElement, Element>,
+  rows: VirtualItem[],
+  moving: boolean,
+  share: number,
+  redraw: () => void,
+): Set<Key> {
+  const state = useRef<FillState | null>(null);
+  state.current ??= { share, drawn: new Set(), held: new Set(), spent: 0, frame: 0 };
+  const fill = state.current;
+  fill.share = share;
+  const onScreen = new Set<Key>();
+  const fresh: VirtualItem[] = [];
+  for (const row of rows) {
+    onScreen.add(row.key);
+    if (!fill.drawn.has(row.key) && !fill.held.has(row.key)) fresh.push(row);
+  }
+  for (const key of fill.drawn) if (!onScreen.has(key)) fill.drawn.delete(key);
+  for (const key of fill.held) if (!onScreen.has(key)) fill.held.delete(key);
+  if (fresh.length > 0) {
+    const now = moving && Number.isFinite(fill.share) ? takeForFrame(fresh, thread, fill) : fresh;
+    for (const row of now) fill.drawn.add(row.key);
+    if (now.length < fresh.length)
+      for (const row of fresh) if (!fill.drawn.has(row.key)) fill.held.add(row.key);
+  }
+
+  useLayoutEffect(() => {
+    if (fill.frame !== 0 || (fill.held.size === 0 && fill.spent === 0)) return;
+    const step = () => {
+      fill.frame = 0;
+      const waiting = thread.getVirtualItems().filter((row) => fill.held.has(row.key));
+      const now = takeForFrame(waiting, thread, fill);
+      // What is drawn from here on is laid out in the next frame.
+      fill.spent = 0;
+      for (const row of now) {
+        fill.held.delete(row.key);
+        fill.drawn.add(row.key);
+      }
+      if (now.length > 0) flushSync(redraw);
+      else if (fill.held.size > 0) fill.frame = requestAnimationFrame(step);
+    };
+    fill.frame = requestAnimationFrame(step);
+  });
+  useLayoutEffect(
+    () => () => {
+      cancelAnimationFrame(fill.frame);
+      fill.frame = 0;
+    },
+    [fill],
+  );
+  return fill.held;
 }
 
 /** The window's size: a thread fills most of it, and the rows drawn first are those it will show. */
@@ -265,6 +377,7 @@ function ThreadBody() {
     paddingStart = 0,
     paddingEnd = 0,
     overscan = 6,
+    fillPerFrame = Number.POSITIVE_INFINITY,
     follow = 'auto',
     endThreshold = 80,
     ref,
@@ -281,6 +394,18 @@ function ThreadBody() {
   const getItemKey = useStableRowKey(rowKey, count);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const flushQueued = useRef(false);
+  // The thread's own scrolls to its end (opening, the handle's) bring rows the reader asked for:
+  // they are drawn at once, not as a scroll's are.
+  const ownScroll = useRef(false);
+  const wasScrolling = useRef(false);
+  const scrollOwn = useCallback((scroll: () => void) => {
+    ownScroll.current = true;
+    scroll();
+    // A scroll that had nowhere to go sends no scroll event to end it.
+    setTimeout(() => {
+      if (!wasScrolling.current) ownScroll.current = false;
+    }, 200);
+  }, []);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => (content.current?.parentElement as HTMLDivElement | null | undefined) ?? null,
@@ -312,6 +437,8 @@ function ThreadBody() {
       const style = content.current?.style;
       const pointer = instance.isScrolling ? 'none' : '';
       if (style && style.pointerEvents !== pointer) style.pointerEvents = pointer;
+      if (wasScrolling.current && !instance.isScrolling) ownScroll.current = false;
+      wasScrolling.current = instance.isScrolling;
       // Out of whatever called (a row's ref runs while React commits), still before the frame.
       if (sync && !flushQueued.current && globalThis.event?.type !== 'scroll') {
         flushQueued.current = true;
@@ -322,6 +449,17 @@ function ThreadBody() {
       }
     },
   });
+  // Rows coming in above move what is on screen down, as a scroll does.
+  const firstKey = count > 0 ? getItemKey(0) : null;
+  const edge = useRef({ count, firstKey });
+  const cameAbove =
+    edge.current.count > 0 && count > edge.current.count && edge.current.firstKey !== firstKey;
+  useLayoutEffect(() => {
+    edge.current = { count, firstKey };
+  });
+  const rows = virtualizer.getVirtualItems();
+  const moving = (virtualizer.isScrolling && !ownScroll.current) || cameAbove;
+  const held = useRowFill(virtualizer, rows, moving, fillPerFrame, redraw);
   const containerRef = virtualizer.containerRef;
   const contentRef = useCallback(
     (node: HTMLDivElement | null) => {
@@ -337,10 +475,10 @@ function ThreadBody() {
       get element() {
         return (content.current?.parentElement as HTMLDivElement | null | undefined) ?? null;
       },
-      scrollToEnd: (behavior = 'auto') => virtualizer.scrollToEnd({ behavior }),
+      scrollToEnd: (behavior = 'auto') => scrollOwn(() => virtualizer.scrollToEnd({ behavior })),
       isAtEnd: () => virtualizer.isAtEnd(),
     }),
-    [virtualizer],
+    [virtualizer, scrollOwn],
   );
 
   // The thread opens at its newest row, also when its first rows come after it is drawn.
@@ -352,18 +490,19 @@ function ThreadBody() {
     }
     if (hadRows.current) return;
     hadRows.current = true;
-    virtualizer.scrollToEnd();
-  }, [count, virtualizer]);
+    scrollOwn(() => virtualizer.scrollToEnd());
+  }, [count, virtualizer, scrollOwn]);
 
   return (
     <div ref={contentRef} style={CONTENT_STYLE}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {rows.map((row) => (
         <ThreadRow
           key={row.key}
           index={row.index}
           item={rowItem ? rowItem(row.index) : NO_ITEM}
           render={renderRow}
           measure={virtualizer.measureElement}
+          held={held.has(row.key) ? row.size : null}
         />
       ))}
     </div>

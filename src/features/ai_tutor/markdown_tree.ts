@@ -26,11 +26,18 @@ function remarkHtmlAsText() {
 
 const processor = unified().use(remarkParse).use(remarkGfm).use(remarkHtmlAsText).use(remarkRehype);
 
-/** Drops source positions (the tree crosses to the page) and empties unsafe link addresses. */
+/**
+ * Drops source positions (the tree crosses to the page), empties unsafe link addresses and gives
+ * the elements the shape they are drawn in, so that the page makes plain elements of the tree.
+ */
 function tidy(node: Root | RootContent): void {
   delete node.position;
   if (node.type === 'element') tidyElement(node);
-  if ('children' in node) for (const child of node.children) tidy(child);
+  if (!('children' in node)) return;
+  node.children = node.children.map((child) => {
+    tidy(child);
+    return drawnAs(child);
+  }) as typeof node.children;
 }
 
 function tidyElement(node: Element): void {
@@ -39,6 +46,39 @@ function tidyElement(node: Element): void {
     if (tags === null || tags.includes(node.tagName))
       node.properties[name] = defaultUrlTransform(String(node.properties[name] || ''));
   }
+}
+
+// Each block takes its direction from its own first letters, so that an English line (or code,
+// or an answer's HTML shown as text) inside an Arabic answer reads the right way round. Cells line
+// up at the start of the reading direction, whatever the Markdown's alignment.
+const OWN_DIRECTION: Record<string, string> = {
+  p: 'p',
+  li: 'li',
+  h1: 'h3',
+  h2: 'h3',
+  h3: 'h3',
+  h4: 'h4',
+  blockquote: 'blockquote',
+  td: 'td',
+  th: 'th',
+};
+
+/** An element as drawn: its direction, a link opening a new page, a table in its scrolling box. */
+function drawnAs<T extends RootContent>(node: T): T | Element {
+  if (node.type !== 'element') return node;
+  const tag = node.tagName;
+  if (Object.hasOwn(OWN_DIRECTION, tag)) {
+    node.tagName = OWN_DIRECTION[tag];
+    node.properties = { dir: 'auto' };
+  } else if (tag === 'pre') {
+    node.properties = { dir: 'ltr' };
+  } else if (tag === 'a') {
+    node.properties = { href: node.properties.href, target: '_blank', rel: ['noopener', 'noreferrer'] };
+  } else if (tag === 'table') {
+    node.properties = {};
+    return { type: 'element', tagName: 'div', properties: { className: ['tutor-table'] }, children: [node] };
+  }
+  return node;
 }
 
 /** The answer `text` as an element tree, ready to draw. */

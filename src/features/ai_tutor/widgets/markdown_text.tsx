@@ -2,35 +2,10 @@
 // (`answerTree`), in a worker where the platform has them. An answer whose tree is not ready yet
 // shows as its plain text for the moment.
 import type { Root } from 'hast';
-import { type Components, toJsxRuntime } from 'hast-util-to-jsx-runtime';
+import { toJsxRuntime } from 'hast-util-to-jsx-runtime';
 import { memo, type ReactElement, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Fragment, jsx, jsxs } from 'react/jsx-runtime';
 import { type AnswerTreesReply, type AnswerTreesRequest, answerTree } from '../markdown_tree';
-
-// Each block takes its direction from its own first letters, so that an English line (or code,
-// or an answer's HTML shown as text) inside an Arabic answer reads the right way round.
-const components: Partial<Components> = {
-  p: ({ children }) => <p dir="auto">{children}</p>,
-  li: ({ children }) => <li dir="auto">{children}</li>,
-  h1: ({ children }) => <h3 dir="auto">{children}</h3>,
-  h2: ({ children }) => <h3 dir="auto">{children}</h3>,
-  h3: ({ children }) => <h3 dir="auto">{children}</h3>,
-  h4: ({ children }) => <h4 dir="auto">{children}</h4>,
-  blockquote: ({ children }) => <blockquote dir="auto">{children}</blockquote>,
-  td: ({ children }) => <td dir="auto">{children}</td>,
-  th: ({ children }) => <th dir="auto">{children}</th>,
-  pre: ({ children }) => <pre dir="ltr">{children}</pre>,
-  a: ({ href, children }) => (
-    <a href={href} target="_blank" rel="noopener noreferrer">
-      {children}
-    </a>
-  ),
-  table: ({ children }) => (
-    <div className="tutor-table">
-      <table>{children}</table>
-    </div>
-  ),
-};
 
 const ACCENT = '#6366F1';
 
@@ -157,11 +132,11 @@ function drawnAnswer(text: string): ReactElement | null {
   }
   if (!answer) return null;
   if (!answer.drawn) {
+    // Plain elements: the tree already has the shape it is drawn in (`answerTree`).
     answer.drawn = toJsxRuntime(answer.tree, {
       Fragment,
       jsx,
       jsxs,
-      components,
       ignoreInvalidStyle: true,
       passKeys: true,
     }) as ReactElement;

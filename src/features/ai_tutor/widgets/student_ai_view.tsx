@@ -195,6 +195,7 @@ function useParsedPages(messages: readonly ChatEntry[]): [readonly ChatEntry[], 
 }
 
 const TYPING_ROW = 'typing';
+const THREAD_LOOK = { flex: 1, px: 1.5, overscrollBehavior: 'contain' } as const;
 
 /** The thread's width inside its padding, read once: a row's estimate does not lay the page out. */
 function threadWidth(): number {
@@ -276,19 +277,29 @@ const Thread = memo(function Thread(props: ThreadProps) {
 
   const state = useRef({ ...props, isLoadingMore, messages });
   state.current = { ...props, isLoadingMore, messages };
+  // The page is asked for in a task of its own: the spinner it puts up is then drawn after the
+  // scroll's frame rather than inside the scroll's handling, with the rows the scroll brings.
+  const asking = useRef(0);
+  useEffect(() => () => clearTimeout(asking.current), []);
   const onScroll = useCallback((element: HTMLDivElement) => {
-    const now = state.current;
-    const ask = wantsOlderPage({
-      isLoadingMore: now.isLoadingMore,
-      hasMoreMessages: now.hasMoreMessages,
-      atTop: element.scrollTop <= 0,
-      entryCount: now.messages.length,
+    if (element.scrollTop > 0 || asking.current !== 0) return;
+    asking.current = window.setTimeout(() => {
+      asking.current = 0;
+      const now = state.current;
+      const ask = wantsOlderPage({
+        isLoadingMore: now.isLoadingMore,
+        hasMoreMessages: now.hasMoreMessages,
+        atTop: element.scrollTop <= 0,
+        entryCount: now.messages.length,
+      });
+      if (ask) now.onLoadOlder();
     });
-    if (ask) now.onLoadOlder();
   }, []);
 
-  return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+  // The same element while the rows are unchanged: the spinner coming and going leaves the
+  // thread's rows as they are.
+  const thread = useMemo(
+    () => (
       <VirtualThread
         ref={list}
         role="log"
@@ -305,11 +316,20 @@ const Thread = memo(function Thread(props: ThreadProps) {
         // One row beyond each edge: a scroll of a screenful or more draws every row it shows anew,
         // and each row drawn beyond the screen is a bubble's layout and paint on that frame.
         overscan={1}
+        // An answer with a table and code is a heavy layout: a scroll draws about one a frame.
+        fillPerFrame={200}
         // The thread is brought to its end by the chat's own requests, over 300 ms.
         follow="off"
         onScroll={onScroll}
-        sx={{ flex: 1, px: 1.5, overscrollBehavior: 'contain' }}
+        sx={THREAD_LOOK}
       />
+    ),
+    [count, rowKey, renderRow, rowItem, estimate, onScroll],
+  );
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {thread}
       {isLoadingMore ? (
         <Box
           data-testid="older-spinner"
