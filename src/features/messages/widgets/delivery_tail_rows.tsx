@@ -31,8 +31,10 @@ export const DeliveryTailRows = memo(function DeliveryTailRows({
   const rows = useSyncExternalStore(subscribe, () => tail.rows);
   if (rows.length === 0) return null;
   return (
+    // Hidden from screen readers: the thread's log announces each message once, as its own row.
     <div
       data-testid="delivery-tail"
+      aria-hidden="true"
       style={{
         display: 'flex',
         flexDirection: 'column',
