@@ -5,6 +5,7 @@ import { AppLocalizationsScope } from '../../l10n/app_localizations_scope';
 import { Locale } from '../../l10n/locale';
 import { FakeSplashScreen, releaseLaunchSplash, setSplashScreenBackend } from '../../platform/splash_screen';
 import { AppLogger } from '../utils/logger';
+import { PageAppBar } from '../widgets/page_app_bar';
 import type { AppNavigator } from './app_navigator';
 import { AppRouter } from './app_router';
 import { useCurrentEntry, useIsCovered } from './navigation';
@@ -22,6 +23,25 @@ function BoardProbe() {
   return <h1>board</h1>;
 }
 
+function TitledProbe() {
+  return <PageAppBar title="settings" backLabel="back" />;
+}
+
+function FocusedField() {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  return <input ref={field} aria-label="filter" />;
+}
+
+function TitledFieldProbe() {
+  return (
+    <>
+      <FocusedField />
+      <PageAppBar title="alerts" backLabel="back" />
+    </>
+  );
+}
+
 function CoveredProbe() {
   const covered = useIsCovered();
   const { isTop } = useCurrentEntry();
@@ -31,6 +51,8 @@ function CoveredProbe() {
 const probes = {
   CoursesScreen: async () => ({ default: CoveredProbe }),
   LoginScreen: async () => ({ default: SignInProbe }),
+  NotificationSettingsScreen: async () => ({ default: TitledFieldProbe }),
+  SettingsScreen: async () => ({ default: TitledProbe }),
   SquadLeaderboardScreen: async () => ({ default: BoardProbe }),
 };
 const saved = { ...screenLoaders };
@@ -54,21 +76,27 @@ async function settle(nav: AppNavigator): Promise<void> {
   });
 }
 
+/** The stack host of a signed-in student's router opened at `location`, with the app's English texts. */
+function hostInEnglish(location: string): AppNavigator {
+  const nav = new AppRouter({
+    history: 'memory',
+    launchLocation: location,
+    signedIn: () => true,
+    logger: new AppLogger(),
+  }).router;
+  render(
+    <AppLocalizationsScope locale={new Locale('en')}>
+      <StackHost navigator={nav} />
+    </AppLocalizationsScope>,
+  );
+  return nav;
+}
+
 const layerOf = (element: Element) => element.closest('[data-page-key]');
 
 describe('the page on top', () => {
   it('names the window in the app language and takes the focus, unless it focused a control itself', async () => {
-    const nav = new AppRouter({
-      history: 'memory',
-      launchLocation: '/login',
-      signedIn: () => true,
-      logger: new AppLogger(),
-    }).router;
-    render(
-      <AppLocalizationsScope locale={new Locale('en')}>
-        <StackHost navigator={nav} />
-      </AppLocalizationsScope>,
-    );
+    const nav = hostInEnglish('/login');
     const code = await screen.findByLabelText('code');
     await settle(nav);
     expect(document.title).toBe('Sign in · Tavrello Student');
@@ -87,6 +115,23 @@ describe('the page on top', () => {
     await settle(nav);
     expect(document.title).toBe('Sign in · Tavrello Student');
     await waitFor(() => expect(document.activeElement).toBe(layerOf(code)));
+  });
+});
+
+describe('a page with a title bar', () => {
+  it('puts the focus on its title once drawn, and leaves it on a control the page focused itself', async () => {
+    const nav = hostInEnglish('/settings');
+    const title = await screen.findByRole('heading', { name: 'settings' });
+    await settle(nav);
+    await waitFor(() => expect(document.activeElement).toBe(title));
+
+    act(() => {
+      void nav.push('/settings/notifications');
+    });
+    const field = await screen.findByLabelText('filter');
+    await settle(nav);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(document.activeElement).toBe(field);
   });
 });
 

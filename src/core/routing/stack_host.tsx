@@ -1,14 +1,17 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { useTheme } from '@mui/material/styles';
 import {
   Component,
+  type CSSProperties,
   type ErrorInfo,
   memo,
   type ReactNode,
   Suspense,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -136,37 +139,44 @@ function useLiveEntry(key: string, isTop: boolean, isCovered: boolean): LiveEntr
   return live;
 }
 
+/** A page layer's own look, written inline: a page's covering or uncovering restyles nothing else. */
+function layerStyle(background: string, hidden: boolean): CSSProperties {
+  return {
+    position: 'fixed',
+    inset: 0,
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    background,
+    outline: 'none',
+    // Lower pages keep their layout (and so their scroll position) while hidden, and their
+    // content is neither styled nor laid out again until it shows.
+    visibility: hidden ? 'hidden' : 'visible',
+    contentVisibility: hidden ? 'hidden' : 'visible',
+  };
+}
+
 function PageLayer({ entry, isTop, hidden }: { entry: PageEntry; isTop: boolean; hidden: boolean }) {
   const info = useLiveEntry(entry.key, isTop, hidden);
   const layer = useRef<HTMLDivElement>(null);
   useTopPage(layer, entry, isTop);
+  const background = useTheme().palette.background.default;
+  const style = useMemo(() => layerStyle(background, hidden), [background, hidden]);
   return (
-    <Box
+    <div
       ref={layer}
       tabIndex={-1}
       className={entry.seq > 1 ? PAGE_ENTER : undefined}
       data-page-key={entry.key}
       aria-hidden={hidden || undefined}
       inert={hidden}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        bgcolor: 'background.default',
-        '&:focus': { outline: 'none' },
-        // Lower pages keep their layout (and so their scroll position) while hidden, and their
-        // content is neither styled nor laid out again until it shows.
-        visibility: hidden ? 'hidden' : 'visible',
-        contentVisibility: hidden ? 'hidden' : 'visible',
-      }}
+      style={style}
     >
       <EntryContext.Provider value={info}>
         <PageErrorBoundary>
           {entry.kind === 'route' ? <RoutedPage entry={entry} /> : <PlainPage entry={entry} />}
         </PageErrorBoundary>
       </EntryContext.Provider>
-    </Box>
+    </div>
   );
 }
 

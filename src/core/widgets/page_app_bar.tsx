@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { usePageFocus } from '../routing/use_page_focus';
 import { useScreenScale } from '../theme/screen_scale_provider';
 
 /**
@@ -27,10 +28,7 @@ export function PageAppBar({
   const s = useScreenScale();
   const theme = useTheme();
   const rtl = theme.direction === 'rtl';
-  const heading = useRef<HTMLHeadingElement | null>(null);
-  useEffect(() => {
-    heading.current?.focus({ preventScroll: true });
-  }, []);
+  const heading = usePageFocus<HTMLHeadingElement>();
   return (
     <Box
       component="header"

@@ -6,7 +6,7 @@ import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
 import type { Conversation } from '../../../core/repositories/message_repository';
 import { useNavigation } from '../../../core/routing/navigation';
-import { afterFirstFrame, useAfterFirstFrame } from '../../../core/utils/after_first_frame';
+import { afterFirstFrame } from '../../../core/utils/after_first_frame';
 import { useNotifierNow } from '../../../core/utils/use_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
@@ -17,6 +17,19 @@ import { ChatSession } from '../providers/chat_session';
 import { DeliveryTail } from '../providers/delivery_tail';
 import { useMessageRepository } from '../use_message_repository';
 import { ChatView, type ChatViewProps } from '../widgets/chat_view';
+
+/** Runs `callback` once `count` frames have been painted; returns a function that cancels it. */
+function afterFrames(count: number, callback: () => void): () => void {
+  let left = count;
+  let cancel = () => {};
+  const next = () => {
+    left -= 1;
+    if (left > 0) cancel = afterFirstFrame(next);
+    else callback();
+  };
+  cancel = afterFirstFrame(next);
+  return () => cancel();
+}
 
 export default function ChatScreen({ conversation }: { conversation: object }) {
   const checked = conversationArgument(conversation);
@@ -40,9 +53,16 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
   const list = useRef<VirtualThreadHandle | null>(null);
   const shown = useRef(true);
 
-  // The tap's frame draws the page's frame alone; the thread and the input bar follow in a render
-  // of their own, and the subscription once that is drawn.
-  const settled = useAfterFirstFrame();
+  // The tap's frame draws the page's background alone; the bar and the messages follow, then the
+  // input bar, each in a task after a frame of its own, and the subscription once all is drawn.
+  // The bar waits a frame more: the page takes the focus just after its first frame. These renders
+  // are not sliced: slices one after another keep the browser from drawing any frame until they end.
+  const [stage, setStage] = useState<0 | 1 | 2>(0);
+  useEffect(() => {
+    if (stage === 0) return afterFrames(2, () => setStage(1));
+    if (stage === 1) return afterFirstFrame(() => setStage(2));
+  }, [stage]);
+  const settled = stage === 2;
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -85,7 +105,7 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
       onSend={onSend}
       onAttach={onAttach}
       onBack={onBack}
-      settled={settled}
+      stage={stage}
     />
   );
 }

@@ -31,8 +31,10 @@ function ConversationTile({ conversation, onOpen }: { conversation: Conversation
       data-testid="conversation-tile"
       onClick={onOpen}
       // The tap opens the chat in its own frame, which covers the tile: a ripple started on the
-      // press would not be seen, and mounting it held up that frame.
+      // press would not be seen, and mounting it (even a disabled one, on the press) held up that
+      // frame.
       disableRipple
+      disableTouchRipple
       sx={{
         width: '100%',
         display: 'flex',

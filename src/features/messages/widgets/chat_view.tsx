@@ -39,8 +39,12 @@ export interface ChatViewProps {
   onBack?: () => void;
   /** Messages delivered at the thread's end, drawn after it until the thread takes them. */
   tail?: DeliveryTail;
-  /** False while the page draws its first frame: the thread and the input bar follow in the next render. */
-  settled?: boolean;
+  /**
+   * How much of the chat is drawn: the page's background alone (0, its first frame), then the bar
+   * and the messages (1), then the input bar as well (2, the default). Each comes in a frame of
+   * its own, so that no task of the opening holds up a frame for long.
+   */
+  stage?: 0 | 1 | 2;
 }
 
 const MessageArea = memo(function MessageArea({
@@ -49,17 +53,10 @@ const MessageArea = memo(function MessageArea({
   tail,
 }: Pick<ChatViewProps, 'messages' | 'listRef' | 'tail'>) {
   // The first list is drawn in a render of its own, worked through in slices between frames; a
-  // thread's first screenful is more than one frame's work on a slow phone. Later deliveries and
-  // errors draw at once.
-  const deferred = useDeferredValue(delivered);
-  const messages = deferred.kind === 'waiting' ? deferred : delivered;
-  if (messages.kind === 'waiting') {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AppLoadingIndicator size={50} />
-      </Box>
-    );
-  }
+  // thread's first screenful is more than one frame's work on a slow phone. Only its arrival is
+  // deferred: later deliveries and errors draw at once, in one render.
+  const arrived = useDeferredValue(delivered.kind !== 'waiting');
+  const messages = arrived || delivered.kind === 'error' ? delivered : WAITING;
   if (messages.kind === 'error') {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
@@ -69,8 +66,18 @@ const MessageArea = memo(function MessageArea({
       </Box>
     );
   }
+  if (messages.kind === 'waiting') {
+    return (
+      <div style={LOADING_STYLE}>
+        <AppLoadingIndicator size={50} />
+      </div>
+    );
+  }
   return <MessageList newestFirst={messages.newestFirst} listRef={listRef} tail={tail} />;
 });
+
+const WAITING: MessagesState = { kind: 'waiting' };
+const LOADING_STYLE = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** The thread's width: the window's, less its side padding (read once; it fills the page). */
 function threadWidth(): number {
@@ -91,7 +98,6 @@ const MessageList = memo(function MessageList({
   tail?: DeliveryTail;
 }) {
   const theme = useTheme();
-  const rtl = theme.direction === 'rtl';
   const all = useMemo(() => chronological(newestFirst), [newestFirst]);
   const [width] = useState(threadWidth);
   const rowKey = useCallback((index: number) => all[index]?.id ?? index, [all]);
@@ -112,22 +118,13 @@ const MessageList = memo(function MessageList({
     [all, width, estimates],
   );
   // Takes the message rather than reading the list: a delivery then draws the new row alone.
-  const renderRow = useCallback(
-    (_index: number, item: unknown) => {
-      const m = item as Message | undefined;
-      if (!m) return null;
-      return (
-        <MessageBubble
-          content={m.content}
-          time={formatTime(m.createdAt)}
-          isMe={m.isMe}
-          mark={readMark(m)}
-          rtl={rtl}
-        />
-      );
-    },
-    [rtl],
-  );
+  const renderRow = useCallback((_index: number, item: unknown) => {
+    const m = item as Message | undefined;
+    if (!m) return null;
+    return (
+      <MessageBubble content={m.content} time={formatTime(m.createdAt)} isMe={m.isMe} mark={readMark(m)} />
+    );
+  }, []);
   // One element for as long as the tail and the drawing stay: a new one would draw the scroller.
   const tailRows = useMemo(
     () =>
@@ -279,6 +276,7 @@ const InputBar = memo(function InputBar({
  */
 export function ChatView(props: ChatViewProps) {
   const background = useTheme().palette.background.default;
+  const stage = props.stage ?? 2;
   // A plain box: this one is drawn again with every delivery, and its styles would be worked out
   // again each time.
   return (
@@ -286,20 +284,21 @@ export function ChatView(props: ChatViewProps) {
       data-testid="chat-screen"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background }}
     >
-      {/* The page's first frame is its background alone: the bar, the thread and the input bar follow. */}
-      {props.settled === false ? null : (
+      {stage >= 1 ? (
         <>
           <ChatAppBar conversation={props.conversation} onBack={props.onBack} />
           <MessageArea messages={props.messages} listRef={props.listRef} tail={props.tail} />
-          <InputBar
-            text={props.text}
-            isSending={props.isSending}
-            onTextChange={props.onTextChange}
-            onSend={props.onSend}
-            onAttach={props.onAttach}
-          />
         </>
-      )}
+      ) : null}
+      {stage >= 2 ? (
+        <InputBar
+          text={props.text}
+          isSending={props.isSending}
+          onTextChange={props.onTextChange}
+          onSend={props.onSend}
+          onAttach={props.onAttach}
+        />
+      ) : null}
     </div>
   );
 }

@@ -1,5 +1,4 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
-import { memo } from 'react';
+import { memo, useInsertionEffect } from 'react';
 import type { ReadMark } from '../chat_rules';
 
 export interface BubbleProps {
@@ -7,56 +6,44 @@ export interface BubbleProps {
   time: string;
   isMe: boolean;
   mark: ReadMark;
-  /** The theme is right to left (its styles are mirrored). */
-  rtl: boolean;
 }
+
+function bubbleCss(dark: boolean): string {
+  return `
+.chat-bubble { max-width: 75%; padding: 8px 12px; border-radius: 12px 12px 12px 0;
+  background: ${dark ? 'rgba(255,255,255,0.1)' : '#EEEEEE'}; align-self: flex-start; }
+.chat-bubble[data-corner="right"] { border-radius: 12px 12px 0 12px; }
+.chat-bubble[data-own="true"] { align-self: flex-end; background: #6366F1; color: #FFFFFF; }
+.chat-bubble-text { margin: 0; font-size: 15px; line-height: 1.45; white-space: pre-wrap; overflow-wrap: anywhere; }
+.chat-bubble-meta { display: flex; align-items: center; justify-content: flex-end; gap: 4px; margin-top: 2px; }
+.chat-bubble-time { font-size: 11px; opacity: 0.7; }
+.chat-bubble[data-own="true"] .chat-bubble-time { opacity: 0.85; }
+.chat-bubble-mark { width: 1em; height: 1em; flex-shrink: 0; fill: currentColor; font-size: 15px; }
+.chat-bubble-mark[data-mark="read"] { color: #4FC3F7; }
+.chat-bubble-mark[data-mark="sent"] { color: rgba(255,255,255,0.6); }
+`;
+}
+
+let bubbleSheet: HTMLStyleElement | null = null;
 
 /**
  * The bubbles' look, once for the whole thread: a thread draws dozens of bubbles at a time, and
- * styles worked out per bubble (the `sx` of each box) were most of the cost of drawing them.
- * Styles are mirrored in a right-to-left theme, so the square corner is named mirrored there.
+ * styles worked out per bubble (the `sx` of each box) were most of the cost of drawing them. The
+ * sheet is written on the first chat opened and then stays: put in and taken out with every chat,
+ * it was worked through again (and the whole page restyled) inside the task that draws the
+ * thread. The thread is left to right whatever the language, so the rules name sides as they are.
  */
 export const MessageBubbleStyles = memo(function MessageBubbleStyles({ dark }: { dark: boolean }) {
-  return (
-    <GlobalStyles
-      styles={{
-        '.chat-bubble': {
-          maxWidth: '75%',
-          padding: '8px 12px',
-          borderRadius: '12px 12px 12px 0',
-          background: dark ? 'rgba(255,255,255,0.1)' : '#EEEEEE',
-          alignSelf: 'flex-start',
-        },
-        '.chat-bubble[data-corner="right"]': { borderRadius: '12px 12px 0 12px' },
-        '.chat-bubble[data-own="true"]': { alignSelf: 'flex-end', background: '#6366F1', color: '#FFFFFF' },
-        '.chat-bubble-text': {
-          margin: 0,
-          fontSize: 15,
-          lineHeight: 1.45,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        },
-        '.chat-bubble-meta': {
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          gap: 4,
-          marginTop: 2,
-        },
-        '.chat-bubble-time': { fontSize: 11, opacity: 0.7 },
-        '.chat-bubble[data-own="true"] .chat-bubble-time': { opacity: 0.85 },
-        '.chat-bubble-mark': {
-          width: '1em',
-          height: '1em',
-          flexShrink: 0,
-          fill: 'currentColor',
-          fontSize: 15,
-        },
-        '.chat-bubble-mark[data-mark="read"]': { color: '#4FC3F7' },
-        '.chat-bubble-mark[data-mark="sent"]': { color: 'rgba(255,255,255,0.6)' },
-      }}
-    />
-  );
+  useInsertionEffect(() => {
+    const css = bubbleCss(dark);
+    if (!bubbleSheet?.isConnected) {
+      bubbleSheet = document.createElement('style');
+      bubbleSheet.dataset.chatBubbles = '';
+      document.head.appendChild(bubbleSheet);
+    }
+    if (bubbleSheet.textContent !== css) bubbleSheet.textContent = css;
+  }, [dark]);
+  return null;
 });
 
 // The ticks as plain drawings: an icon component per bubble costs its styles on every bubble that
@@ -70,14 +57,13 @@ const DOUBLE_TICK =
  * language; the corner on the sender's side at the bottom is square. Drawn with the classes of
  * `MessageBubbleStyles`, which the thread places once.
  */
-export const MessageBubble = memo(function MessageBubble({ content, time, isMe, mark, rtl }: BubbleProps) {
-  const squareOnRight = isMe !== rtl;
+export const MessageBubble = memo(function MessageBubble({ content, time, isMe, mark }: BubbleProps) {
   return (
     <div
       className="chat-bubble"
       data-testid="message-bubble"
       data-own={isMe ? 'true' : 'false'}
-      data-corner={squareOnRight ? 'right' : 'left'}
+      data-corner={isMe ? 'right' : 'left'}
     >
       <p className="chat-bubble-text" dir="auto">
         {content}
