@@ -9,15 +9,18 @@ const RICH_AR =
 
 describe('an entry before it is measured', () => {
   // The heights Chromium lays these rows out at in a 375-pixel-wide window.
+  // The heights Chromium lays these rows out at in a 375-pixel-wide window, and how far off the
+  // estimate may be: rows measured other than estimated move the rows below them, so the common
+  // shapes are estimated exactly.
   it.each([
-    ['a short question', 'سؤال رقم 0', true, 43],
-    ['a short answer', 'إجابة رقم 1 مع **تفاصيل** قصيرة', false, 75],
-    ['an answer with a heading, a table and code', LONG_AR, false, 272],
-    ['an English answer with a quote, a list and a link', RICH_EN, false, 459],
-    ['an Arabic one', RICH_AR, false, 414],
-  ])('%s is estimated within a tenth of its height', (_, text, isUser, measured) => {
+    ['a short question', 'سؤال رقم 0', true, 43, 0],
+    ['a short answer', 'إجابة رقم 1 مع **تفاصيل** قصيرة', false, 75, 0],
+    ['an answer with a heading, a table and code', LONG_AR, false, 272, 0],
+    ['an English answer with a quote, a list and a link', RICH_EN, false, 459, 0],
+    ['an Arabic one', RICH_AR, false, 414, 41],
+  ])('%s is estimated within its allowance', (_, text, isUser, measured, allowed) => {
     const estimate = estimateEntryHeight(text, isUser, 351);
-    expect(Math.abs(estimate - measured)).toBeLessThanOrEqual(measured / 10);
+    expect(Math.abs(estimate - measured)).toBeLessThanOrEqual(allowed);
   });
 
   it('grows with the lines of a long question and of an unclosed code block', () => {

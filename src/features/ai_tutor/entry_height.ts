@@ -5,7 +5,8 @@
 
 const LINE = 22.5;
 const HEADING_LINE = 25.5;
-const CODE_LINE = 21;
+// Code's smaller monospace letters sit on the block's own 22.5-pixel line: Chromium lays each out at 24.
+const CODE_LINE = 24;
 const TABLE_ROW = 30;
 /** A code block's padding and border; a table's outer border. */
 const CODE_FRAME = 18;
