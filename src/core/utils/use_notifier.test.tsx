@@ -12,8 +12,16 @@ class Counter extends ChangeNotifier {
   }
 }
 
-function Shown({ counter, onDrawn }: { counter: Counter; onDrawn?: () => void }) {
-  useNotifierNow(counter);
+function Shown({
+  counter,
+  onDrawn,
+  shownElsewhere,
+}: {
+  counter: Counter;
+  onDrawn?: () => void;
+  shownElsewhere?: () => boolean;
+}) {
+  useNotifierNow(counter, shownElsewhere);
   return (
     <p data-testid="value">
       {counter.value}
@@ -61,5 +69,21 @@ describe('useNotifierNow', () => {
     unmount();
     expect(counter.hasListeners).toBe(false);
     act(() => counter.bump());
+  });
+
+  it('leaves a change shown elsewhere to a drawing after the next frame, and one not shown to now', async () => {
+    const counter = new Counter();
+    let elsewhere = true;
+    render(<Shown counter={counter} shownElsewhere={() => elsewhere} />);
+    counter.bump();
+    counter.bump();
+    expect(screen.getByTestId('value').textContent).toBe('0');
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.getByTestId('value').textContent).toBe('2');
+    counter.bump();
+    elsewhere = false;
+    // A change drawn now takes the waiting one with it.
+    counter.bump();
+    expect(screen.getByTestId('value').textContent).toBe('4');
   });
 });

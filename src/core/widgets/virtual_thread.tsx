@@ -64,6 +64,11 @@ export interface VirtualThreadProps {
   /** How near the end counts as at it, in pixels. */
   endThreshold?: number;
   onScroll?: (element: HTMLDivElement) => void;
+  /**
+   * Drawn after the rows' box, inside the scrolling element (rows a caller shows before the thread
+   * takes them). Give the same element while it is unchanged: a new one draws the scroller again.
+   */
+  tail?: ReactNode;
   ref?: Ref<VirtualThreadHandle>;
   /** The scrolling element's look (it scrolls vertically and takes no vertical padding). */
   sx?: SxProps<Theme>;
@@ -301,6 +306,7 @@ export function VirtualThread(props: VirtualThreadProps) {
         testId={props['data-testid']}
         dir={props.dir}
         onScroll={handleScroll}
+        tail={props.tail}
       />
     </ThreadContext.Provider>
   );
@@ -313,6 +319,7 @@ interface ScrollerProps {
   testId: string | undefined;
   dir: VirtualThreadProps['dir'];
   onScroll: ((e: React.UIEvent<HTMLDivElement>) => void) | undefined;
+  tail: ReactNode;
 }
 
 /** Callers write their look inline (`sx={{ flex: 1 }}`): the same entries count as the same look. */
@@ -329,7 +336,7 @@ function sameLook(a: SxProps<Theme> | undefined, b: SxProps<Theme> | undefined):
 const THREAD_BODY = <ThreadBody />;
 
 const ThreadScroller = memo(
-  function ThreadScroller({ sx, role, ariaLabel, testId, dir, onScroll }: ScrollerProps) {
+  function ThreadScroller({ sx, role, ariaLabel, testId, dir, onScroll, tail }: ScrollerProps) {
     return (
       <Box
         role={role}
@@ -343,6 +350,7 @@ const ThreadScroller = memo(
         ]}
       >
         {THREAD_BODY}
+        {tail}
       </Box>
     );
   },
@@ -352,7 +360,8 @@ const ThreadScroller = memo(
     before.ariaLabel === after.ariaLabel &&
     before.testId === after.testId &&
     before.dir === after.dir &&
-    before.onScroll === after.onScroll,
+    before.onScroll === after.onScroll &&
+    before.tail === after.tail,
 );
 
 function ThreadBody() {

@@ -201,3 +201,100 @@ describe('ChatScreen', () => {
     expect(screen.getByText('إرفاق الملفات قريباً')).toBeTruthy();
   });
 });
+
+describe('ChatScreen: a message delivered at the thread’s end', () => {
+  const at = (i: number) => new Date(Date.UTC(2026, 2, 28, 8, 0) + i * 60_000).toISOString();
+  const teacher = (i: number) => message(`m${i}`, 't1', false, at(i));
+  const thread = Array.from({ length: 200 }, (_, i) => teacher(199 - i));
+  const pause = (ms: number) => act(() => new Promise((done) => setTimeout(done, ms)));
+  const tail = () => screen.queryByTestId('delivery-tail');
+  const texts = (root: ParentNode | null) =>
+    [...(root?.querySelectorAll('[data-testid="message-bubble"] p') ?? [])].map((p) => p.textContent);
+  const rows = () => texts(screen.getByTestId('chat-messages').firstElementChild);
+  const everyBubble = () => texts(screen.getByTestId('chat-messages'));
+
+  /** Opened on the 200-message thread, the newest in view. */
+  async function openedAtEnd() {
+    await showOpened();
+    act(() => messages.push(thread));
+    await pause(400);
+  }
+
+  it.each([
+    ['one message', [[200]]],
+    ['a burst in one change', [[200, 201, 202]]],
+    ['a burst over changes before the next frame', [[200], [200, 201], [200, 201, 202]]],
+  ])(
+    '%s: drawn at once after the rows, then taken by the thread, each message once',
+    async (_what, changes) => {
+      await openedAtEnd();
+      const drawnBefore = rows();
+      for (const added of changes) act(() => messages.push([...added.map(teacher).reverse(), ...thread]));
+      const news = changes.at(-1)?.map((i) => `m${i}`) ?? [];
+      // The thread itself is not drawn again for the delivery: its rows are as they were.
+      expect(texts(tail())).toEqual(news);
+      expect(rows()).toEqual(drawnBefore);
+      await pause(50);
+      expect(tail()).toBeNull();
+      expect(rows().slice(-news.length)).toEqual(news);
+      const all = everyBubble();
+      expect(new Set(all).size).toBe(all.length);
+      expect(screen.getByTestId('chat-messages').lastElementChild).toBe(
+        screen.getByTestId('chat-messages').firstElementChild,
+      );
+    },
+  );
+
+  it('a delivery while the reader is scrolled up goes straight into the thread', async () => {
+    await openedAtEnd();
+    const list = screen.getByTestId('chat-messages');
+    list.scrollTop = 0;
+    await pause(50);
+    const height = list.scrollHeight;
+    act(() => messages.push([teacher(200), ...thread]));
+    // The thread has grown by the new row in the delivery's own drawing.
+    expect(tail()).toBeNull();
+    expect(list.scrollHeight).toBeGreaterThan(height);
+    // The chat still brings the newest message into view.
+    await pause(400);
+    expect(everyBubble().filter((t) => t === 'm200')).toHaveLength(1);
+  });
+
+  it('a read mark is drawn at once, in the tail or in the thread, and hands over one copy', async () => {
+    await openedAtEnd();
+    const own = (read: boolean) => message('mine', me, read, at(200));
+    const mark = () =>
+      [...screen.getAllByTestId('message-bubble')]
+        .filter((b) => b.textContent?.startsWith('mine'))
+        .map((b) => b.querySelector('[data-testid="read-mark"]')?.getAttribute('data-mark'));
+    // The student's own message comes back through the stream, and is read before the next frame.
+    act(() => messages.push([own(false), ...thread]));
+    expect(texts(tail())).toEqual(['mine']);
+    act(() => messages.push([own(true), ...thread]));
+    expect(mark()).toEqual(['read']);
+    await pause(50);
+    expect(tail()).toBeNull();
+    expect(mark()).toEqual(['read']);
+    // A mark on a message the thread already draws changes that row, not the tail.
+    const read = [message('mine', me, false, at(200)), ...thread];
+    act(() => messages.push(read));
+    act(() => messages.push([message('mine', me, true, at(200)), ...thread]));
+    expect(tail()).toBeNull();
+    expect(mark()).toEqual(['read']);
+  });
+
+  it('an error while a message waits in the tail leaves the error alone, and the list comes back whole', async () => {
+    await openedAtEnd();
+    act(() => messages.push([teacher(200), ...thread]));
+    expect(texts(tail())).toEqual(['m200']);
+    act(() => messages.fail(new AppException('channel closed')));
+    expect(screen.getByTestId('chat-error')).toBeTruthy();
+    expect(tail()).toBeNull();
+    act(() => messages.push([teacher(201), teacher(200), ...thread]));
+    await pause(400);
+    const all = everyBubble();
+    expect(tail()).toBeNull();
+    expect(all.at(-1)).toBe('m201');
+    expect(new Set(all).size).toBe(all.length);
+  });
+});

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import { useScreenTracker } from '../../../core/mixins/screen_tracker_mixin';
 import { useRead } from '../../../core/providers/app_providers';
@@ -13,6 +14,7 @@ import { scrollToEnd } from '../../../core/widgets/scroll_to_end';
 import type { VirtualThreadHandle } from '../../../core/widgets/virtual_thread';
 import { conversationArgument } from '../chat_rules';
 import { ChatSession } from '../providers/chat_session';
+import { DeliveryTail } from '../providers/delivery_tail';
 import { useMessageRepository } from '../use_message_repository';
 import { ChatView, type ChatViewProps } from '../widgets/chat_view';
 
@@ -110,15 +112,30 @@ function LiveChat({ conversation }: { conversation: Conversation }) {
 
 /**
  * The chat drawn from the session as it changes. Only this part follows the session, so that a
- * delivered message draws the thread without the screen's own hooks running again; it is drawn
- * in the delivery's own task, before the browser's next frame.
+ * delivered message draws the thread without the screen's own hooks running again. A message
+ * added at the end while the reader is there is drawn at once by the thread's tail alone, and the
+ * chat takes it in a drawing of its own once that frame is out; any other change is drawn whole
+ * in its own task, before the browser's next frame.
  */
 function LiveSession({
   session,
   listRef,
   ...props
-}: Omit<ChatViewProps, 'messages' | 'isSending'> & { session: ChatSession }) {
-  useNotifierNow(session);
+}: Omit<ChatViewProps, 'messages' | 'isSending' | 'tail'> & { session: ChatSession }) {
+  const [tail] = useState(() => new DeliveryTail());
+  // What the chat last drew: only a change that adds messages to that list goes to the tail.
+  const drawn = useRef({ messages: session.messages, isSending: session.isSending });
+  drawn.current = { messages: session.messages, isSending: session.isSending };
+  useNotifierNow(session, () => {
+    const before = drawn.current;
+    const next = session.messages;
+    return (
+      before.messages.kind === 'messages' &&
+      next.kind === 'messages' &&
+      before.isSending === session.isSending &&
+      flushSync(() => tail.offer(next.newestFirst, () => listRef.current?.isAtEnd() ?? false))
+    );
+  });
   // After every delivery the newest message is brought into view, once the delivery is drawn.
   // Heard from the session rather than from an effect of the drawing, which would leave each
   // delivery's drawing effects to run before its frame.
@@ -141,5 +158,13 @@ function LiveSession({
       cancel?.();
     };
   }, [session, listRef]);
-  return <ChatView {...props} listRef={listRef} messages={session.messages} isSending={session.isSending} />;
+  return (
+    <ChatView
+      {...props}
+      listRef={listRef}
+      messages={session.messages}
+      isSending={session.isSending}
+      tail={tail}
+    />
+  );
 }

@@ -5,7 +5,15 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, type RefObject, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { useL10n } from '../../../core/extensions/l10n_extension';
 import type { Conversation, Message } from '../../../core/repositories/message_repository';
 import { useScreenScale } from '../../../core/theme/screen_scale_provider';
@@ -14,6 +22,8 @@ import { PageAppBar } from '../../../core/widgets/page_app_bar';
 import { VirtualThread, type VirtualThreadHandle } from '../../../core/widgets/virtual_thread';
 import { avatarLetter, chronological, estimateBubbleHeight, formatTime, readMark } from '../chat_rules';
 import type { MessagesState } from '../providers/chat_session';
+import type { DeliveryTail } from '../providers/delivery_tail';
+import { DeliveryTailRows } from './delivery_tail_rows';
 import { MessageBubble, MessageBubbleStyles } from './message_bubble';
 import { TeacherAvatar } from './teacher_avatar';
 
@@ -27,6 +37,8 @@ export interface ChatViewProps {
   onSend: () => void;
   onAttach: () => void;
   onBack?: () => void;
+  /** Messages delivered at the thread's end, drawn after it until the thread takes them. */
+  tail?: DeliveryTail;
   /**
    * How much of the chat is drawn: the page's background alone (0, its first frame), then the bar
    * and the messages (1), then the input bar as well (2, the default). Each comes in a frame of
@@ -38,7 +50,8 @@ export interface ChatViewProps {
 const MessageArea = memo(function MessageArea({
   messages: delivered,
   listRef,
-}: Pick<ChatViewProps, 'messages' | 'listRef'>) {
+  tail,
+}: Pick<ChatViewProps, 'messages' | 'listRef' | 'tail'>) {
   // The first list is drawn in a render of its own, worked through in slices between frames; a
   // thread's first screenful is more than one frame's work on a slow phone. Only its arrival is
   // deferred: later deliveries and errors draw at once, in one render.
@@ -60,7 +73,7 @@ const MessageArea = memo(function MessageArea({
       </div>
     );
   }
-  return <MessageList newestFirst={messages.newestFirst} listRef={listRef} />;
+  return <MessageList newestFirst={messages.newestFirst} listRef={listRef} tail={tail} />;
 });
 
 const WAITING: MessagesState = { kind: 'waiting' };
@@ -71,13 +84,18 @@ function threadWidth(): number {
   return typeof window === 'undefined' ? 351 : Math.max(0, window.innerWidth - 24);
 }
 
+const ROW_GAP = 8;
+const PADDING_END = 12;
+
 /** The messages, oldest at the top; only those near the screen are drawn. */
 const MessageList = memo(function MessageList({
   newestFirst,
   listRef,
+  tail,
 }: {
   newestFirst: readonly Message[];
   listRef: RefObject<VirtualThreadHandle | null>;
+  tail?: DeliveryTail;
 }) {
   const theme = useTheme();
   const all = useMemo(() => chronological(newestFirst), [newestFirst]);
@@ -107,6 +125,17 @@ const MessageList = memo(function MessageList({
       <MessageBubble content={m.content} time={formatTime(m.createdAt)} isMe={m.isMe} mark={readMark(m)} />
     );
   }, []);
+  // One element for as long as the tail and the drawing stay: a new one would draw the scroller.
+  const tailRows = useMemo(
+    () =>
+      tail ? (
+        <DeliveryTailRows tail={tail} renderRow={renderRow} gap={ROW_GAP} paddingEnd={PADDING_END} />
+      ) : null,
+    [tail, renderRow],
+  );
+  // The rows the thread now draws leave the tail before this drawing is shown.
+  useLayoutEffect(() => tail?.threadDrew(newestFirst), [tail, newestFirst]);
+  useLayoutEffect(() => () => tail?.threadDrew(null), [tail]);
   return (
     <>
       <MessageBubbleStyles dark={theme.palette.mode === 'dark'} />
@@ -120,9 +149,10 @@ const MessageList = memo(function MessageList({
         renderRow={renderRow}
         rowItem={rowItem}
         estimateRowHeight={estimate}
-        gap={8}
+        gap={ROW_GAP}
         paddingStart={12}
-        paddingEnd={12}
+        paddingEnd={PADDING_END}
+        tail={tailRows}
         // The screen brings the newest message into view after every delivery itself.
         follow="off"
         sx={{ flex: 1, px: 1.5 }}
@@ -257,7 +287,7 @@ export function ChatView(props: ChatViewProps) {
       {stage >= 1 ? (
         <>
           <ChatAppBar conversation={props.conversation} onBack={props.onBack} />
-          <MessageArea messages={props.messages} listRef={props.listRef} />
+          <MessageArea messages={props.messages} listRef={props.listRef} tail={props.tail} />
         </>
       ) : null}
       {stage >= 2 ? (
