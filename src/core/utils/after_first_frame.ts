@@ -20,6 +20,19 @@ export function afterFirstFrame(callback: () => void): () => void {
   };
 }
 
+/** Runs `callback` once `count` frames have been painted, as `afterFirstFrame` does for one. */
+export function afterFrames(count: number, callback: () => void): () => void {
+  let left = count;
+  let cancel = () => {};
+  const next = () => {
+    left -= 1;
+    if (left > 0) cancel = afterFirstFrame(next);
+    else callback();
+  };
+  cancel = afterFirstFrame(next);
+  return () => cancel();
+}
+
 /**
  * Resolves once the next frame has been painted, as `afterFirstFrame` runs its callback, but
  * waits for no timer: what is chained on it (the browser history's changes) goes on while a

@@ -6,7 +6,7 @@ import { useRead } from '../../../core/providers/app_providers';
 import { CenterProvider } from '../../../core/providers/center_provider';
 import type { Conversation } from '../../../core/repositories/message_repository';
 import { useNavigation } from '../../../core/routing/navigation';
-import { afterFirstFrame } from '../../../core/utils/after_first_frame';
+import { afterFirstFrame, afterFrames } from '../../../core/utils/after_first_frame';
 import { useNotifierNow } from '../../../core/utils/use_notifier';
 import { showMessageBar } from '../../../core/widgets/message_bar';
 import { NotFoundPage } from '../../../core/widgets/not_found_page';
@@ -17,19 +17,6 @@ import { ChatSession } from '../providers/chat_session';
 import { DeliveryTail } from '../providers/delivery_tail';
 import { useMessageRepository } from '../use_message_repository';
 import { ChatView, type ChatViewProps } from '../widgets/chat_view';
-
-/** Runs `callback` once `count` frames have been painted; returns a function that cancels it. */
-function afterFrames(count: number, callback: () => void): () => void {
-  let left = count;
-  let cancel = () => {};
-  const next = () => {
-    left -= 1;
-    if (left > 0) cancel = afterFirstFrame(next);
-    else callback();
-  };
-  cancel = afterFirstFrame(next);
-  return () => cancel();
-}
 
 export default function ChatScreen({ conversation }: { conversation: object }) {
   const checked = conversationArgument(conversation);

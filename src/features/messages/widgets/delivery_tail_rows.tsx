@@ -1,4 +1,5 @@
-import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { memo, type ReactNode } from 'react';
+import { useNotifierSelector } from '../../../core/utils/use_notifier';
 import type { DeliveryTail } from '../providers/delivery_tail';
 
 // A thread row's own box, in the flow instead of placed by the thread.
@@ -21,14 +22,7 @@ export const DeliveryTailRows = memo(function DeliveryTailRows({
   gap: number;
   paddingEnd: number;
 }) {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      tail.addListener(onChange);
-      return () => tail.removeListener(onChange);
-    },
-    [tail],
-  );
-  const rows = useSyncExternalStore(subscribe, () => tail.rows);
+  const rows = useNotifierSelector(tail, (t) => t.rows);
   if (rows.length === 0) return null;
   return (
     // Hidden from screen readers: the thread's log announces each message once, as its own row.
