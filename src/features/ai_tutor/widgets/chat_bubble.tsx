@@ -9,12 +9,18 @@ const ACCENT = '#6366F1';
 const TUTOR_LABEL = 'المعلم الذكي';
 const TYPING = 'يكتب الآن...';
 
-// The sparkle and speaker icons as plain drawings: an icon component per bubble costs its styles
-// on every bubble that scrolls on screen.
+// The sparkle and speaker icons as images of one colour, decoded once for all bubbles: drawn as
+// elements, each bubble that scrolls on screen would build, lay out and later take down two
+// drawings of its own.
 const SPARKLE =
   'm19 9 1.25-2.75L23 5l-2.75-1.25L19 1l-1.25 2.75L15 5l2.75 1.25zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20l2.5-5.5L17 12zM19 15l-1.25 2.75L15 19l2.75 1.25L19 23l1.25-2.75L23 19l-2.75-1.25z';
 const SPEAKER =
   'M3 9v6h4l5 5V4L7 9zm13.5 3c0-1.77-1.02-3.29-2.5-4.03v8.05c1.48-.73 2.5-2.25 2.5-4.02M14 3.23v2.06c2.89.86 5 3.54 5 6.71s-2.11 5.85-5 6.71v2.06c4.01-.91 7-4.49 7-8.77s-2.99-7.86-7-8.77';
+
+function iconImage(path: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${ACCENT}" d="${path}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
 
 /**
  * The bubbles' look, placed once for the whole thread: a thread draws a screenful of bubbles at a
@@ -67,8 +73,13 @@ export const AiChatBubbleStyles = memo(function AiChatBubbleStyles() {
           minHeight: 32,
           color: ACCENT,
         },
-        '.tutor-bubble-icon': { width: '1em', height: '1em', flexShrink: 0, fill: 'currentColor' },
-        '.tutor-bubble-sparkle': { fontSize: 16 },
+        '.tutor-bubble-icon': {
+          width: '1em',
+          height: '1em',
+          flexShrink: 0,
+          background: `${iconImage(SPEAKER)} center / contain no-repeat`,
+        },
+        '.tutor-bubble-sparkle': { fontSize: 16, backgroundImage: iconImage(SPARKLE) },
         '.tutor-bubble-label': { margin: 0, fontSize: 13, fontWeight: 700 },
         '.tutor-bubble-speak': {
           display: 'inline-flex',
@@ -130,9 +141,7 @@ export const AiChatBubble = memo(function AiChatBubble({
   return (
     <div className="tutor-bubble" data-testid="tutor-bubble">
       <div className="tutor-bubble-head">
-        <svg className="tutor-bubble-icon tutor-bubble-sparkle" viewBox="0 0 24 24" aria-hidden="true">
-          <path d={SPARKLE} />
-        </svg>
+        <span className="tutor-bubble-icon tutor-bubble-sparkle" aria-hidden="true" />
         <p className="tutor-bubble-label" lang="ar" dir="rtl">
           {TUTOR_LABEL}
         </p>
@@ -144,9 +153,7 @@ export const AiChatBubble = memo(function AiChatBubble({
             onClick={() => onSpeak(text)}
             data-testid="speak-button"
           >
-            <svg className="tutor-bubble-icon" viewBox="0 0 24 24" aria-hidden="true">
-              <path d={SPEAKER} />
-            </svg>
+            <span className="tutor-bubble-icon" aria-hidden="true" />
           </button>
         ) : null}
       </div>
