@@ -273,6 +273,29 @@ function useRowFill(
   return fill.held;
 }
 
+/**
+ * The scroller's size from its first resize observation on, which comes once the new page has
+ * been laid out. Until then the thread counts the window's size (`initialRect`): asking for the
+ * real one as the thread is first drawn would lay the whole new page out before its rows are even
+ * drawn, and again with them.
+ */
+function observeScrollerRect(
+  thread: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = thread.scrollElement;
+  const view = thread.targetWindow;
+  if (!element || !view) return undefined;
+  const read = () => report({ width: element.clientWidth, height: element.clientHeight });
+  if (!view.ResizeObserver) {
+    read();
+    return undefined;
+  }
+  const observer = new view.ResizeObserver(read);
+  observer.observe(element, { box: 'content-box' });
+  return () => observer.disconnect();
+}
+
 /** The window's size: a thread fills most of it, and the rows drawn first are those it will show. */
 function firstRect() {
   return typeof window === 'undefined'
@@ -419,6 +442,7 @@ function ThreadBody() {
     // nothing. The offset past the end is where the element stops.
     initialOffset: () => Number.MAX_SAFE_INTEGER,
     initialRect,
+    observeElementRect: observeScrollerRect,
     anchorTo: 'end',
     followOnAppend: follow === 'off' ? false : follow,
     scrollEndThreshold: endThreshold,
