@@ -1,53 +1,55 @@
 import { useEffect, useRef } from 'react';
 import { argbToCss } from '../theme/colors';
-import { type CanvasPainting, startCanvasPainting } from './canvas_painting';
+import { canvasPool, type PooledCanvas } from './canvas_painting';
 import { DEFAULT_INDICATOR_COLOR } from './loading_indicator_geometry';
 import { type IndicatorOptions, indicatorPainter } from './loading_indicator_painter';
 
-const indicatorWorker = () =>
-  new Worker(new URL('./loading_indicator_worker.ts', import.meta.url), { type: 'module' });
+// Indicators come and go with every load (a page of older messages, a typing bubble): each takes a
+// canvas already handed to its worker.
+const indicatorCanvases = canvasPool<IndicatorOptions>(
+  () => new Worker(new URL('./loading_indicator_worker.ts', import.meta.url), { type: 'module' }),
+  indicatorPainter,
+);
 
-/** The canvas, painted from its first drawing on (a canvas handed to a worker is its for good). */
-function IndicatorCanvas({ size, argb }: { size: number; argb: number }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const painting = useRef<CanvasPainting<IndicatorOptions> | null>(null);
+/** The app's loading animation: a pulsing core with two orbiting satellites, looping every 4 s. */
+export function AppLoadingIndicator({ size, color }: { size: number; color?: number }) {
+  const argb = color ?? DEFAULT_INDICATOR_COLOR;
+  const host = useRef<HTMLSpanElement>(null);
+  const taken = useRef<PooledCanvas<IndicatorOptions> | null>(null);
   const colorNow = useRef(argb);
   colorNow.current = argb;
   // The colour the painter has.
   const painted = useRef(argb);
   useEffect(() => {
-    const element = canvas.current;
+    const element = host.current;
     if (!element) return;
     painted.current = colorNow.current;
-    const started = startCanvasPainting(element, indicatorWorker, indicatorPainter, {
-      color: painted.current,
-    });
-    painting.current = started;
+    const lent = indicatorCanvases.take({ color: painted.current });
+    element.appendChild(lent.canvas);
+    taken.current = lent;
     return () => {
-      started.stop();
-      painting.current = null;
+      lent.release();
+      taken.current = null;
     };
   }, []);
   useEffect(() => {
+    const style = taken.current?.canvas.style;
+    if (!style) return;
+    style.width = `${size}px`;
+    style.height = `${size}px`;
+  }, [size]);
+  useEffect(() => {
     if (painted.current === argb) return;
     painted.current = argb;
-    painting.current?.update({ color: argb });
+    taken.current?.update({ color: argb });
   }, [argb]);
-  return <canvas ref={canvas} style={{ width: size, height: size }} />;
-}
-
-/** The app's loading animation: a pulsing core with two orbiting satellites, looping every 4 s. */
-export function AppLoadingIndicator({ size, color }: { size: number; color?: number }) {
-  const argb = color ?? DEFAULT_INDICATOR_COLOR;
   return (
     <span
+      ref={host}
       role="progressbar"
       aria-busy="true"
       data-color={argbToCss(argb)}
-      style={{ display: 'inline-block', lineHeight: 0 }}
-    >
-      {/* A new size is a new canvas. */}
-      <IndicatorCanvas key={size} size={size} argb={argb} />
-    </span>
+      style={{ display: 'inline-block', lineHeight: 0, width: size, height: size }}
+    />
   );
 }

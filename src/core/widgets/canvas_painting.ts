@@ -27,18 +27,42 @@ export type PainterFactory<Options> = (
 
 /** What the page tells a painting worker. */
 export type CanvasWorkerMessage<Options> =
-  | { kind: 'start'; canvas: OffscreenCanvas; ratio: number; width: number; height: number; options: Options }
+  | { kind: 'start'; canvas: OffscreenCanvas; ratio: number; options: Options }
   | { kind: 'resize'; width: number; height: number }
-  | { kind: 'options'; options: Options };
+  | { kind: 'options'; options: Options }
+  | { kind: 'pause' }
+  | { kind: 'resume'; options: Options };
 
 export interface CanvasPainting<Options> {
   update(options: Options): void;
+  /** Stops drawing frames until `resume`, keeping the painter (a canvas kept for later). */
+  pause(): void;
+  /** Draws again, from the animation's first frame, with `options`. */
+  resume(options: Options): void;
   stop(): void;
+}
+
+/**
+ * Follows the canvas's size in CSS pixels as laid out, without asking for it: asking would lay the
+ * page out at once, a frame's layout early. A detached canvas (one kept for later) is not sized.
+ */
+function observeSize(canvas: HTMLCanvasElement, resize: (width: number, height: number) => void): () => void {
+  if (typeof ResizeObserver !== 'function') {
+    resize(canvas.clientWidth, canvas.clientHeight);
+    return () => {};
+  }
+  const observer = new ResizeObserver((entries) => {
+    const box = entries.at(-1)?.contentRect;
+    if (box && box.width > 0 && box.height > 0) resize(box.width, box.height);
+  });
+  observer.observe(canvas);
+  return () => observer.disconnect();
 }
 
 /**
  * Starts painting `canvas`: in the worker `newWorker` makes (whose module calls
  * `serveCanvasWorker` with the same factory) when the canvas can be transferred, else on the page.
+ * The first frame is drawn once the canvas has been laid out.
  */
 export function startCanvasPainting<Options>(
   canvas: HTMLCanvasElement,
@@ -47,61 +71,142 @@ export function startCanvasPainting<Options>(
   options: Options,
 ): CanvasPainting<Options> {
   const ratio = Math.min(2, window.devicePixelRatio || 1);
-  const size = () => ({ width: canvas.clientWidth, height: canvas.clientHeight });
   if (typeof canvas.transferControlToOffscreen === 'function' && typeof Worker === 'function') {
     const worker = newWorker();
     const post = (message: CanvasWorkerMessage<Options>, transfer: Transferable[] = []) =>
       worker.postMessage(message, transfer);
     const offscreen = canvas.transferControlToOffscreen();
-    post({ kind: 'start', canvas: offscreen, ratio, ...size(), options }, [offscreen]);
-    const observer = new ResizeObserver(() => post({ kind: 'resize', ...size() }));
-    observer.observe(canvas);
+    post({ kind: 'start', canvas: offscreen, ratio, options }, [offscreen]);
+    const unobserve = observeSize(canvas, (width, height) => post({ kind: 'resize', width, height }));
     return {
       update: (next) => post({ kind: 'options', options: next }),
+      pause: () => post({ kind: 'pause' }),
+      resume: (next) => post({ kind: 'resume', options: next }),
       stop: () => {
-        observer.disconnect();
+        unobserve();
         worker.terminate();
       },
     };
   }
-  const painter = makePainter(canvas, ratio, options);
-  if (!painter) return { update: () => {}, stop: () => {} };
-  painter.resize(size().width, size().height);
-  const observer =
-    typeof ResizeObserver === 'function'
-      ? new ResizeObserver(() => painter.resize(size().width, size().height))
-      : null;
-  observer?.observe(canvas);
+  let painter = makePainter(canvas, ratio, options);
+  let size: { width: number; height: number } | null = null;
   let frame = 0;
   const tick = (time: number) => {
-    painter.frame(time);
+    painter?.frame(time);
     frame = requestAnimationFrame(tick);
   };
-  frame = requestAnimationFrame(tick);
+  const unobserve = observeSize(canvas, (width, height) => {
+    painter?.resize(width, height);
+    if (!size && painter) frame = requestAnimationFrame(tick);
+    size = { width, height };
+  });
   return {
-    update: (next) => painter.update?.(next),
+    update: (next) => painter?.update?.(next),
+    pause: () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+    },
+    resume: (next) => {
+      cancelAnimationFrame(frame);
+      painter = makePainter(canvas, ratio, next);
+      if (painter && size) {
+        painter.resize(size.width, size.height);
+        frame = requestAnimationFrame(tick);
+      }
+    },
     stop: () => {
       cancelAnimationFrame(frame);
-      observer?.disconnect();
+      unobserve();
+    },
+  };
+}
+
+/** A canvas taken from a `CanvasPool`, painting from the moment it is placed. */
+export interface PooledCanvas<Options> {
+  readonly canvas: HTMLCanvasElement;
+  update(options: Options): void;
+  /** Takes the canvas off the page and gives it back to its pool. */
+  release(): void;
+}
+
+export interface CanvasPool<Options> {
+  take(options: Options): PooledCanvas<Options>;
+}
+
+/**
+ * Canvases already handed to their painters, for an animation shown and taken down again and again
+ * (a loading indicator): a new canvas needs a new worker and a hand-over, most of the cost of
+ * showing one. Up to `keep` canvases wait, paused, for the next taker; the rest are stopped.
+ */
+export function canvasPool<Options>(
+  newWorker: () => Worker,
+  makePainter: PainterFactory<Options>,
+  keep = 2,
+): CanvasPool<Options> {
+  const idle: { canvas: HTMLCanvasElement; painting: CanvasPainting<Options> }[] = [];
+  return {
+    take(options) {
+      let entry = idle.pop();
+      if (entry) {
+        entry.painting.resume(options);
+      } else {
+        const canvas = document.createElement('canvas');
+        entry = { canvas, painting: startCanvasPainting(canvas, newWorker, makePainter, options) };
+      }
+      const lent = entry;
+      let released = false;
+      return {
+        canvas: lent.canvas,
+        update: (next) => lent.painting.update(next),
+        release: () => {
+          if (released) return;
+          released = true;
+          lent.canvas.remove();
+          if (idle.length < keep) {
+            lent.painting.pause();
+            idle.push(lent);
+          } else {
+            lent.painting.stop();
+          }
+        },
+      };
     },
   };
 }
 
 /** The worker's side: paints the canvas the page hands over, with a painter of `makePainter`. */
 export function serveCanvasWorker<Options>(makePainter: PainterFactory<Options>): void {
+  let canvas: OffscreenCanvas | null = null;
+  let ratio = 1;
   let painter: CanvasPainter<Options> | null = null;
+  let size: { width: number; height: number } | null = null;
+  let frame = 0;
   const tick = (time: number) => {
     painter?.frame(time);
-    requestAnimationFrame(tick);
+    frame = requestAnimationFrame(tick);
+  };
+  // Frames start once the canvas has its size, and stop while it is paused.
+  const run = () => {
+    if (frame === 0 && painter && size) frame = requestAnimationFrame(tick);
+  };
+  const halt = () => {
+    cancelAnimationFrame(frame);
+    frame = 0;
   };
   self.onmessage = (event: MessageEvent<CanvasWorkerMessage<Options>>) => {
     const message = event.data;
-    if (message.kind === 'start') {
-      painter = makePainter(message.canvas, message.ratio, message.options);
-      painter?.resize(message.width, message.height);
-      requestAnimationFrame(tick);
+    if (message.kind === 'start' || message.kind === 'resume') {
+      if (message.kind === 'start') ({ canvas, ratio } = message);
+      halt();
+      painter = canvas ? makePainter(canvas, ratio, message.options) : null;
+      if (size) painter?.resize(size.width, size.height);
+      run();
     } else if (message.kind === 'resize') {
-      painter?.resize(message.width, message.height);
+      size = { width: message.width, height: message.height };
+      painter?.resize(size.width, size.height);
+      run();
+    } else if (message.kind === 'pause') {
+      halt();
     } else {
       painter?.update?.(message.options);
     }
