@@ -109,11 +109,14 @@ describe('the painting worker', () => {
     runFrame(2);
     send({ kind: 'pause' });
     runFrame(3);
-    expect(made[0]).toMatchObject({ sizes: ['30x30'], frames: [2] });
+    // A paused canvas that changes size is sized, not drawn.
+    send({ kind: 'resize', width: 40, height: 40 });
+    runFrame(4);
+    expect(made[0]).toMatchObject({ sizes: ['30x30', '40x40'], frames: [2] });
 
     send({ kind: 'resume', options: 'blue' });
-    runFrame(4);
-    expect(made[1]).toMatchObject({ options: 'blue', sizes: ['30x30'], frames: [4] });
+    runFrame(5);
+    expect(made[1]).toMatchObject({ options: 'blue', sizes: ['40x40'], frames: [5] });
     expect(frames.size).toBe(1);
     scope.onmessage = null;
   });

@@ -42,6 +42,24 @@ export interface CanvasPainting<Options> {
   stop(): void;
 }
 
+/** Draws with `draw` in every animation frame while started. */
+function frameLoop(draw: (time: number) => void): { start(): void; stop(): void } {
+  let frame = 0;
+  const tick = (time: number) => {
+    draw(time);
+    frame = requestAnimationFrame(tick);
+  };
+  return {
+    start: () => {
+      if (frame === 0) frame = requestAnimationFrame(tick);
+    },
+    stop: () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+    },
+  };
+}
+
 /**
  * Follows the canvas's size in CSS pixels as laid out, without asking for it: asking would lay the
  * page out at once, a frame's layout early. A detached canvas (one kept for later) is not sized.
@@ -90,32 +108,33 @@ export function startCanvasPainting<Options>(
   }
   let painter = makePainter(canvas, ratio, options);
   let size: { width: number; height: number } | null = null;
-  let frame = 0;
-  const tick = (time: number) => {
-    painter?.frame(time);
-    frame = requestAnimationFrame(tick);
+  let paused = false;
+  const frames = frameLoop((time) => painter?.frame(time));
+  // Frames start once the canvas has its size, and stop while it is paused.
+  const run = () => {
+    if (!paused && painter && size) frames.start();
   };
+  const halt = frames.stop;
   const unobserve = observeSize(canvas, (width, height) => {
-    painter?.resize(width, height);
-    if (!size && painter) frame = requestAnimationFrame(tick);
     size = { width, height };
+    painter?.resize(width, height);
+    run();
   });
   return {
     update: (next) => painter?.update?.(next),
     pause: () => {
-      cancelAnimationFrame(frame);
-      frame = 0;
+      paused = true;
+      halt();
     },
     resume: (next) => {
-      cancelAnimationFrame(frame);
+      halt();
+      paused = false;
       painter = makePainter(canvas, ratio, next);
-      if (painter && size) {
-        painter.resize(size.width, size.height);
-        frame = requestAnimationFrame(tick);
-      }
+      if (size) painter?.resize(size.width, size.height);
+      run();
     },
     stop: () => {
-      cancelAnimationFrame(frame);
+      halt();
       unobserve();
     },
   };
@@ -180,24 +199,19 @@ export function serveCanvasWorker<Options>(makePainter: PainterFactory<Options>)
   let ratio = 1;
   let painter: CanvasPainter<Options> | null = null;
   let size: { width: number; height: number } | null = null;
-  let frame = 0;
-  const tick = (time: number) => {
-    painter?.frame(time);
-    frame = requestAnimationFrame(tick);
-  };
+  let paused = false;
+  const frames = frameLoop((time) => painter?.frame(time));
   // Frames start once the canvas has its size, and stop while it is paused.
   const run = () => {
-    if (frame === 0 && painter && size) frame = requestAnimationFrame(tick);
+    if (!paused && painter && size) frames.start();
   };
-  const halt = () => {
-    cancelAnimationFrame(frame);
-    frame = 0;
-  };
+  const halt = frames.stop;
   self.onmessage = (event: MessageEvent<CanvasWorkerMessage<Options>>) => {
     const message = event.data;
     if (message.kind === 'start' || message.kind === 'resume') {
       if (message.kind === 'start') ({ canvas, ratio } = message);
       halt();
+      paused = false;
       painter = canvas ? makePainter(canvas, ratio, message.options) : null;
       if (size) painter?.resize(size.width, size.height);
       run();
@@ -206,6 +220,7 @@ export function serveCanvasWorker<Options>(makePainter: PainterFactory<Options>)
       painter?.resize(size.width, size.height);
       run();
     } else if (message.kind === 'pause') {
+      paused = true;
       halt();
     } else {
       painter?.update?.(message.options);
