@@ -42,22 +42,55 @@ export interface CanvasPainting<Options> {
   stop(): void;
 }
 
-/** Draws with `draw` in every animation frame while started. */
-function frameLoop(draw: (time: number) => void): { start(): void; stop(): void } {
-  let frame = 0;
-  const tick = (time: number) => {
-    draw(time);
-    frame = requestAnimationFrame(tick);
+/** One painter's frames: drawn once the canvas has its size, never while paused. */
+class PaintedFrames<Options> {
+  private painter: CanvasPainter<Options> | null = null;
+  private size: { width: number; height: number } | null = null;
+  private paused = false;
+  private frame = 0;
+
+  /** Draws with `painter` from its first frame on, sized as the canvas last was. */
+  paintWith(painter: CanvasPainter<Options> | null): void {
+    this.halt();
+    this.paused = false;
+    this.painter = painter;
+    if (this.size) painter?.resize(this.size.width, this.size.height);
+    this.run();
+  }
+
+  resize(width: number, height: number): void {
+    this.size = { width, height };
+    this.painter?.resize(width, height);
+    this.run();
+  }
+
+  update(options: Options): void {
+    this.painter?.update?.(options);
+  }
+
+  pause(): void {
+    this.paused = true;
+    this.halt();
+  }
+
+  stop(): void {
+    this.halt();
+  }
+
+  private readonly tick = (time: number) => {
+    this.painter?.frame(time);
+    this.frame = requestAnimationFrame(this.tick);
   };
-  return {
-    start: () => {
-      if (frame === 0) frame = requestAnimationFrame(tick);
-    },
-    stop: () => {
-      cancelAnimationFrame(frame);
-      frame = 0;
-    },
-  };
+
+  private run(): void {
+    if (this.frame === 0 && !this.paused && this.painter && this.size)
+      this.frame = requestAnimationFrame(this.tick);
+  }
+
+  private halt(): void {
+    cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
 }
 
 /**
@@ -106,35 +139,15 @@ export function startCanvasPainting<Options>(
       },
     };
   }
-  let painter = makePainter(canvas, ratio, options);
-  let size: { width: number; height: number } | null = null;
-  let paused = false;
-  const frames = frameLoop((time) => painter?.frame(time));
-  // Frames start once the canvas has its size, and stop while it is paused.
-  const run = () => {
-    if (!paused && painter && size) frames.start();
-  };
-  const halt = frames.stop;
-  const unobserve = observeSize(canvas, (width, height) => {
-    size = { width, height };
-    painter?.resize(width, height);
-    run();
-  });
+  const frames = new PaintedFrames<Options>();
+  frames.paintWith(makePainter(canvas, ratio, options));
+  const unobserve = observeSize(canvas, (width, height) => frames.resize(width, height));
   return {
-    update: (next) => painter?.update?.(next),
-    pause: () => {
-      paused = true;
-      halt();
-    },
-    resume: (next) => {
-      halt();
-      paused = false;
-      painter = makePainter(canvas, ratio, next);
-      if (size) painter?.resize(size.width, size.height);
-      run();
-    },
+    update: (next) => frames.update(next),
+    pause: () => frames.pause(),
+    resume: (next) => frames.paintWith(makePainter(canvas, ratio, next)),
     stop: () => {
-      halt();
+      frames.stop();
       unobserve();
     },
   };
@@ -197,33 +210,18 @@ export function canvasPool<Options>(
 export function serveCanvasWorker<Options>(makePainter: PainterFactory<Options>): void {
   let canvas: OffscreenCanvas | null = null;
   let ratio = 1;
-  let painter: CanvasPainter<Options> | null = null;
-  let size: { width: number; height: number } | null = null;
-  let paused = false;
-  const frames = frameLoop((time) => painter?.frame(time));
-  // Frames start once the canvas has its size, and stop while it is paused.
-  const run = () => {
-    if (!paused && painter && size) frames.start();
-  };
-  const halt = frames.stop;
+  const frames = new PaintedFrames<Options>();
   self.onmessage = (event: MessageEvent<CanvasWorkerMessage<Options>>) => {
     const message = event.data;
+    if (message.kind === 'start') ({ canvas, ratio } = message);
     if (message.kind === 'start' || message.kind === 'resume') {
-      if (message.kind === 'start') ({ canvas, ratio } = message);
-      halt();
-      paused = false;
-      painter = canvas ? makePainter(canvas, ratio, message.options) : null;
-      if (size) painter?.resize(size.width, size.height);
-      run();
+      frames.paintWith(canvas ? makePainter(canvas, ratio, message.options) : null);
     } else if (message.kind === 'resize') {
-      size = { width: message.width, height: message.height };
-      painter?.resize(size.width, size.height);
-      run();
+      frames.resize(message.width, message.height);
     } else if (message.kind === 'pause') {
-      paused = true;
-      halt();
+      frames.pause();
     } else {
-      painter?.update?.(message.options);
+      frames.update(message.options);
     }
   };
 }
