@@ -237,11 +237,10 @@ describe('ChatScreen: a message delivered at the thread’s end', () => {
       await pause(50);
       expect(tail()).toBeNull();
       expect(rows().slice(-news.length)).toEqual(news);
+      // Every bubble is a row of the thread, each message once.
       const all = everyBubble();
       expect(new Set(all).size).toBe(all.length);
-      expect(screen.getByTestId('chat-messages').lastElementChild).toBe(
-        screen.getByTestId('chat-messages').firstElementChild,
-      );
+      expect(all).toEqual(rows());
     },
   );
 
