@@ -259,9 +259,17 @@ describe('VirtualThread', () => {
     // Opening scrolled it to its end.
     await act(() => new Promise<void>((done) => setTimeout(done, 400)));
     expect(rowsBox.style.pointerEvents).toBe('');
+    // Each value the rows' box takes, as it takes it: a slow machine may end the scroll before a
+    // look at the box after it would come.
+    const taken: string[] = [];
+    const watch = new MutationObserver(() => {
+      const value = rowsBox.style.pointerEvents;
+      if (taken.at(-1) !== value) taken.push(value);
+    });
+    watch.observe(rowsBox, { attributes: true, attributeFilter: ['style'] });
     await scrollTo(5000);
-    expect(rowsBox.style.pointerEvents).toBe('none');
-    await act(() => new Promise<void>((done) => setTimeout(done, 400)));
+    await waitFor(() => expect([taken[0], taken.at(-1)]).toEqual(['none', '']));
+    watch.disconnect();
     expect(rowsBox.style.pointerEvents).toBe('');
   });
 
