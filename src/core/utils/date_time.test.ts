@@ -32,6 +32,35 @@ describe('parseDateTime', () => {
   );
 });
 
+describe("parseDateTime on the backend's own form", () => {
+  // A leading space takes the general reading, so each text is read both ways.
+  it.each([
+    '2026-12-21T09:30:00.123456+00:00',
+    '2026-12-21T09:30:00.987654321-03:30',
+    '2026-12-21T09:30:00.5Z',
+    '2026-12-21T23:59:59+14:00',
+    '2026-12-21 09:30:00',
+    '2026-12-21T24:00:00Z',
+    '0050-06-01T12:00:00Z',
+    '0050-06-01T12:00:00',
+    '2026-13-01T09:30:00Z',
+    '2026-12-21T09:61:00+00:00',
+    '2026-12-21T09:30:00.+00:00',
+    '2026-12-21T09:30:00+0a:00',
+  ])('reads %s as the general reading does', (text) => {
+    expect(parseDateTime(text)?.getTime()).toBe(parseDateTime(` ${text}`)?.getTime());
+  });
+
+  it('keeps the instant of an offset and the local time of a text without a zone', () => {
+    expect(parseDateTime('2026-12-21T11:30:00.250456+02:00')?.getTime()).toBe(
+      Date.UTC(2026, 11, 21, 9, 30, 0, 250),
+    );
+    expect(parseDateTime('2026-12-21T09:30:00.999999')?.getTime()).toBe(
+      new Date(2026, 11, 21, 9, 30, 0, 999).getTime(),
+    );
+  });
+});
+
 describe('writers', () => {
   it('writes local time without a zone and with its offset', () => {
     const winter = new Date(2026, 11, 21, 9, 5, 7, 8);

@@ -6,9 +6,99 @@
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
+const ZERO = 48;
+const HYPHEN = 45;
+const PLUS = 43;
+const COLON = 58;
+const DOT = 46;
+
+function digitAt(text: string, at: number): number {
+  const d = text.charCodeAt(at) - ZERO;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+function twoDigitsAt(text: string, at: number): number {
+  const tens = digitAt(text, at);
+  const ones = digitAt(text, at + 1);
+  return tens < 0 || ones < 0 ? -1 : tens * 10 + ones;
+}
+
+/**
+ * The backend's own form, "2026-12-21T09:30:00.123456+00:00" (or "Z", or no zone), read without
+ * the pattern: a thread of a thousand messages parses a thousand of them at once. Undefined for
+ * any other text, which the pattern then reads.
+ */
+function parseBackendForm(text: string): Date | null | undefined {
+  if (
+    text.length < 19 ||
+    text.charCodeAt(4) !== HYPHEN ||
+    text.charCodeAt(7) !== HYPHEN ||
+    (text[10] !== 'T' && text[10] !== ' ') ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON
+  )
+    return undefined;
+  const century = twoDigitsAt(text, 0);
+  const yearOfCentury = twoDigitsAt(text, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = twoDigitsAt(text, 17);
+  if (Math.min(century, yearOfCentury, month, day, hour, minute, second) < 0) return undefined;
+  let at = 19;
+  let ms = 0;
+  if (text.charCodeAt(at) === DOT) {
+    // Digits past the millisecond are dropped, as the pattern's reading truncates them.
+    const start = ++at;
+    for (let scale = 100; at < text.length && digitAt(text, at) >= 0; at++, scale /= 10) {
+      if (scale >= 1) ms += digitAt(text, at) * scale;
+    }
+    if (at === start || at - start > 9) return undefined;
+  }
+  let offsetMinutes: number | null;
+  if (at === text.length) offsetMinutes = null;
+  else if (text[at] === 'Z' && at + 1 === text.length) offsetMinutes = 0;
+  else {
+    const sign = text.charCodeAt(at);
+    if ((sign !== PLUS && sign !== HYPHEN) || at + 6 !== text.length || text.charCodeAt(at + 3) !== COLON)
+      return undefined;
+    const hours = twoDigitsAt(text, at + 1);
+    const minutes = twoDigitsAt(text, at + 4);
+    if (hours < 0 || minutes < 0) return undefined;
+    offsetMinutes = (sign === HYPHEN ? -1 : 1) * (hours * 60 + minutes);
+  }
+  return dateOf(century * 100 + yearOfCentury, month, day, hour, minute, second, ms, offsetMinutes);
+}
+
+/** The date of those fields, local when `offsetMinutes` is null; null when out of range. */
+function dateOf(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  offsetMinutes: number | null,
+): Date | null {
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  let date: Date;
+  if (offsetMinutes !== null) {
+    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
+    if (year >= 0 && year < 100) date.setUTCFullYear(year);
+  } else {
+    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    if (year >= 0 && year < 100) date.setFullYear(year);
+  }
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 /** Parses an ISO-8601 text; null when it is not one. */
 export function parseDateTime(text: string | null | undefined): Date | null {
   if (typeof text !== 'string') return null;
+  const fast = parseBackendForm(text);
+  if (fast !== undefined) return fast;
   const m = ISO_PATTERN.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -18,24 +108,17 @@ export function parseDateTime(text: string | null | undefined): Date | null {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000 + 1e-6) : 0;
-  let date: Date;
+  let offsetMinutes: number | null = null;
   if (zone) {
-    let offsetMinutes = 0;
+    offsetMinutes = 0;
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
     }
-    const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    date = new Date(utc - offsetMinutes * 60_000);
-    if (year >= 0 && year < 100) date.setUTCFullYear(year);
-  } else {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-    if (year >= 0 && year < 100) date.setFullYear(year);
   }
-  return Number.isNaN(date.getTime()) ? null : date;
+  return dateOf(year, month, day, hour, minute, second, ms, offsetMinutes);
 }
 
 /**
