@@ -253,6 +253,52 @@ describe('subscribeToMessages', () => {
     rec.sub.cancel();
   });
 
+  it('calls off a select that a newer one overtakes, or that the closed stream no longer needs', async () => {
+    // Each messages select's abort signal; the first one answers only once a second has begun.
+    const client = seeded.ahmed.client;
+    const signals: AbortSignal[] = [];
+    let secondBegun: () => void = () => {};
+    const second = new Promise<void>((resolve) => {
+      secondBegun = resolve;
+    });
+    const from = client.from.bind(client);
+    const spy = vi.spyOn(client, 'from').mockImplementation(((table: string) => {
+      const builder = from(table);
+      if (table !== 'messages') return builder;
+      const select = builder.select.bind(builder);
+      builder.select = ((...args: Parameters<typeof select>) => {
+        const query = select(...args);
+        const abortSignal = query.abortSignal.bind(query);
+        query.abortSignal = (signal: AbortSignal) => {
+          signals.push(signal);
+          if (signals.length === 2) secondBegun();
+          return abortSignal(signal);
+        };
+        if (signals.length === 0) {
+          const then = query.then.bind(query);
+          // biome-ignore lint/suspicious/noThenProperty: the query is awaited; its answer waits for the next select
+          query.then = ((onDone, onFailed) => second.then(() => then(onDone, onFailed))) as typeof query.then;
+        }
+        return query;
+      }) as typeof builder.select;
+      return builder;
+    }) as typeof client.from);
+
+    const repo = new MessageRepository(await collaborators(seeded.ahmed.access));
+    const rec = record(repo, ahmedsConversation);
+    await joined(seeded.ahmed);
+    await vi.waitFor(() => expect(rec.seen.length).toBe(1));
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    expect(rec.errors).toEqual([]);
+    rec.sub.cancel();
+
+    signals.length = 0;
+    const closed = record(repo, ahmedsConversation);
+    closed.sub.cancel();
+    expect(signals[0]?.aborted).toBe(true);
+    spy.mockRestore();
+  });
+
   it('after a lost socket it reports the gap, rejoins and catches up', async () => {
     const deps = await collaborators(seeded.ahmed.access);
     const rec = record(new MessageRepository(deps), ahmedsConversation);

@@ -64,6 +64,10 @@ export function liveRows(client: SupabaseClient, query: LiveRowsQuery): RowStrea
       let rows: OrderedRows | null = null;
       let pending: ChangeEvent[] = [];
       let selecting = false;
+      // Only the newest select's answer is used; an older one still on its way is called off, so
+      // that a long list is not downloaded and parsed for nothing (the channel's join overtakes
+      // the first select of nearly every opening).
+      let inFlight: AbortController | null = null;
 
       const apply = (change: ChangeEvent) => {
         if (!rows) return;
@@ -84,16 +88,21 @@ export function liveRows(client: SupabaseClient, query: LiveRowsQuery): RowStrea
       const reselect = async () => {
         const token = ++selects;
         selecting = true;
+        inFlight?.abort();
+        const controller = new AbortController();
+        inFlight = controller;
         try {
           const select = client
             .from(query.table)
             .select('*')
             .eq(query.column, query.value)
-            .order(query.orderBy, { ascending });
+            .order(query.orderBy, { ascending })
+            .abortSignal(controller.signal);
           const { data, error, status } = await (query.limit === undefined
             ? select
             : select.limit(query.limit));
           if (cancelled || token !== selects) return;
+          inFlight = null;
           selecting = false;
           if (error) {
             fail(new BackendRequestError(error, status));
@@ -162,6 +171,8 @@ export function liveRows(client: SupabaseClient, query: LiveRowsQuery): RowStrea
         cancel() {
           if (cancelled) return;
           cancelled = true;
+          inFlight?.abort();
+          inFlight = null;
           if (retry) clearTimeout(retry);
           if (channel) void client.removeChannel(channel);
           channel = null;
