@@ -2,6 +2,8 @@
 // against the local backend in a process of its own:
 // - a stored session of 500 messages: paging up through all of it from its newest end, then
 //   scrolling down through the whole thread: the longest frame of each (target under 50 ms);
+// - for information, the bare MUI list's own longest frame at the same slowdown under the same
+//   wheel turns, over 700 rows of about 72 pixels (about as long as the thread);
 // - the animated backdrop alone on the idle screen: main-thread time per displayed frame
 //   (target under 4 ms).
 // Run with `npm run bench -- ai_tutor`.
@@ -10,12 +12,20 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
-import { CPU_SLOWDOWN, FRAME_RECORDER, mainThreadPerFrame } from './support/app_bench.ts';
+import {
+  bareListScrollFrames,
+  builds,
+  CPU_SLOWDOWN,
+  FRAME_RECORDER,
+  mainThreadPerFrame,
+  serveWithBackend,
+} from './support/app_bench.ts';
 import {
   build,
   closeChromium,
   launchChromium,
   longestFrame,
+  median,
   restoredSession,
   serve,
   startBackendProcess,
@@ -27,6 +37,10 @@ import { pageUpToOldest, seedTutorThread } from './support/tutor_thread.ts';
 const FRAME_LIMIT_MS = 50;
 const BACKDROP_LIMIT_MS = 4;
 const THREAD = 500;
+// Forty turns of 1200 pixels reach the end of the thread from its top.
+const SCROLL_DOWN = { steps: 40, deltaY: 1200, intervalMs: 50 };
+const BARE_ROWS = 700;
+const BARE_ROUNDS = 5;
 const CODE = 'STU-H6VN2B';
 const PASSWORD = 'bench-tutor';
 const CENTER = 'c0000000-0000-4000-8000-000000000002';
@@ -85,18 +99,25 @@ try {
   });
   const drawn = await bubbles.count();
   const scrollingDown = await longestFrame(page, async () => {
-    for (let step = 0; step < 40; step++) {
-      await page.mouse.wheel(0, 1200);
-      await page.waitForTimeout(50);
+    for (let step = 0; step < SCROLL_DOWN.steps; step++) {
+      await page.mouse.wheel(0, SCROLL_DOWN.deltaY);
+      await page.waitForTimeout(SCROLL_DOWN.intervalMs);
     }
   });
   await context.close();
+
+  const bare = await serveWithBackend(builds().bare, backend);
+  servers.push(bare.server);
+  const bareScrolling = await bareListScrollFrames(browser, bare.url, BARE_ROWS, BARE_ROUNDS, SCROLL_DOWN);
 
   console.log(
     `a stored session of ${THREAD} messages, read in ${pages} pages (${drawn} bubbles drawn at its top) at ${CPU_SLOWDOWN}x CPU slowdown`,
   );
   console.log(`  longest frame paging up from the newest end  ${ms(pagingUp).padStart(7)}`);
   console.log(`  longest frame scrolling down the whole thread ${ms(scrollingDown).padStart(7)}`);
+  console.log(
+    `  the bare MUI list of ${BARE_ROWS} rows, same wheel turns (information): longest frame median ${ms(median(bareScrolling))}, worst ${ms(Math.max(...bareScrolling))}`,
+  );
   console.log('the animated backdrop on the idle screen, main-thread time per frame');
   const line = (label: string, m: { without: number; withDots: number }) =>
     console.log(

@@ -4,10 +4,19 @@
 //   of each (target under 50 ms, the median over the rounds);
 // - a teacher's message, from the insert to the frame that shows its bubble, against the same
 //   insert reaching a bare supabase-js subscriber of the same student in this process (target at
-//   most 1.2 times, medians).
+//   most 1.2 times, medians);
+// - for information, the bare MUI list's own longest frame at the same slowdown: a tap on a list of
+//   40 rows (as the interaction bench's opening of a conversation), and the same wheel turns over a
+//   list of 1,000 rows.
 // Run with `npm run bench -- chats` (BENCH_RUNS sets the rounds).
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { newBenchPage, startAppBench, wheelOver } from './support/app_bench.ts';
+import {
+  bareListScrollFrames,
+  bareListTapFrames,
+  newBenchPage,
+  startAppBench,
+  wheelOver,
+} from './support/app_bench.ts';
 import { closeChromium, launchChromium, longestFrame, median } from './support/index.ts';
 import { atMost, below, ms, ratio } from './support/targets.ts';
 
@@ -15,6 +24,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FRAME_LIMIT_MS = 50;
 const DELIVERY_LIMIT = 1.2;
 const THREAD = 1000;
+const SCROLL = { steps: 15, deltaY: -600 };
 const CODE = 'STU-7KQ2M9';
 const PASSWORD = 'bench-chats';
 const CONVERSATION = 'a4000000-0000-4000-8000-000000000001';
@@ -163,7 +173,7 @@ try {
       await longestFrame(page, async () => {
         const box = await page.getByTestId('chat-messages').boundingBox();
         if (!box) throw new Error('the thread is not on screen');
-        await wheelOver(page, box, { steps: 15, deltaY: -600 });
+        await wheelOver(page, box, SCROLL);
       }),
     );
     await page.getByRole('button', { name: 'رجوع' }).click();
@@ -216,6 +226,12 @@ try {
   }
   await context.close();
   await bareSide.context.close();
+  // The bare list starts at its top, so its wheel turns down.
+  const bareTap = await bareListTapFrames(browser, bench.urls.bare, 40, RUNS);
+  const bareScroll = await bareListScrollFrames(browser, bench.urls.bare, THREAD, RUNS, {
+    ...SCROLL,
+    deltaY: -SCROLL.deltaY,
+  });
 
   const fmt = (values: number[]) =>
     `median ${ms(median(values)).padStart(6)}, worst ${ms(Math.max(...values)).padStart(6)}`;
@@ -225,6 +241,9 @@ try {
   console.log(`  teacher's message on screen                        ${fmt(app)}`);
   console.log(`  the same on a bare supabase-js page, same slowdown  ${fmt(bareBrowser)}`);
   console.log(`  the same to a bare subscriber in Node (information)  ${fmt(bare)}`);
+  console.log('the bare MUI list at the same slowdown (information)');
+  console.log(`  longest frame of a tap on one of 40 rows       ${fmt(bareTap)}`);
+  console.log(`  longest frame scrolling a list of ${THREAD} rows  ${fmt(bareScroll)}`);
   below('chats: longest frame opening the thread', median(opening), FRAME_LIMIT_MS, ms);
   below('chats: longest frame scrolling the thread', median(scrolling), FRAME_LIMIT_MS, ms);
   atMost(

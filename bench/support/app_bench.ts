@@ -14,6 +14,7 @@ import {
   type BackendProcess,
   build,
   CONTENT_TYPES,
+  longestFrame,
   restoredSession,
   startBackendProcess,
   studentContext,
@@ -244,3 +245,49 @@ export async function mainThreadPerFrame(
   });
   return ((after - before) * 1000) / Math.max(1, frames);
 }
+
+/**
+ * The bare MUI list's own longest frame, `rounds` times, on a page like the app's (375 x 812, CPU
+ * slowed down) with `rows` rows, after `each` has run on it from the list's top: what a frame
+ * target asks of a screen, measured on this list in the same run, shows what the machine gives.
+ */
+async function bareListFrames(
+  browser: Browser,
+  bareUrl: string,
+  rows: number,
+  rounds: number,
+  each: (page: Page, round: number) => Promise<void>,
+): Promise<number[]> {
+  const { context, page } = await newBenchPage(browser, {});
+  try {
+    await page.goto(`${bareUrl}/?rows=${rows}`);
+    await page.getByTestId('bare-list').waitFor();
+    const frames: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      await page.evaluate(() => window.scrollTo({ top: 0 }));
+      await page.waitForTimeout(500);
+      frames.push(await longestFrame(page, () => each(page, round), 500));
+    }
+    return frames;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A tap on a row of the bare list, which draws the list again (another row each round). */
+export const bareListTapFrames = (browser: Browser, bareUrl: string, rows: number, rounds: number) =>
+  bareListFrames(browser, bareUrl, rows, rounds, (page, round) =>
+    page.getByTestId(`bare-row-${round % 2}`).click(),
+  );
+
+/** The mouse wheel turning over the bare list as `gesture` says, from its top. */
+export const bareListScrollFrames = (
+  browser: Browser,
+  bareUrl: string,
+  rows: number,
+  rounds: number,
+  gesture: { steps: number; deltaY: number; intervalMs?: number },
+) =>
+  bareListFrames(browser, bareUrl, rows, rounds, (page) =>
+    wheelOver(page, { x: 0, y: 0, width: 375, height: 812 }, gesture),
+  );
