@@ -29,9 +29,9 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { CPU_SLOWDOWN, newBenchPage, startAppBench, wheelOver } from './support/app_bench.ts';
-import { closeChromium, launchChromium, longestFrame, median } from './support/index.ts';
-import type { InteractionContext, InteractionScenario, ScrollGesture } from './support/interactions.ts';
+import { CPU_SLOWDOWN, longestFrameScrolling, newBenchPage, startAppBench } from './support/app_bench.ts';
+import { closeChromium, launchChromium, median } from './support/index.ts';
+import type { InteractionContext, InteractionScenario } from './support/interactions.ts';
 import { atMost, below, judge, ms, ratio } from './support/targets.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
@@ -115,16 +115,6 @@ interface Result {
   first: number;
 }
 
-/** The longest frame while `gesture` scrolls over `box` of `page`. */
-async function timedScroll(
-  page: Page,
-  box: () => Promise<{ x: number; y: number; width: number; height: number }>,
-  gesture: ScrollGesture,
-): Promise<number> {
-  const where = await box();
-  return longestFrame(page, () => wheelOver(page, where, gesture), 500);
-}
-
 async function measureScenario(
   scenario: InteractionScenario,
   browsers: { app: Browser; bare: Browser },
@@ -156,18 +146,13 @@ async function measureScenario(
         await open();
       }
     };
-    const boxOf = async (locator: import('playwright-core').Locator) => {
-      const box = await locator.boundingBox();
-      if (!box) throw new Error('the scrolled element is not on screen');
-      return box;
-    };
     const measureApp =
       'scroll' in scenario
-        ? () => timedScroll(appSide.page, () => boxOf(scenario.scroll.over(ctx)), scenario.scroll)
+        ? () => longestFrameScrolling(appSide.page, scenario.scroll.over(ctx), scenario.scroll)
         : () => timedTap(appSide.page, () => scenario.tap(ctx));
     const measureBare = async (round: number) => {
       if ('scroll' in scenario) {
-        const frame = await timedScroll(bareSide.page, () => boxOf(bareList), scenario.scroll);
+        const frame = await longestFrameScrolling(bareSide.page, bareList, scenario.scroll);
         await bareSide.page.evaluate(() => window.scrollTo({ top: 0 }));
         return frame;
       }

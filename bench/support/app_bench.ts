@@ -9,7 +9,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import {
   type BackendProcess,
   build,
@@ -203,12 +203,17 @@ export async function newBenchPage(
   return { context, page };
 }
 
-/** Turns the mouse wheel over the visible middle of `box`, `steps` times by `deltaY`, `intervalMs` apart. */
-export async function wheelOver(
-  page: Page,
-  box: { x: number; y: number; width: number; height: number },
-  gesture: { steps: number; deltaY: number; intervalMs?: number },
-): Promise<void> {
+/** Mouse wheel turns: `steps` of `deltaY` pixels (positive scrolls down), one every `intervalMs` (60 unless given). */
+export interface WheelGesture {
+  steps: number;
+  deltaY: number;
+  intervalMs?: number;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Turns the mouse wheel over the visible middle of `box` as `gesture` says. */
+export async function wheelOver(page: Page, box: Box, gesture: WheelGesture): Promise<void> {
   const viewport = page.viewportSize() ?? { width: 375, height: 812 };
   const top = Math.max(0, box.y);
   const bottom = Math.min(viewport.height, box.y + box.height);
@@ -217,6 +222,17 @@ export async function wheelOver(
     await page.mouse.wheel(0, gesture.deltaY);
     await page.waitForTimeout(gesture.intervalMs ?? 60);
   }
+}
+
+/** The longest frame while the wheel turns over `over` (placed first) as `gesture` says, and just after. */
+export async function longestFrameScrolling(
+  page: Page,
+  over: Locator,
+  gesture: WheelGesture,
+): Promise<number> {
+  const box = await over.boundingBox();
+  if (!box) throw new Error('the scrolled element is not on screen');
+  return longestFrame(page, () => wheelOver(page, box, gesture), 500);
 }
 
 /**
@@ -247,8 +263,8 @@ export async function mainThreadPerFrame(
 }
 
 /**
- * The bare MUI list's own longest frame, `rounds` times, on a page like the app's (375 x 812, CPU
- * slowed down) with `rows` rows, after `each` has run on it from the list's top: what a frame
+ * The bare MUI list's longest frame under `measure`, `rounds` times, on a page like the app's
+ * (375 x 812, CPU slowed down) with `rows` rows, each time from the list's top: what a frame
  * target asks of a screen, measured on this list in the same run, shows what the machine gives.
  */
 async function bareListFrames(
@@ -256,17 +272,18 @@ async function bareListFrames(
   bareUrl: string,
   rows: number,
   rounds: number,
-  each: (page: Page, round: number) => Promise<void>,
+  measure: (page: Page, list: Locator, round: number) => Promise<number>,
 ): Promise<number[]> {
   const { context, page } = await newBenchPage(browser, {});
   try {
     await page.goto(`${bareUrl}/?rows=${rows}`);
-    await page.getByTestId('bare-list').waitFor();
+    const list = page.getByTestId('bare-list');
+    await list.waitFor();
     const frames: number[] = [];
     for (let round = 0; round < rounds; round++) {
       await page.evaluate(() => window.scrollTo({ top: 0 }));
       await page.waitForTimeout(500);
-      frames.push(await longestFrame(page, () => each(page, round), 500));
+      frames.push(await measure(page, list, round));
     }
     return frames;
   } finally {
@@ -276,8 +293,8 @@ async function bareListFrames(
 
 /** A tap on a row of the bare list, which draws the list again (another row each round). */
 export const bareListTapFrames = (browser: Browser, bareUrl: string, rows: number, rounds: number) =>
-  bareListFrames(browser, bareUrl, rows, rounds, (page, round) =>
-    page.getByTestId(`bare-row-${round % 2}`).click(),
+  bareListFrames(browser, bareUrl, rows, rounds, (page, _list, round) =>
+    longestFrame(page, () => page.getByTestId(`bare-row-${round % 2}`).click(), 500),
   );
 
 /** The mouse wheel turning over the bare list as `gesture` says, from its top. */
@@ -286,8 +303,6 @@ export const bareListScrollFrames = (
   bareUrl: string,
   rows: number,
   rounds: number,
-  gesture: { steps: number; deltaY: number; intervalMs?: number },
+  gesture: WheelGesture,
 ) =>
-  bareListFrames(browser, bareUrl, rows, rounds, (page) =>
-    wheelOver(page, { x: 0, y: 0, width: 375, height: 812 }, gesture),
-  );
+  bareListFrames(browser, bareUrl, rows, rounds, (page, list) => longestFrameScrolling(page, list, gesture));

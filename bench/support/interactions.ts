@@ -3,6 +3,7 @@
 // A scenario measures either one tap (`tap`) or a scroll (`scroll`).
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Locator } from 'playwright-core';
+import type { WheelGesture } from './app_bench.ts';
 
 export interface InteractionContext {
   /** The app's page, signed in as the seeded student; it is opened on the scenario's path after setup. */
@@ -39,15 +40,11 @@ export interface TapScenario extends ScenarioBase {
 }
 
 /**
- * The longest frame while scrolling: the runner turns the mouse wheel over `over`, `steps` times
- * by `deltaY` pixels (positive scrolls down), one turn every `intervalMs` (60 unless given), and
- * turns it the same way over the bare list.
+ * The longest frame while scrolling: the runner turns the mouse wheel over `over` as the gesture
+ * says, and turns it the same way over the bare list.
  */
-export interface ScrollGesture {
+export interface ScrollGesture extends WheelGesture {
   over(ctx: InteractionContext): Locator;
-  steps: number;
-  deltaY: number;
-  intervalMs?: number;
 }
 
 export interface ScrollScenario extends ScenarioBase {
